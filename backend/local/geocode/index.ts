@@ -1,0 +1,5 @@
+import type { Protocol } from '../context.ts';
+
+export function createGeocoder(): Protocol {
+  return { handle: async () => false };
+}
