@@ -12,7 +12,6 @@ export function createLogger(enabled: boolean): Logger {
   return {
     info: (m) => write('info', m),
     warn: (m) => write('warn', m),
-    error: (m, err) =>
-      write('error', err instanceof Error ? `${m}: ${err.message}` : err ? `${m}: ${String(err)}` : m),
+    error: (m, err) => write('error', err instanceof Error ? `${m}: ${err.message}` : err ? `${m}: ${String(err)}` : m),
   };
 }

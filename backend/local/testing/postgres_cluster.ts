@@ -13,9 +13,13 @@ export interface PostgresCluster {
 const isRoot = () => process.getuid?.() === 0;
 
 function findBin(name: string): string | null {
-  const found = spawnSync('sh', ['-c', `command -v ${name} || ls /usr/lib/postgresql/*/bin/${name} 2>/dev/null | tail -1`], {
-    encoding: 'utf8',
-  });
+  const found = spawnSync(
+    'sh',
+    ['-c', `command -v ${name} || ls /usr/lib/postgresql/*/bin/${name} 2>/dev/null | tail -1`],
+    {
+      encoding: 'utf8',
+    },
+  );
   const path = found.stdout.trim().split('\n').pop();
   return path ? path : null;
 }
