@@ -1,0 +1,49 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { startLocalBackend } from '../backend/local/index.ts';
+import { optionsFromEnv } from '../backend/local/settings.ts';
+
+// `npm start`: the local backend with demo data (applied once, on a fresh data folder), then the web
+// app in development mode pointed at it.
+const WEB_PORT = Number(process.env.QOVA_WEB_PORT ?? 8081);
+
+async function demoScripts(): Promise<string[]> {
+  const demo = resolve(import.meta.dirname, '../backend/demo/index.ts');
+  if (!existsSync(demo)) return [];
+  const module = (await import(demo)) as { demoScripts: () => string[] };
+  return module.demoScripts();
+}
+
+const backend = await startLocalBackend({
+  ...optionsFromEnv(),
+  dataDir: process.env.QOVA_DATA_DIR ?? resolve(import.meta.dirname, '../.data/backend'),
+  extraScripts: await demoScripts(),
+  log: true,
+});
+process.stdout.write(
+  `QOVA local backend\n  url: ${backend.url}\n  publishable key: ${backend.publishableKey}\n` +
+    `  mailbox: ${backend.url}/__dev/mailbox\nready\n`,
+);
+
+const web = spawn('npx', ['expo', 'start', '--web', '--port', String(WEB_PORT)], {
+  cwd: resolve(import.meta.dirname, '../app'),
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    CI: process.env.CI ?? '1',
+    EXPO_PUBLIC_QOVA_BACKEND_URL: backend.url,
+    EXPO_PUBLIC_QOVA_PUBLISHABLE_KEY: backend.publishableKey,
+  },
+});
+process.stdout.write(`QOVA web app: http://localhost:${WEB_PORT}\n`);
+
+const stop = () => {
+  web.kill('SIGTERM');
+  void backend.stop().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+web.on('exit', (code) => {
+  void backend.stop().then(() => process.exit(code ?? 0));
+});
