@@ -1,0 +1,68 @@
+/** A bundled place: a city's centre and the state it belongs to. */
+export interface Place {
+  locality: string;
+  administrativeArea: string;
+  lat: number;
+  lng: number;
+}
+
+// The 32 state capitals and the country's big cities, enough for the web build to name where a
+// position is. Coordinates are each city's centre.
+export const PLACES: readonly Place[] = [
+  { locality: 'Aguascalientes', administrativeArea: 'Aguascalientes', lat: 21.8853, lng: -102.2916 },
+  { locality: 'Mexicali', administrativeArea: 'Baja California', lat: 32.6245, lng: -115.4523 },
+  { locality: 'Tijuana', administrativeArea: 'Baja California', lat: 32.5149, lng: -117.0382 },
+  { locality: 'Ensenada', administrativeArea: 'Baja California', lat: 31.8667, lng: -116.5964 },
+  { locality: 'La Paz', administrativeArea: 'Baja California Sur', lat: 24.1426, lng: -110.3128 },
+  { locality: 'San José del Cabo', administrativeArea: 'Baja California Sur', lat: 23.0636, lng: -109.7024 },
+  { locality: 'Campeche', administrativeArea: 'Campeche', lat: 19.8301, lng: -90.5349 },
+  { locality: 'Ciudad del Carmen', administrativeArea: 'Campeche', lat: 18.6505, lng: -91.8075 },
+  { locality: 'Tuxtla Gutiérrez', administrativeArea: 'Chiapas', lat: 16.7531, lng: -93.1156 },
+  { locality: 'Tapachula', administrativeArea: 'Chiapas', lat: 14.9031, lng: -92.2575 },
+  { locality: 'Chihuahua', administrativeArea: 'Chihuahua', lat: 28.632, lng: -106.0691 },
+  { locality: 'Ciudad Juárez', administrativeArea: 'Chihuahua', lat: 31.6904, lng: -106.4245 },
+  { locality: 'Ciudad de México', administrativeArea: 'Ciudad de México', lat: 19.4326, lng: -99.1332 },
+  { locality: 'Saltillo', administrativeArea: 'Coahuila', lat: 25.4232, lng: -101.0053 },
+  { locality: 'Torreón', administrativeArea: 'Coahuila', lat: 25.5428, lng: -103.4068 },
+  { locality: 'Colima', administrativeArea: 'Colima', lat: 19.2452, lng: -103.7241 },
+  { locality: 'Manzanillo', administrativeArea: 'Colima', lat: 19.0522, lng: -104.3158 },
+  { locality: 'Durango', administrativeArea: 'Durango', lat: 24.0277, lng: -104.6532 },
+  { locality: 'Toluca', administrativeArea: 'Estado de México', lat: 19.2826, lng: -99.6557 },
+  { locality: 'Ecatepec', administrativeArea: 'Estado de México', lat: 19.6018, lng: -99.0507 },
+  { locality: 'Guanajuato', administrativeArea: 'Guanajuato', lat: 21.019, lng: -101.2574 },
+  { locality: 'León', administrativeArea: 'Guanajuato', lat: 21.125, lng: -101.686 },
+  { locality: 'Irapuato', administrativeArea: 'Guanajuato', lat: 20.6767, lng: -101.3563 },
+  { locality: 'Celaya', administrativeArea: 'Guanajuato', lat: 20.5235, lng: -100.8157 },
+  { locality: 'Chilpancingo', administrativeArea: 'Guerrero', lat: 17.5515, lng: -99.5006 },
+  { locality: 'Acapulco', administrativeArea: 'Guerrero', lat: 16.8531, lng: -99.8237 },
+  { locality: 'Pachuca', administrativeArea: 'Hidalgo', lat: 20.1011, lng: -98.7591 },
+  { locality: 'Guadalajara', administrativeArea: 'Jalisco', lat: 20.6597, lng: -103.3496 },
+  { locality: 'Puerto Vallarta', administrativeArea: 'Jalisco', lat: 20.6534, lng: -105.2253 },
+  { locality: 'Morelia', administrativeArea: 'Michoacán', lat: 19.706, lng: -101.195 },
+  { locality: 'Uruapan', administrativeArea: 'Michoacán', lat: 19.4113, lng: -102.0567 },
+  { locality: 'Cuernavaca', administrativeArea: 'Morelos', lat: 18.9242, lng: -99.2216 },
+  { locality: 'Tepic', administrativeArea: 'Nayarit', lat: 21.5045, lng: -104.8946 },
+  { locality: 'Monterrey', administrativeArea: 'Nuevo León', lat: 25.6866, lng: -100.3161 },
+  { locality: 'Oaxaca de Juárez', administrativeArea: 'Oaxaca', lat: 17.0732, lng: -96.7266 },
+  { locality: 'Puebla', administrativeArea: 'Puebla', lat: 19.0414, lng: -98.2063 },
+  { locality: 'Querétaro', administrativeArea: 'Querétaro', lat: 20.5888, lng: -100.3899 },
+  { locality: 'Chetumal', administrativeArea: 'Quintana Roo', lat: 18.5001, lng: -88.2961 },
+  { locality: 'Cancún', administrativeArea: 'Quintana Roo', lat: 21.1619, lng: -86.8515 },
+  { locality: 'Playa del Carmen', administrativeArea: 'Quintana Roo', lat: 20.6296, lng: -87.0739 },
+  { locality: 'San Luis Potosí', administrativeArea: 'San Luis Potosí', lat: 22.1565, lng: -100.9855 },
+  { locality: 'Culiacán', administrativeArea: 'Sinaloa', lat: 24.8091, lng: -107.394 },
+  { locality: 'Mazatlán', administrativeArea: 'Sinaloa', lat: 23.2494, lng: -106.4111 },
+  { locality: 'Hermosillo', administrativeArea: 'Sonora', lat: 29.0729, lng: -110.9559 },
+  { locality: 'Ciudad Obregón', administrativeArea: 'Sonora', lat: 27.4828, lng: -109.9304 },
+  { locality: 'Villahermosa', administrativeArea: 'Tabasco', lat: 17.9895, lng: -92.9475 },
+  { locality: 'Ciudad Victoria', administrativeArea: 'Tamaulipas', lat: 23.7369, lng: -99.1411 },
+  { locality: 'Reynosa', administrativeArea: 'Tamaulipas', lat: 26.0508, lng: -98.2979 },
+  { locality: 'Nuevo Laredo', administrativeArea: 'Tamaulipas', lat: 27.4779, lng: -99.5164 },
+  { locality: 'Tampico', administrativeArea: 'Tamaulipas', lat: 22.2331, lng: -97.8611 },
+  { locality: 'Tlaxcala', administrativeArea: 'Tlaxcala', lat: 19.3182, lng: -98.2375 },
+  { locality: 'Xalapa', administrativeArea: 'Veracruz', lat: 19.5438, lng: -96.9102 },
+  { locality: 'Veracruz', administrativeArea: 'Veracruz', lat: 19.1738, lng: -96.1342 },
+  { locality: 'Coatzacoalcos', administrativeArea: 'Veracruz', lat: 18.1345, lng: -94.459 },
+  { locality: 'Mérida', administrativeArea: 'Yucatán', lat: 20.9674, lng: -89.5926 },
+  { locality: 'Zacatecas', administrativeArea: 'Zacatecas', lat: 22.7709, lng: -102.5832 },
+];
