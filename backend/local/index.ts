@@ -44,7 +44,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
 
   let baseUrl = '';
   const mailbox = createMailbox({ log });
-  const push = createPushGateway({ log });
+  const push = createPushGateway({ log, settings });
   const ctx: BackendContext = {
     settings,
     db,
