@@ -1,6 +1,38 @@
-import type { BackendContext, Mailbox, Protocol } from '../context.ts';
+import type { BackendContext, Mailbox, MailMessage, Protocol } from '../context.ts';
+import { sendJson } from '../http/respond.ts';
 
+/** Mails kept in memory; the oldest go first once there are more. */
+const MAILBOX_CAPACITY = 1000;
+const MAILBOX_PATH = '/__dev/mailbox';
+
+/**
+ * The development mailbox: what the hosted auth service would e-mail is printed on the console and kept
+ * for `GET /__dev/mailbox?to=`. A sign-in link is a one-time credential; printing it is this mailbox's
+ * purpose, so it only reaches the console when the logger is enabled.
+ */
 export function createMailbox(ctx: Pick<BackendContext, 'log'>): Mailbox & Protocol {
-  void ctx;
-  return { send: () => undefined, list: () => [], handle: async () => false };
+  const messages: MailMessage[] = [];
+
+  const list = (to?: string) => {
+    const wanted = to?.trim().toLowerCase();
+    return messages.filter((m) => !wanted || m.to.toLowerCase() === wanted).reverse();
+  };
+
+  return {
+    send(message) {
+      messages.push({ ...message, sent_at: new Date().toISOString() });
+      if (messages.length > MAILBOX_CAPACITY) messages.shift();
+      ctx.log.info(`mail to ${message.to}: ${message.subject}\n${message.text}`);
+    },
+    list,
+    async handle(req, res, url) {
+      if (url.pathname !== MAILBOX_PATH && url.pathname !== `${MAILBOX_PATH}/`) return false;
+      if (req.method !== 'GET') {
+        sendJson(res, 405, { error: 'method_not_allowed', message: 'Use GET' }, { allow: 'GET' });
+        return true;
+      }
+      sendJson(res, 200, list(url.searchParams.get('to') ?? undefined));
+      return true;
+    },
+  };
 }
