@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  globalSetup: '<rootDir>/test_support/global_setup.js',
+  globalTeardown: '<rootDir>/test_support/global_teardown.js',
   testTimeout: 30000,
   cacheDirectory: '<rootDir>/../node_modules/.cache/jest',
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],

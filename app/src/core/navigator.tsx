@@ -1,0 +1,68 @@
+import { createNavigationContainerRef, StackActions, type RouteProp } from '@react-navigation/native';
+import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+
+/**
+ * The app-wide navigator. Pages are pushed as elements and resolve to the value they pop with, so a
+ * caller can `await pushPage(<Editor />)` and reload when it answers `true`.
+ */
+export type RootStackParams = { Home: undefined; Page: { pageId: string } };
+
+export const appNavigatorKey = createNavigationContainerRef<RootStackParams>();
+
+interface PageEntry {
+  element: ReactElement;
+  resolve: (result: unknown) => void;
+  result: unknown;
+}
+
+const pages = new Map<string, PageEntry>();
+let nextPageId = 1;
+
+export function pushPage<R = unknown>(element: ReactElement): Promise<R | undefined> {
+  if (!appNavigatorKey.isReady()) return Promise.resolve(undefined);
+  const pageId = String(nextPageId++);
+  return new Promise<R | undefined>((resolve) => {
+    pages.set(pageId, { element, resolve: resolve as (r: unknown) => void, result: undefined });
+    appNavigatorKey.dispatch(StackActions.push('Page', { pageId }));
+  });
+}
+
+/** Pops the top page; its `pushPage` resolves with `result`. */
+export function popPage(result?: unknown): void {
+  if (!appNavigatorKey.isReady() || !appNavigatorKey.canGoBack()) return;
+  const route = appNavigatorKey.getCurrentRoute();
+  const pageId = (route?.params as { pageId?: string } | undefined)?.pageId;
+  const entry = pageId ? pages.get(pageId) : undefined;
+  if (entry) entry.result = result;
+  appNavigatorKey.dispatch(StackActions.pop());
+}
+
+/** Drops every pushed page (sign-out, account changes): the root view shows alone. */
+export function popToRoot(): void {
+  if (appNavigatorKey.isReady() && appNavigatorKey.canGoBack()) appNavigatorKey.dispatch(StackActions.popToTop());
+}
+
+const PageContext = createContext<{ pop: (result?: unknown) => void } | null>(null);
+
+/** Inside a pushed page: closes it with a result. Outside one (the root view) it does nothing. */
+export function usePagePop(): (result?: unknown) => void {
+  return useContext(PageContext)?.pop ?? noop;
+}
+
+function noop() {}
+
+/** The stack screen that shows one pushed element; leaving it in any way settles its promise. */
+export function PageHost({ route }: { route: RouteProp<RootStackParams, 'Page'> }): ReactNode {
+  const { pageId } = route.params;
+  const entry = pages.get(pageId);
+  useEffect(
+    () => () => {
+      const done = pages.get(pageId);
+      pages.delete(pageId);
+      done?.resolve(done.result);
+    },
+    [pageId],
+  );
+  if (!entry) return null;
+  return <PageContext.Provider value={{ pop: popPage }}>{entry.element}</PageContext.Provider>;
+}

@@ -1,0 +1,69 @@
+import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+
+/** Where the backend client keeps its session and the pending sign-in verifier. */
+export const CODE_VERIFIER_KEY = 'supabase.auth.token-code-verifier';
+
+export interface BackendClientConfig {
+  url: string;
+  publishableKey: string;
+  /** Secure storage for the session and the verifier (both are secrets). */
+  storage: SupportedStorage;
+  /** Extra client options for environments without the app's platform (tests on Node). */
+  realtimeTransport?: unknown;
+}
+
+let client: SupabaseClient | null = null;
+
+/** The session key the client derives from the host, e.g. "sb-127-auth-token" for 127.0.0.1. */
+export function sessionStorageKey(url: string): string {
+  return `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+}
+
+/** The client stores its verifier beside the session; the app keeps it under its own fixed key. */
+function withVerifierKey(storage: SupportedStorage, sessionKey: string): SupportedStorage {
+  const verifierKey = `${sessionKey}-code-verifier`;
+  const mapKey = (key: string) => (key === verifierKey ? CODE_VERIFIER_KEY : key);
+  return {
+    getItem: (key) => storage.getItem(mapKey(key)),
+    setItem: (key, value) => storage.setItem(mapKey(key), value),
+    removeItem: (key) => storage.removeItem(mapKey(key)),
+  };
+}
+
+/** Creates the one backend client; later calls replace nothing and return the same client. */
+export function initBackendClient(config: BackendClientConfig): SupabaseClient {
+  if (client) return client;
+  const storageKey = sessionStorageKey(config.url);
+  client = createClient(config.url, config.publishableKey, {
+    db: { schema: 'public' },
+    auth: {
+      flowType: 'pkce',
+      autoRefreshToken: true,
+      persistSession: true,
+      // The sign-in link is handled by the app's own deep-link route, on the phone and on the web.
+      detectSessionInUrl: false,
+      storageKey,
+      storage: withVerifierKey(config.storage, storageKey),
+    },
+    ...(config.realtimeTransport ? { realtime: { transport: config.realtimeTransport as never } } : {}),
+  });
+  return client;
+}
+
+/** Forgets the client (tests only: each test file configures its own backend). */
+export function resetBackendClientForTests(): void {
+  client = null;
+}
+
+export function hasBackendClient(): boolean {
+  return client !== null;
+}
+
+/** The app-wide backend client; using it before start-up configured it is a programming error. */
+export const supabase: SupabaseClient = new Proxy({} as SupabaseClient, {
+  get(_target, property) {
+    if (!client) throw new Error('The backend client is used before start-up configured it');
+    const value = Reflect.get(client, property, client) as unknown;
+    return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(client) : value;
+  },
+});

@@ -1,0 +1,89 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { initBackendClient, resetBackendClientForTests, supabase } from '../src/core/supabase';
+
+/** The local backend started for this jest run (see global_setup.js). */
+export interface TestBackend {
+  url: string;
+  publishableKey: string;
+  serviceRoleKey: string;
+}
+
+export function testBackend(): TestBackend {
+  const raw = process.env.QOVA_TEST_BACKEND;
+  if (!raw) throw new Error('No local backend: run the tests through jest (global setup starts it)');
+  return JSON.parse(raw) as TestBackend;
+}
+
+export function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+    items,
+  };
+}
+
+const transport = WebSocket as unknown as never;
+
+/** A client of its own (another user, another device). */
+export function createTestClient(): SupabaseClient {
+  const backend = testBackend();
+  return createClient(backend.url, backend.publishableKey, {
+    auth: { storage: memoryStorage(), flowType: 'pkce', autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport },
+  });
+}
+
+/** A client with the service key, for arranging fixtures the app itself cannot write. */
+export function createServiceClient(): SupabaseClient {
+  const backend = testBackend();
+  return createClient(backend.url, backend.serviceRoleKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport },
+  });
+}
+
+/** Configures the app-wide client against the test backend, with in-memory session storage. */
+export function useAppClientForTests(): SupabaseClient {
+  resetBackendClientForTests();
+  const backend = testBackend();
+  initBackendClient({
+    url: backend.url,
+    publishableKey: backend.publishableKey,
+    storage: memoryStorage(),
+    realtimeTransport: WebSocket,
+  });
+  void supabase.auth.stopAutoRefresh();
+  return supabase;
+}
+
+let emailCounter = 0;
+
+/** A fresh address per call, so tests never share users. */
+export function uniqueEmail(label = 'user'): string {
+  emailCounter += 1;
+  return `${label}.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}.${emailCounter}@test.qova.mx`;
+}
+
+/** Signs `client` in as `email` through the real e-mail link flow; returns the user id. */
+export async function signInWithMailbox(client: SupabaseClient, email: string): Promise<string> {
+  const backend = testBackend();
+  const { error } = await client.auth.signInWithOtp({
+    email,
+    options: { emailRedirectTo: 'qova://login-callback' },
+  });
+  if (error) throw error;
+  const mails = (await (await fetch(`${backend.url}/__dev/mailbox?to=${encodeURIComponent(email)}`)).json()) as {
+    link: string;
+  }[];
+  const link = mails[0]?.link;
+  if (!link) throw new Error(`no sign-in mail for ${email}`);
+  const res = await fetch(link, { redirect: 'manual' });
+  const code = new URL(res.headers.get('location') ?? '').searchParams.get('code');
+  if (!code) throw new Error('sign-in link gave no code');
+  const { data, error: exchangeError } = await client.auth.exchangeCodeForSession(code);
+  if (exchangeError) throw exchangeError;
+  return data.user.id;
+}
