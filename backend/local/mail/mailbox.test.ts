@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { LocalBackend } from '../index.ts';
+import type { Logger } from '../log.ts';
+import { startTestBackend } from '../testing/backend.ts';
+import { signInUser } from '../testing/users.ts';
+import { createMailbox } from './index.ts';
+
+const silent: Logger = { info: () => undefined, warn: () => undefined, error: () => undefined };
+
+describe('dev mailbox', () => {
+  test('keeps mails newest first, finds an address in any letter case, and lists all without `to`', () => {
+    const mailbox = createMailbox({ log: silent });
+    mailbox.send({ to: 'Ana@Example.mx', subject: 'uno', text: 't', link: 'l1' });
+    mailbox.send({ to: 'beto@example.mx', subject: 'dos', text: 't', link: 'l2' });
+    mailbox.send({ to: 'ana@example.mx', subject: 'tres', text: 't', link: 'l3' });
+    assert.deepEqual(
+      mailbox.list('ANA@example.MX').map((m) => m.subject),
+      ['tres', 'uno'],
+    );
+    assert.deepEqual(
+      mailbox.list().map((m) => m.subject),
+      ['tres', 'dos', 'uno'],
+    );
+    assert.deepEqual(mailbox.list('nadie@example.mx'), []);
+  });
+
+  test('prints each mail, link included, through the logger', () => {
+    const lines: string[] = [];
+    const mailbox = createMailbox({ log: { ...silent, info: (m) => lines.push(m) } });
+    mailbox.send({ to: 'ana@example.mx', subject: 'Asunto', text: 'Abre https://x/verify?token=t', link: 'https://x' });
+    assert.equal(lines.length, 1);
+    assert.match(lines[0]!, /ana@example\.mx/);
+    assert.match(lines[0]!, /token=t/);
+  });
+});
+
+describe('dev mailbox over HTTP, and what reaches the console', () => {
+  let backend: LocalBackend;
+  const written: string[] = [];
+  const write = process.stdout.write.bind(process.stdout);
+  before(async () => {
+    process.stdout.write = ((chunk: string | Uint8Array, ...rest: never[]) => {
+      written.push(String(chunk));
+      return write(chunk, ...rest);
+    }) as typeof process.stdout.write;
+    backend = await startTestBackend({ log: true });
+  });
+  after(async () => {
+    process.stdout.write = write;
+    await backend.stop();
+  });
+
+  test('answers GET only', async () => {
+    const res = await fetch(`${backend.url}/__dev/mailbox`, { method: 'DELETE' });
+    assert.equal(res.status, 405);
+    const list = await fetch(`${backend.url}/__dev/mailbox?to=nadie@example.mx`);
+    assert.equal(list.status, 200);
+    assert.deepEqual(await list.json(), []);
+  });
+
+  test('only the mail line carries the link token; codes and session tokens are never printed', async () => {
+    const email = 'consola@example.mx';
+    const { client } = await signInUser(backend, email);
+    const session = (await client.auth.getSession()).data.session!;
+    await client.auth.refreshSession();
+    const [mail] = (await (await fetch(`${backend.url}/__dev/mailbox?to=${email}`)).json()) as { link: string }[];
+    const token = new URL(mail!.link).searchParams.get('token')!;
+
+    const withToken = written.filter((w) => w.includes(token));
+    assert.equal(withToken.length, 1);
+    assert.match(withToken[0]!, /^\[backend\] info mail to consola@example\.mx/);
+    for (const secret of [session.access_token, session.refresh_token, backend.serviceRoleKey]) {
+      assert.ok(!written.some((w) => w.includes(secret)));
+    }
+  });
+});
