@@ -1,6 +1,174 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Caller } from '../caller.ts';
 import type { BackendContext, Protocol } from '../context.ts';
+import { BodyTooLargeError, header, readJsonBody } from '../http/respond.ts';
+import { errorAnswer, OBJECT_MEDIA, sendAnswer, sendError } from './answer.ts';
+import { createCatalog, SCHEMA, type Catalog } from './catalog.ts';
+import { bodyError, RestError } from './errors.ts';
+import { parseQuery } from './parse.ts';
+import { argumentNames, plan, type Action, type Plan, type Prefer } from './plan.ts';
+import { run } from './run.ts';
 
-export function createRest(ctx: BackendContext): Protocol {
-  void ctx;
-  return { handle: async () => false };
+// `/rest/v1`: the PostgREST wire protocol over the project's database, in four steps:
+// parse (parse.ts), plan (plan.ts), run (run.ts), answer (answer.ts).
+
+const PREFIX = '/rest/v1';
+export const REST_BODY_LIMIT_BYTES = 10 * 1024 * 1024;
+/** Planner errors that may only mean the cached catalogue is older than the schema. */
+const CATALOG_MISSES = new Set(['PGRST200', 'PGRST202', 'PGRST204', 'PGRST205', '42703']);
+
+export interface RestProtocol extends Protocol {
+  /** Reads the catalogue again (also done on `NOTIFY pgrst, 'reload schema'`). */
+  reload(): Promise<void>;
+}
+
+export function parsePrefer(values: string | string[] | undefined): Prefer {
+  const prefer: Prefer = {
+    representation: false,
+    count: false,
+    missingDefault: false,
+    resolution: null,
+    rollback: false,
+  };
+  const list = (Array.isArray(values) ? values : [values ?? '']).flatMap((v) => v.split(','));
+  for (const item of list) {
+    const [key, value] = item
+      .trim()
+      .split('=')
+      .map((s) => s.trim());
+    if (key === 'return') prefer.representation = value === 'representation';
+    else if (key === 'count') prefer.count = value === 'exact' || value === 'planned' || value === 'estimated';
+    else if (key === 'missing') prefer.missingDefault = value === 'default';
+    else if (key === 'resolution') {
+      prefer.resolution = value === 'merge-duplicates' ? 'merge' : value === 'ignore-duplicates' ? 'ignore' : null;
+    } else if (key === 'tx') prefer.rollback = value === 'rollback';
+  }
+  return prefer;
+}
+
+function checkProfile(req: IncomingMessage) {
+  for (const name of ['accept-profile', 'content-profile']) {
+    const profile = header(req, name);
+    if (profile !== undefined && profile !== SCHEMA) {
+      throw new RestError(406, 'PGRST106', `The schema must be one of the following: ${SCHEMA}`);
+    }
+  }
+}
+
+/** true for `application/vnd.pgrst.object+json`; refuses media types other than JSON. */
+function wantsSingle(req: IncomingMessage): boolean {
+  const accept = header(req, 'accept');
+  if (!accept) return false;
+  const types = accept.split(',').map((t) => t.split(';')[0]!.trim().toLowerCase());
+  if (types.includes(OBJECT_MEDIA)) return true;
+  const json = ['*/*', 'application/*', 'application/json', 'application/vnd.pgrst.array+json'];
+  if (types.some((t) => json.includes(t))) return false;
+  throw new RestError(406, 'PGRST107', `None of these media types are available: ${accept}`);
+}
+
+function segment(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new RestError(400, 'PGRST100', 'Invalid path', `"${text}" is not a valid path segment`);
+  }
+}
+
+function actionOf(method: string, parts: string[], body: unknown): Action {
+  const unsupported = () => new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+  if (parts.length === 2 && parts[0] === 'rpc') {
+    const fn = segment(parts[1]!);
+    if (method === 'GET' || method === 'HEAD') return { kind: 'rpc', fn, body: null };
+    if (method === 'POST') return { kind: 'rpc', fn, body };
+    throw unsupported();
+  }
+  if (parts.length !== 1) throw new RestError(404, 'PGRST125', `Invalid path ${PREFIX}/${parts.join('/')}`);
+  const table = segment(parts[0]!);
+  if (method === 'GET' || method === 'HEAD') return { kind: 'read', table };
+  if (method === 'POST') return { kind: 'insert', table, body };
+  if (method === 'PATCH') return { kind: 'update', table, body };
+  if (method === 'DELETE') return { kind: 'delete', table };
+  throw unsupported();
+}
+
+async function readBody(req: IncomingMessage): Promise<unknown> {
+  try {
+    return await readJsonBody(req, REST_BODY_LIMIT_BYTES);
+  } catch (err) {
+    if (err instanceof BodyTooLargeError) {
+      throw new RestError(
+        413,
+        'PGRST413',
+        'Payload Too Large',
+        `The body is larger than ${REST_BODY_LIMIT_BYTES} bytes`,
+      );
+    }
+    if (err instanceof SyntaxError) throw bodyError(err.message);
+    throw err;
+  }
+}
+
+export function createRest(ctx: BackendContext): RestProtocol {
+  const catalog = createCatalog(ctx.db);
+  let unlisten: (() => Promise<void>) | null = null;
+
+  const planWith = (cat: Catalog, params: URLSearchParams, action: Action, prefer: Prefer): Plan => {
+    const args = action.kind === 'rpc' && action.body === null ? argumentNames(cat, action.fn) : null;
+    return plan(cat, parseQuery(params, args), action, prefer);
+  };
+
+  async function planFresh(params: URLSearchParams, action: Action, prefer: Prefer): Promise<Plan> {
+    try {
+      return planWith(await catalog.get(), params, action, prefer);
+    } catch (err) {
+      if (!(err instanceof RestError) || !CATALOG_MISSES.has(String(err.body.code))) throw err;
+      return planWith(await catalog.reload(), params, action, prefer);
+    }
+  }
+
+  async function serve(req: IncomingMessage, res: ServerResponse, url: URL, setCaller: (c: Caller) => void) {
+    const method = req.method ?? 'GET';
+    const parts = url.pathname
+      .slice(PREFIX.length)
+      .split('/')
+      .filter((p) => p !== '');
+    if (parts.length === 0) throw new RestError(404, 'PGRST125', `Invalid path ${url.pathname}`);
+    checkProfile(req);
+    const single = wantsSingle(req);
+    const caller = await ctx.callers.fromRequest(req);
+    setCaller(caller);
+    const prefer = parsePrefer(req.headers.prefer);
+    const body = method === 'POST' || method === 'PATCH' ? await readBody(req) : undefined;
+    const action = actionOf(method, parts, body);
+    if (action.kind === 'read') prefer.representation = true;
+    const planned = await planFresh(url.searchParams, action, prefer);
+    const outcome = await run(ctx.db, caller, planned, { single, rollback: prefer.rollback });
+    const offset = Number(url.searchParams.get('offset') ?? 0) || 0;
+    sendAnswer(res, { action, plan: planned, prefer, single, head: method === 'HEAD', offset }, outcome);
+  }
+
+  return {
+    async start() {
+      unlisten = await ctx.db.listen('pgrst', (payload) => {
+        if (payload === '' || payload === 'reload schema') void catalog.reload().catch(() => undefined);
+      });
+    },
+    async close() {
+      await unlisten?.();
+    },
+    async reload() {
+      await catalog.reload();
+    },
+    async handle(req, res, url) {
+      if (url.pathname !== PREFIX && !url.pathname.startsWith(`${PREFIX}/`)) return false;
+      let caller: Caller | null = null;
+      try {
+        await serve(req, res, url, (c) => (caller = c));
+      } catch (err) {
+        if (res.headersSent) res.end();
+        else sendError(res, errorAnswer(err, caller, url.pathname.startsWith(`${PREFIX}/rpc/`), ctx.log));
+      }
+      return true;
+    },
+  };
 }
