@@ -6,6 +6,11 @@ module.exports = {
   testTimeout: 30000,
   cacheDirectory: '<rootDir>/../node_modules/.cache/jest',
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // Code imports `platform/<service>`; under jest that resolves to the service's in-memory double, so no
+  // test loads an Expo native module. A service's own tests import its implementation files directly.
+  moduleNameMapper: {
+    '^(\\.{1,2}/(?:.*/)?)platform/([a-z_]+)$': '$1platform/$2/testing',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|react-native-paper|react-native-paper-dates|react-native-confetti-cannon|color|color-string|color-convert|color-name|react-native-vector-icons)',
   ],
