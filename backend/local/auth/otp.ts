@@ -60,6 +60,11 @@ export async function requestLink(ctx: BackendContext, req: IncomingMessage, res
       const known = await tx.query(`select 1 from auth.users where email = $1`, [link.email]);
       if (known.rows.length === 0) return new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
     }
+    // Links past both the validity and the rate window serve nothing any more.
+    await tx.query(
+      `delete from auth.one_time_tokens where email = $1 and created_at < now() - $2::int * interval '1 second'`,
+      [link.email, Math.max(RATE_WINDOW_SECONDS, ctx.settings.linkValiditySeconds)],
+    );
     const sent = await tx.query<{ n: string }>(
       `select count(*)::text as n from auth.one_time_tokens
         where email = $1 and created_at > now() - $2::int * interval '1 second'`,

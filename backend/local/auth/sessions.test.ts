@@ -18,9 +18,14 @@ describe('auth: sessions, refresh, sign-out and disabled users', () => {
   });
   after(() => backend.stop());
 
-  /** Whether an access token still opens `/auth/v1/user` and resolves to a caller. */
+  /** Whether an access token still opens `/auth/v1/user` and `/rest/v1`, and resolves to a caller. */
   async function tokenWorks(accessToken: string): Promise<boolean> {
     const res = await authFetch(backend, '/user', { token: accessToken });
+    const rest = await fetch(`${backend.url}/rest/v1/categories?select=id&limit=1`, {
+      headers: { apikey: backend.publishableKey, authorization: `Bearer ${accessToken}` },
+    });
+    await rest.body?.cancel();
+    assert.equal(rest.status, res.status === 200 ? 200 : 401, 'REST agrees with the auth service');
     const resolved = await callers.fromToken(accessToken).then(
       () => true,
       (err: unknown) => {

@@ -62,6 +62,11 @@ function consume(ctx: BackendContext, token: string): Promise<Outcome> {
       account = await createAccount(tx, link.email, link.user_metadata);
     }
     if (account.disabled) return { refused: BANNED };
+    await tx.query(
+      `delete from auth.flow_state
+        where user_id = $1 and (used_at is not null or created_at < now() - $2::int * interval '1 second')`,
+      [account.id, ctx.settings.linkValiditySeconds],
+    );
     const code = newToken();
     await tx.query(
       `insert into auth.flow_state (auth_code_hash, user_id, code_challenge, code_challenge_method)
