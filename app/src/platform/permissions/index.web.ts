@@ -1,0 +1,50 @@
+import { POSITION_TIME_LIMIT_MS } from '../location/limits';
+import { stateFromBrowser } from './state';
+import type { PermissionKind, PermissionState, Permissions } from './types';
+
+const QUERY_NAMES: Partial<Record<PermissionKind, string>> = {
+  location: 'geolocation',
+  notifications: 'notifications',
+  camera: 'camera',
+};
+
+async function queryState(kind: PermissionKind): Promise<PermissionState> {
+  // A file chooser needs no permission in a browser.
+  if (kind === 'photos' || kind === 'storage') return 'granted';
+  if (kind === 'notifications' && typeof Notification !== 'undefined') return stateFromBrowser(Notification.permission);
+  const name = QUERY_NAMES[kind];
+  if (!name || !navigator.permissions) return 'unknown';
+  try {
+    const status = await navigator.permissions.query({ name: name as PermissionName });
+    return stateFromBrowser(status.state);
+  } catch {
+    return 'unknown';
+  }
+}
+
+// Browsers have no request call for these; using the feature once is what shows the prompt.
+const prompts: Partial<Record<PermissionKind, () => Promise<unknown>>> = {
+  location: () =>
+    new Promise((resolve) =>
+      navigator.geolocation.getCurrentPosition(resolve, resolve, { timeout: POSITION_TIME_LIMIT_MS }),
+    ),
+  notifications: () => (typeof Notification === 'undefined' ? Promise.resolve() : Notification.requestPermission()),
+  camera: async () => {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    for (const track of stream.getTracks()) track.stop();
+  },
+};
+
+export const permissions: Permissions = {
+  status: queryState,
+  async request(kind) {
+    try {
+      await prompts[kind]?.();
+    } catch {
+      // A refusal shows in the state read below.
+    }
+    return queryState(kind);
+  },
+  // Browsers keep site permissions in their own settings, which a page cannot open.
+  openAppSettings: async () => {},
+};
