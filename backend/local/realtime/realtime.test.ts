@@ -222,6 +222,30 @@ describe('realtime', () => {
     }
   });
 
+  test('capture follows the publication on refresh', async () => {
+    await backend.db.exec('create table public.rt_late (id int primary key)');
+    const inbox = new Inbox<Change>();
+    const channel = (name: string) =>
+      client(alice.token)
+        .channel(name)
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'rt_late' }, (p: Change) => inbox.push(p));
+    const early = channel('late-early');
+    await assert.rejects(subscribed(early), /not in publication/);
+    await early.unsubscribe();
+
+    await backend.db.exec('alter publication supabase_realtime add table public.rt_late; select _realtime.refresh()');
+    await subscribed(channel('late-published'));
+    await backend.db.query('insert into public.rt_late values (1)');
+    await inbox.waitFor((p) => p.eventType === 'INSERT');
+
+    await backend.db.exec('alter publication supabase_realtime drop table public.rt_late; select _realtime.refresh()');
+    await backend.db.query('insert into public.rt_late values (2)');
+    const { rows } = await backend.db.query<{ n: string }>(
+      `select count(*)::text as n from _realtime.outbox where table_name = 'rt_late'`,
+    );
+    assert.equal(rows[0]?.n, '1');
+  });
+
   test('a socket with an unknown apikey is refused at the upgrade', async () => {
     const status = await new Promise<number | undefined>((resolve) => {
       const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=wrong&vsn=2.0.0`);
