@@ -31,9 +31,13 @@ export function formatMoney(amount: unknown, currency: unknown = DEFAULT_CURRENC
 
 const MINUTES_PER_HOUR = 60;
 
-/** Whole minutes as "45 min", "2 h" or "1 h 30 min"; nothing measured yet gives "Sin datos". */
-export function formatResponseTimeMinutes(minutes: number | null | undefined): string {
-  const whole = typeof minutes === 'number' && Number.isFinite(minutes) ? Math.trunc(minutes) : 0;
+/**
+ * Whole minutes as "45 min", "2 h" or "1 h 30 min"; nothing measured yet (absent, unreadable, zero or
+ * less) gives "Sin datos". Fractions are dropped, and numeric texts read as the stored column may come.
+ */
+export function formatResponseTimeMinutes(minutes: unknown): string {
+  const value = amountValue(minutes);
+  const whole = value === null ? 0 : Math.trunc(value);
   if (whole <= 0) return 'Sin datos';
   if (whole < MINUTES_PER_HOUR) return `${whole} min`;
   const hours = Math.trunc(whole / MINUTES_PER_HOUR);

@@ -61,6 +61,8 @@ describe('formatResponseTimeMinutes', () => {
     [120, '2 h'],
     [150, '2 h 30 min'],
     [1500, '25 h'],
+    ['90', '1 h 30 min'],
+    ['abc', 'Sin datos'],
   ])('%p minutes read %p', (minutes, text) => {
     expect(formatResponseTimeMinutes(minutes)).toBe(text);
   });
