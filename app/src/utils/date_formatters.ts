@@ -17,8 +17,8 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-// Built from the local calendar fields instead of Intl so the text does not depend on the ICU data
-// of the engine (Hermes and browsers disagree on separators for "es").
+// Built from the local calendar fields instead of Intl, so the text does not depend on the ICU data
+// each engine (Hermes, browsers, Node) ships for "es".
 function localDateText(moment: Date): string {
   return `${twoDigits(moment.getDate())}/${twoDigits(moment.getMonth() + 1)}/${moment.getFullYear()}`;
 }
