@@ -132,6 +132,9 @@ export interface ParsedQuery {
 const MAX_DEPTH = 16;
 const emptyScope = (): Scope => ({ filters: [], order: [], limit: null, offset: null });
 
+/** A double quote starts a quoted value only at the start of an item (as the client quotes). */
+const OPENS_QUOTE = new Set([',', '(', '.']);
+
 /** Splits at top-level commas, outside double quotes and parentheses. */
 export function splitTopLevel(text: string, what: string): string[] {
   const parts: string[] = [];
@@ -143,7 +146,7 @@ export function splitTopLevel(text: string, what: string): string[] {
     if (quoted) {
       if (c === '\\') i++;
       else if (c === '"') quoted = false;
-    } else if (c === '"') quoted = true;
+    } else if (c === '"' && (i === start || OPENS_QUOTE.has(text[i - 1]!))) quoted = true;
     else if (c === '(') depth++;
     else if (c === ')') {
       depth--;
