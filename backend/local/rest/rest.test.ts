@@ -344,7 +344,8 @@ describe('insert and upsert', () => {
 
 describe('update and delete', () => {
   test('update with filters; representation answers 200 and the rows', async () => {
-    const { data: note } = await f.alice.client.from('notes').insert({ body: 'para editar' }).select('id').single();
+    const inserted = await f.alice.client.from('notes').insert({ body: 'para editar' }).select('id').single();
+    const note = inserted.data as { id: number };
     const { data, status } = await f.alice.client
       .from('notes')
       .update({ body: 'editada', data: { v: 2 } })
