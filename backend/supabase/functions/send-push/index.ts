@@ -1,0 +1,229 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { functionEnv, requireFunctionEnv } from '../_shared/env.ts';
+
+// Delivers the push message of one request event to the other party's active devices. The caller
+// only names the event; the text comes from the notification row the caller wrote for the recipient,
+// so nobody can push arbitrary text to another user. The answer never carries a token.
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type',
+  'access-control-allow-methods': 'POST, OPTIONS',
+};
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+const answer = (status: number, body: Record<string, unknown>) =>
+  new Response(JSON.stringify(body), { status, headers: { ...CORS, 'content-type': 'application/json' } });
+
+interface OutgoingPush {
+  token: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
+class NoWebSocket {
+  constructor() {
+    throw new Error('send-push opens no realtime channel');
+  }
+}
+
+/** Sends one message; resolves true when the transport accepted it. */
+type Transport = (push: OutgoingPush) => Promise<boolean>;
+
+export default async function handler(req: Request): Promise<Response> {
+  if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS });
+  if (req.method !== 'POST') return answer(405, { error: 'Use POST' });
+
+  const jwt = req.headers
+    .get('authorization')
+    ?.match(/^Bearer\s+(.+)$/i)?.[1]
+    ?.trim();
+  if (!jwt) return answer(401, { error: 'Missing bearer token' });
+
+  let payload: unknown;
+  try {
+    payload = await req.json();
+  } catch {
+    return answer(400, { error: 'The body must be JSON' });
+  }
+  const { type, request_id: requestId } = (payload ?? {}) as Record<string, unknown>;
+  if (typeof type !== 'string' || !type || typeof requestId !== 'string' || !UUID.test(requestId)) {
+    return answer(400, { error: 'Expected {type, request_id}' });
+  }
+
+  const url = requireFunctionEnv('SUPABASE_URL');
+  const anonKey = requireFunctionEnv('SUPABASE_ANON_KEY');
+  const serviceKey = requireFunctionEnv('SUPABASE_SERVICE_ROLE_KEY');
+  const noSession = {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    // No channel is ever opened; runtimes without a global WebSocket (Node 20) still build the client.
+    realtime: { transport: (globalThis.WebSocket ?? NoWebSocket) as typeof WebSocket },
+  };
+
+  const admin = createClient(url, serviceKey, noSession);
+  const { data: who, error: authError } = await admin.auth.getUser(jwt);
+  if (authError || !who.user) return answer(401, { error: 'Invalid token' });
+  const me = who.user.id;
+
+  // Read as the caller: row-level security shows the request to its two parties only.
+  const asCaller = createClient(url, anonKey, {
+    ...noSession,
+    global: { headers: { Authorization: `Bearer ${jwt}` } },
+  });
+  const { data: request, error: requestError } = await asCaller
+    .from('service_requests')
+    .select('id, client_user_id, provider_user_id')
+    .eq('id', requestId)
+    .maybeSingle();
+  if (requestError) return answer(500, { error: 'Could not read the request' });
+  if (!request) return answer(403, { error: 'Not a party to this request' });
+  const recipient = request.client_user_id === me ? request.provider_user_id : request.client_user_id;
+
+  const { data: notification, error: notificationError } = await admin
+    .from('notifications')
+    .select('id, title, body')
+    .eq('user_id', recipient)
+    .eq('type', type)
+    .eq('data->>request_id', requestId)
+    .order('created_at', { ascending: false })
+    .limit(1)
+    .maybeSingle();
+  if (notificationError) return answer(500, { error: 'Could not read the notification' });
+  if (!notification) return answer(404, { error: 'No matching notification for the other party' });
+
+  let transport: Transport;
+  try {
+    transport = await selectTransport();
+  } catch (err) {
+    return answer(500, { error: (err as Error).message });
+  }
+
+  const tokens = await activeTokens(admin, recipient);
+  if (tokens === null) return answer(500, { error: 'Could not read the push tokens' });
+  const data = { type, request_id: requestId, notification_id: String(notification.id) };
+  const results = await Promise.all(
+    tokens.map((token) =>
+      transport({ token, title: notification.title ?? '', body: notification.body ?? '', data }).catch(() => false),
+    ),
+  );
+  return answer(200, { sent: results.filter(Boolean).length });
+}
+
+async function activeTokens(admin: SupabaseClient, userId: string): Promise<string[] | null> {
+  const { data, error } = await admin
+    .from('user_push_tokens')
+    .select('push_token')
+    .eq('user_id', userId)
+    .eq('is_active', true);
+  if (error) return null;
+  return [...new Set((data ?? []).map((row) => String(row.push_token)).filter(Boolean))];
+}
+
+/**
+ * `QOVA_PUSH_TRANSPORT` chooses: "local" posts to the local push gateway (`QOVA_PUSH_GATEWAY_URL`),
+ * "fcm" uses the push service's HTTP v1 API with `FCM_PROJECT_ID` and `FCM_SERVICE_ACCOUNT` (the
+ * service account's JSON key). Without the setting, the gateway is used when its address is set.
+ */
+async function selectTransport(): Promise<Transport> {
+  const gateway = functionEnv('QOVA_PUSH_GATEWAY_URL');
+  const chosen = functionEnv('QOVA_PUSH_TRANSPORT') ?? (gateway ? 'local' : 'fcm');
+  if (chosen === 'local') {
+    if (!gateway) throw new Error('QOVA_PUSH_GATEWAY_URL is not set');
+    return localGateway(gateway, requireFunctionEnv('SUPABASE_SERVICE_ROLE_KEY'));
+  }
+  if (chosen !== 'fcm') throw new Error(`Unknown push transport "${chosen}"`);
+  const projectId = functionEnv('FCM_PROJECT_ID');
+  const account = functionEnv('FCM_SERVICE_ACCOUNT');
+  if (!projectId || !account)
+    throw new Error('Push credentials are not configured (FCM_PROJECT_ID, FCM_SERVICE_ACCOUNT)');
+  return fcm(projectId, JSON.parse(account) as ServiceAccount);
+}
+
+function localGateway(endpoint: string, serviceKey: string): Transport {
+  return async (push) => {
+    const res = await fetch(endpoint, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${serviceKey}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        token: push.token,
+        data: push.data,
+        notification: { title: push.title, body: push.body },
+      }),
+    });
+    if (!res.ok) {
+      await res.body?.cancel();
+      return false;
+    }
+    const result = (await res.json()) as { delivered?: boolean };
+    return result.delivered === true;
+  };
+}
+
+interface ServiceAccount {
+  client_email: string;
+  private_key: string;
+  token_uri?: string;
+}
+
+function fcm(projectId: string, account: ServiceAccount): Transport {
+  let accessToken: Promise<string> | null = null;
+  return async (push) => {
+    accessToken ??= googleAccessToken(account);
+    const res = await fetch(`https://fcm.googleapis.com/v1/projects/${encodeURIComponent(projectId)}/messages:send`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await accessToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        message: {
+          token: push.token,
+          notification: { title: push.title, body: push.body },
+          data: push.data,
+          android: { priority: 'high' },
+        },
+      }),
+    });
+    await res.body?.cancel();
+    return res.ok;
+  };
+}
+
+const base64url = (bytes: Uint8Array | string) =>
+  btoa(typeof bytes === 'string' ? bytes : String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+
+/** An OAuth access token for the messaging scope, from a JWT signed with the service account key. */
+async function googleAccessToken(account: ServiceAccount): Promise<string> {
+  const tokenUri = account.token_uri ?? 'https://oauth2.googleapis.com/token';
+  const now = Math.floor(Date.now() / 1000);
+  const header = base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
+  const claims = base64url(
+    JSON.stringify({
+      iss: account.client_email,
+      scope: 'https://www.googleapis.com/auth/firebase.messaging',
+      aud: tokenUri,
+      iat: now,
+      exp: now + 3600,
+    }),
+  );
+  const pem = account.private_key.replace(/-----[^-]+-----/g, '').replace(/\s+/g, '');
+  const der = Uint8Array.from(atob(pem), (c) => c.charCodeAt(0));
+  const key = await crypto.subtle.importKey('pkcs8', der, { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' }, false, [
+    'sign',
+  ]);
+  const signature = new Uint8Array(
+    await crypto.subtle.sign('RSASSA-PKCS1-v1_5', key, new TextEncoder().encode(`${header}.${claims}`)),
+  );
+  const res = await fetch(tokenUri, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
+      assertion: `${header}.${claims}.${base64url(signature)}`,
+    }),
+  });
+  if (!res.ok) throw new Error(`token exchange answered ${res.status}`);
+  return ((await res.json()) as { access_token: string }).access_token;
+}
