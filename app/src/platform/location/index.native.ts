@@ -44,3 +44,5 @@ export const location: LocationService = {
     return addresses.map(placemarkFrom);
   },
 };
+
+export type * from './types';

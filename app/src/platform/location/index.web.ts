@@ -67,3 +67,5 @@ export const location: LocationService = {
       () => new ReverseGeocodeTimeoutError(),
     ),
 };
+
+export type * from './types';

@@ -103,3 +103,5 @@ export function locationCallCounts(): { permissionRequests: number; positionRequ
 export function resetLocation(): void {
   state = initial();
 }
+
+export type * from './types';

@@ -27,3 +27,5 @@ export const permissions: Permissions = {
   request: async (kind) => stateFromExpo(await calls[kind].request()),
   openAppSettings: () => Linking.openSettings(),
 };
+
+export type * from './types';

@@ -48,3 +48,5 @@ export const permissions: Permissions = {
   // Browsers keep site permissions in their own settings, which a page cannot open.
   openAppSettings: async () => {},
 };
+
+export type * from './types';

@@ -46,3 +46,5 @@ export function resetPermissions(): void {
   requested.length = 0;
   settingsOpened = 0;
 }
+
+export type * from './types';

@@ -6,3 +6,5 @@ export const preferences: Preferences = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
+
+export type * from './types';

@@ -2,3 +2,5 @@ import { browserStorage } from '../shared/browser_storage';
 import type { Preferences } from './types';
 
 export const preferences: Preferences = browserStorage;
+
+export type * from './types';

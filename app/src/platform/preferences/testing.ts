@@ -17,3 +17,5 @@ export const preferences: Preferences = {
 export function resetPreferences(): void {
   values.clear();
 }
+
+export type * from './types';

@@ -7,3 +7,5 @@ export const secureStorage: SecureStorage = createChunkedStore(SecureStore);
 
 /** The backend client keeps its session and sign-in verifier here. */
 export const secureStorageAdapter: SupportedStorage = secureStorage;
+
+export type * from './types';

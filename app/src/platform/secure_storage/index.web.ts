@@ -8,3 +8,5 @@ export const secureStorage: SecureStorage = browserStorage;
 
 /** The backend client keeps its session and sign-in verifier here. */
 export const secureStorageAdapter: SupportedStorage = secureStorage;
+
+export type * from './types';

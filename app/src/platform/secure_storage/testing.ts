@@ -25,3 +25,5 @@ export function secureStorageSnapshot(): Record<string, string> {
 export function resetSecureStorage(): void {
   values.clear();
 }
+
+export type * from './types';

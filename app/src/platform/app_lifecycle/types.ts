@@ -1,0 +1,11 @@
+import type { Unsubscribe } from '../shared/listeners';
+
+export type { Unsubscribe };
+
+/** `active`: in the foreground and visible. */
+export type AppLifecycleState = 'active' | 'inactive' | 'background';
+
+export interface AppLifecycle {
+  currentState(): AppLifecycleState;
+  subscribe(listener: (state: AppLifecycleState) => void): Unsubscribe;
+}
