@@ -1,4 +1,5 @@
 import { backendUrl } from '../../core/build_settings';
+import { PERMISSION_PROMPT_TIME_LIMIT_MS } from '../permissions/limits';
 import { stateFromBrowser } from '../permissions/state';
 import { withTimeLimit } from '../shared/time_limit';
 import {
@@ -38,7 +39,7 @@ export const location: LocationService = {
   // The browser prompts on the first position request; its answer is the permission.
   async requestPermission() {
     try {
-      await withTimeLimit(currentFix(), POSITION_TIME_LIMIT_MS, () => new LocationTimeoutError());
+      await withTimeLimit(currentFix(), PERMISSION_PROMPT_TIME_LIMIT_MS, () => new LocationTimeoutError());
       return 'granted';
     } catch (error) {
       const code = (error as { code?: unknown }).code;

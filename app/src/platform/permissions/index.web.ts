@@ -1,4 +1,6 @@
 import { POSITION_TIME_LIMIT_MS } from '../location/limits';
+import { withTimeLimit } from '../shared/time_limit';
+import { PERMISSION_PROMPT_TIME_LIMIT_MS, PermissionPromptTimeoutError } from './limits';
 import { stateFromBrowser } from './state';
 import type { PermissionKind, PermissionState, Permissions } from './types';
 
@@ -39,9 +41,12 @@ export const permissions: Permissions = {
   status: queryState,
   async request(kind) {
     try {
-      await prompts[kind]?.();
+      const prompt = prompts[kind];
+      if (prompt) {
+        await withTimeLimit(prompt(), PERMISSION_PROMPT_TIME_LIMIT_MS, () => new PermissionPromptTimeoutError());
+      }
     } catch {
-      // A refusal shows in the state read below.
+      // A refusal or an unanswered prompt shows in the state read below.
     }
     return queryState(kind);
   },
