@@ -435,7 +435,14 @@ export function parseQuery(params: URLSearchParams, argNames: ReadonlySet<string
       else if (last === 'limit') scope.limit = parseCount(value, 'limit parameter');
       else if (last === 'offset') scope.offset = parseCount(value, 'offset parameter');
       else if (RESERVED.has(last)) throw parseError('filter', `"${key}" is not a filter`);
-      else scope.filters.push(parseOperation(parseField(last, 'filter'), value, false, 'filter'));
+      else if (argNames && segments.length === 0) {
+        // A GET call: a key that is no filter can only have been meant as an argument.
+        try {
+          scope.filters.push(parseOperation(parseField(last, 'filter'), value, false, 'filter'));
+        } catch {
+          query.args.set(key, value);
+        }
+      } else scope.filters.push(parseOperation(parseField(last, 'filter'), value, false, 'filter'));
     }
   }
   return query;

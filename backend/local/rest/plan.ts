@@ -488,7 +488,12 @@ function planRpc(b: Builder, name: string, body: unknown, count: boolean): Plan 
   else if (body === undefined) args = new Map();
   else if (isPlainObject(body)) args = new Map(Object.entries(body));
   else throw bodyError('the arguments of a function call must be a JSON object');
-  const fn = chooseFunction(b.catalog, name, [...args.keys()]);
+  let fn = chooseFunction(b.catalog, name, [...args.keys()]);
+  if (fn.returns !== 'row' && b.query.root.filters.length > 0) {
+    // Without result columns, other query keys can only have been meant as arguments.
+    const keys = b.query.root.filters.flatMap((f) => (f.type === 'filter' ? [f.field.name] : []));
+    fn = chooseFunction(b.catalog, name, [...args.keys(), ...keys]);
+  }
   const call = `${qualified(fn.name)}(${[...args]
     .map(
       ([k, v]) =>

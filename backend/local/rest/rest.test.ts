@@ -460,6 +460,9 @@ describe('rpc', () => {
     assert.equal(badArg.error?.code, 'PGRST202');
     const missing = await f.anon.rpc('add_numbers', { b: 1 });
     assert.equal(missing.error?.code, 'PGRST202');
+    const getExtra = await f.anon.rpc('add_numbers', { a: 1, c: 2 }, { get: true });
+    assert.equal(getExtra.status, 404);
+    assert.equal(getExtra.error?.code, 'PGRST202');
   });
 });
 
@@ -540,6 +543,16 @@ describe('errors', () => {
     assert.equal(profile.status, 406);
     const other = await f.anon.schema('storage').from('objects').select();
     assert.equal(other.status, 406);
+  });
+
+  test("NOTIFY pgrst, 'reload schema' refreshes the catalogue", async () => {
+    await f.service.from('tags').select('slug').limit(1);
+    await backend.db.exec(`alter table public.tags add column color text default 'azul'`);
+    await backend.db.exec(`notify pgrst, 'reload schema'`);
+    await new Promise((r) => setTimeout(r, 100));
+    const { data, error } = await f.alice.client.from('tags').select('slug, color').eq('slug', 'x');
+    assert.equal(error, null);
+    assert.deepEqual(data, [{ slug: 'x', color: 'azul' }]);
   });
 
   test('a new table is found without a restart', async () => {
