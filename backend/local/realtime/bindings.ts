@@ -42,7 +42,7 @@ export async function resolveBindings(
       }
       binding = { id: nextId(), event: event.toUpperCase() as Binding['event'], schema, table: null, filter: null };
     } else {
-      const info = await catalogue.table(schema, table);
+      const info = await catalogue.table(schema, table, true);
       if (!info) throw new BindingError(`unknown table "${schema}"."${table}"`);
       if (!info.published)
         throw new BindingError(`table "${schema}"."${table}" is not in publication supabase_realtime`);

@@ -52,19 +52,20 @@ export class Catalogue {
 
   constructor(private readonly db: Queryable) {}
 
-  table(schema: string, table: string): Promise<TableInfo | null> {
+  /** `fresh` reads the catalogue again (joins do, so a publication change is seen at once). */
+  table(schema: string, table: string, fresh = false): Promise<TableInfo | null> {
     const key = JSON.stringify([schema, table]);
-    let found = this.tables.get(key);
-    if (!found) {
-      found = this.db.query<{ info: string }>(TABLE_SQL, [schema, table]).then((r) => {
-        const row = r.rows[0];
-        // Unknown names are not remembered: a client could send any number of them.
-        if (!row) this.tables.delete(key);
-        return row ? (JSON.parse(row.info) as TableInfo) : null;
-      });
-      found.catch(() => this.tables.delete(key));
-      this.tables.set(key, found);
-    }
+    const cached = fresh ? undefined : this.tables.get(key);
+    if (cached) return cached;
+    const found: Promise<TableInfo | null> = this.db
+      .query<{ info: string }>(TABLE_SQL, [schema, table])
+      .then((r) => (r.rows[0] ? (JSON.parse(r.rows[0].info) as TableInfo) : null));
+    this.tables.set(key, found);
+    // Unknown names and failed reads are not remembered: a client could send any number of names.
+    const forget = () => {
+      if (this.tables.get(key) === found) this.tables.delete(key);
+    };
+    found.then((info) => info ?? forget(), forget);
     return found;
   }
 

@@ -17,9 +17,6 @@ export interface ConnectionDeps {
   log: Logger;
 }
 
-const credentialReason = (err: unknown) =>
-  err instanceof CredentialError ? String((err.body as { message?: string }).message) : 'Invalid token';
-
 /** One client socket: its channels, and the Phoenix messages it sends, handled one after another. */
 export class Connection {
   private readonly channels = new Map<string, Subscription>();
@@ -96,7 +93,7 @@ export class Connection {
     try {
       caller = await this.deps.callers.fromToken(token);
     } catch (err) {
-      return this.send(encodeReply(frame, 'error', { reason: credentialReason(err) }));
+      return this.send(encodeReply(frame, 'error', { reason: this.credentialFailure(err) }));
     }
     const config = frame.payload.config;
     const changes = typeof config === 'object' && config !== null ? (config as Record<string, unknown>) : {};
@@ -149,10 +146,20 @@ export class Connection {
     try {
       sub.auth = channelAuth(await this.deps.callers.fromToken(token), token);
     } catch (err) {
-      this.send(encodeReply(frame, 'error', { reason: credentialReason(err) }));
-      return this.end(sub, credentialReason(err));
+      const reason = this.credentialFailure(err);
+      this.send(encodeReply(frame, 'error', { reason }));
+      // Only a refused token ends the channel; a failed lookup leaves it as it was.
+      if (err instanceof CredentialError) this.end(sub, reason);
+      return;
     }
     this.send(encodeReply(frame, 'ok', {}));
+  }
+
+  /** The reason a token was not taken; lookups that failed for other causes are logged. */
+  private credentialFailure(err: unknown): string {
+    if (err instanceof CredentialError) return err.message;
+    this.deps.log.error('realtime token check failed', err);
+    return 'Internal error while checking the token';
   }
 
   /** Tells the client why, then closes the channel on both sides. */

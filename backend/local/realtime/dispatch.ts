@@ -11,7 +11,7 @@ import { isVisible, type VisibilityRules } from './visibility.ts';
 /** Changes read from the outbox in one go; the rest wait for the next round. */
 const MAX_BATCH = 200;
 /** How long a verified session is trusted before it is checked again (sign-out, disabled account). */
-export const SESSION_RECHECK_MS = 60_000;
+const SESSION_RECHECK_MS = 60_000;
 
 interface Prepared {
   change: Change;
