@@ -184,12 +184,22 @@ class Builder {
    * The JSON of one row of `src` (aliased `alias`) as the select asks, and the conditions of the
    * scope at `path`: its filters and the inner embeds that must have a row.
    */
-  scope(src: Source, alias: string, select: SelectNode[], path: string[]): { json: string; where: string[] } {
+  /**
+   * The JSON of one level of the select and its conditions. `ownFilters` is false for the rows a write
+   * returns: the write already chose them, and its new values may no longer match the filters.
+   */
+  scope(
+    src: Source,
+    alias: string,
+    select: SelectNode[],
+    path: string[],
+    ownFilters = true,
+  ): { json: string; where: string[] } {
     const where: string[] = [];
     const scope = path.length ? this.query.embedded.get(path.join('.')) : this.query.root;
     if (path.length && scope) this.usedScopes.add(path.join('.'));
     if (select.length === 1 && select[0]!.type === 'star') {
-      for (const f of scope?.filters ?? []) where.push(this.condition(src, alias, f));
+      if (ownFilters) for (const f of scope?.filters ?? []) where.push(this.condition(src, alias, f));
       return { json: `to_json(${alias})`, where };
     }
     const pairs: [string, string][] = [];
@@ -207,7 +217,7 @@ class Builder {
         if (embed.exists) where.push(embed.exists);
       }
     }
-    for (const f of scope?.filters ?? []) where.push(this.condition(src, alias, f));
+    if (ownFilters) for (const f of scope?.filters ?? []) where.push(this.condition(src, alias, f));
     return { json: this.jsonObject(pairs), where };
   }
 
@@ -343,7 +353,7 @@ function payloadColumns(b: Builder, rel: Relation, rows: Record<string, unknown>
 function writeSql(b: Builder, rel: Relation, dml: string, prefer: Prefer): Pick<Plan, 'sql' | 'result'> {
   if (!prefer.representation) return { sql: dml, result: 'affected' };
   const alias = 't0';
-  const { json, where } = b.scope(sourceOf(rel), alias, b.query.select ?? DEFAULT_SELECT, []);
+  const { json, where } = b.scope(sourceOf(rel), alias, b.query.select ?? DEFAULT_SELECT, [], false);
   b.checkScopes();
   const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
   return {

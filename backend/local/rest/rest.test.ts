@@ -357,6 +357,25 @@ describe('update and delete', () => {
     assert.equal(minimal.status, 204);
   });
 
+  test('a guarded update returns the rows it changed, though they no longer match its filter', async () => {
+    const inserted = await f.alice.client.from('notes').insert({ body: 'pendiente' }).select('id').single();
+    const note = inserted.data as { id: number };
+    const first = await f.alice.client
+      .from('notes')
+      .update({ body: 'aceptada' })
+      .eq('id', note.id)
+      .eq('body', 'pendiente')
+      .select('id, body');
+    assert.deepEqual(first.data, [{ id: note.id, body: 'aceptada' }]);
+    const again = await f.alice.client
+      .from('notes')
+      .update({ body: 'aceptada' })
+      .eq('id', note.id)
+      .eq('body', 'pendiente')
+      .select('id');
+    assert.deepEqual(again.data, []);
+  });
+
   test('row-level security hides other users rows from update and delete', async () => {
     const upd = await f.bob.client.from('notes').update({ body: 'hackeada' }).eq('body', 'nota de alice').select();
     assert.deepEqual(upd.data, []);

@@ -1,0 +1,44 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startLocalBackend, type LocalBackend } from '../index.ts';
+import { startPostgresCluster } from '../testing/postgres_cluster.ts';
+import { runRealtimeBench } from './realtime_bench.ts';
+import { runRestBench } from './rest_bench.ts';
+
+// `npm run bench -w backend`: REST and realtime figures on PostgreSQL, then on PGlite, each on an empty
+// project so only the protocol is measured. Prints figures; not a test.
+const projectDir = mkdtempSync(join(tmpdir(), 'qova-bench-'));
+
+async function measure(backend: LocalBackend, restMaxMs: number) {
+  await runRestBench(backend, { maxMs: restMaxMs });
+  const realtime = await runRealtimeBench(backend);
+  process.stdout.write(
+    `realtime ${realtime.engine.padEnd(8)} insert → event  p50 ${realtime.p50Ms.toFixed(2)} ms  ` +
+      `p95 ${realtime.p95Ms.toFixed(2)} ms  (${realtime.samples} samples)\n`,
+  );
+}
+
+const cluster = await startPostgresCluster();
+try {
+  const pg = await startLocalBackend({
+    port: 0,
+    dataDir: null,
+    databaseUrl: cluster.url,
+    projectDir,
+    applySeed: false,
+  });
+  try {
+    await measure(pg, 5_000);
+  } finally {
+    await pg.stop();
+  }
+} finally {
+  cluster.stop();
+}
+const lite = await startLocalBackend({ port: 0, dataDir: null, projectDir, applySeed: false });
+try {
+  await measure(lite, 4_000);
+} finally {
+  await lite.stop();
+}
