@@ -1,0 +1,74 @@
+// Pure rules of the user's own profiles: the account type after becoming a provider, the stored
+// permission states, and the names of uploaded images.
+
+export const PROVIDER_IMAGES_BUCKET = 'provider-images';
+export const IMAGE_CACHE_CONTROL = '3600';
+export const GALLERY_SLOTS: readonly number[] = [1, 2, 3];
+export const USER_PROFILE_IMAGES_FOLDER = 'user_profiles';
+
+export const CLIENT_ACCOUNT_TYPE = 'client';
+
+/** The account type after saving a provider profile: a client becomes "both"; anything else stays. */
+export function upgradedAccountType(current: string): string {
+  return current === CLIENT_ACCOUNT_TYPE ? 'both' : current;
+}
+
+/** The stored account type as text; a missing row or value counts as a client. */
+export function accountTypeOf(row: Record<string, unknown> | null): string {
+  const value = row?.account_type;
+  return value === null || value === undefined ? CLIENT_ACCOUNT_TYPE : String(value);
+}
+
+export const PERMISSION_KEYS: readonly string[] = ['location', 'notifications', 'camera', 'photos'];
+export const UNKNOWN_PERMISSION_STATE = 'unknown';
+
+/** The four permissions in their fixed order, stored states over "unknown"; other names are ignored. */
+export function permissionStatesFrom(rows: readonly Record<string, unknown>[]): Record<string, string> {
+  const states: Record<string, string> = {};
+  for (const key of PERMISSION_KEYS) states[key] = UNKNOWN_PERMISSION_STATE;
+  for (const row of rows) {
+    const permission = String(row.permission ?? '');
+    if (!PERMISSION_KEYS.includes(permission)) continue;
+    const state = row.state;
+    states[permission] = state === null || state === undefined ? UNKNOWN_PERMISSION_STATE : String(state);
+  }
+  return states;
+}
+
+/** The device's local time as ISO-8601 text without an offset, as the account upgrade stamps it. */
+export function localIsoTextWithoutOffset(date: Date): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+export type ImageExtension = 'png' | 'jpg';
+
+/** "png" for a picked file named *.png (any case), else "jpg". */
+export function imageExtensionFor(fileName: string): ImageExtension {
+  return fileName.toLowerCase().endsWith('.png') ? 'png' : 'jpg';
+}
+
+export function imageContentTypeFor(extension: ImageExtension): string {
+  return extension === 'png' ? 'image/png' : 'image/jpeg';
+}
+
+/** An object path inside the user's own folder of the bucket. */
+export function buildProviderImagePath(userId: string, fileName: string): string {
+  return `${userId}/${fileName}`;
+}
+
+export function providerLogoFileName(milliseconds: number, extension: ImageExtension): string {
+  return `provider_${milliseconds}.${extension}`;
+}
+
+export function galleryImageFileName(slot: number, milliseconds: number, extension: ImageExtension): string {
+  return `gallery_${slot}_${milliseconds}.${extension}`;
+}
+
+/** The personal photo lives apart from the provider's folder, under "user_profiles/<uid>/". */
+export function userProfileImagePath(userId: string, milliseconds: number, extension: ImageExtension): string {
+  return `${USER_PROFILE_IMAGES_FOLDER}/${userId}/profile_${milliseconds}.${extension}`;
+}

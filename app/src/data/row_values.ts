@@ -1,0 +1,34 @@
+// Small readers of row values as the backend hands them over (JSON values of unknown type).
+
+/** A value as text: null and absent give an empty text. */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Trimmed text, or null when nothing is left: the form optional text columns are written in. */
+export function trimmedOrNull(value: string | null | undefined): string | null {
+  const text = (value ?? '').trim();
+  return text === '' ? null : text;
+}
+
+/** A numeric column as a double; numeric columns may arrive as numbers or as decimal texts. */
+export function doubleOrNull(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const number = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(number) ? number : null;
+}
+
+/** An id column as an integer, or null when it is none. */
+export function integerOrNull(value: unknown): number | null {
+  const number = doubleOrNull(value);
+  return number === null ? null : Math.trunc(number);
+}
+
+/** Copies of rows, so callers never share a map with another reader. */
+export function copyRows<T extends Record<string, unknown>>(rows: readonly unknown[] | null | undefined): T[] {
+  return (rows ?? []).map((row) => ({ ...(row as T) }));
+}
+
+export function copyRowOrNull<T extends Record<string, unknown>>(row: unknown): T | null {
+  return row === null || row === undefined ? null : { ...(row as T) };
+}
