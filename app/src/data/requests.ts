@@ -1,0 +1,363 @@
+import { PostgrestError } from '@supabase/supabase-js';
+import { supabase } from '../core/supabase';
+import { notifyRequestEvent } from './notifications';
+import {
+  ACTIVE_LIMIT_MESSAGE,
+  ACTIVE_REQUEST_STATUSES,
+  DEFAULT_CURRENCY,
+  DEFAULT_REQUEST_TYPE,
+  DUPLICATE_REQUEST_MESSAGE,
+  INVALID_QUOTE_PRICE_MESSAGE,
+  isValidQuotePrice,
+  MAX_ACTIVE_REQUESTS,
+  OPEN_QUOTE_MESSAGE,
+  QUOTE_NOT_PENDING_MESSAGE,
+  QUOTE_REQUEST_TYPE,
+  quotePriceText,
+  quoteRequestInputRefusal,
+  REQUEST_CHANGED_MESSAGE,
+  serviceRequestInputRefusal,
+  statusChangeEvent,
+  statusChangeRefusal,
+  textOf,
+} from './request_rules';
+import { nowUtcText, requireSignedInUserId, startRequestWrite } from './request_session';
+import type { ServiceRequest } from './request_types';
+
+export type { ServiceRequest } from './request_types';
+export { isValidRequestTransition, MAX_ACTIVE_REQUESTS } from './request_rules';
+export {
+  attachOfferInfoToRequests,
+  loadClientRequests,
+  loadProviderRequests,
+  loadRequestDetailById,
+} from './request_reads';
+
+const DUPLICATE_CODE = '23505';
+
+/** Runs a creator's guarded block: backend errors become plain errors with a user-ready text. */
+async function guardCreation<T>(duplicateMessage: string | null, block: () => Promise<T>): Promise<T> {
+  try {
+    return await block();
+  } catch (error) {
+    if (error instanceof PostgrestError) {
+      throw new Error(duplicateMessage !== null && error.code === DUPLICATE_CODE ? duplicateMessage : error.message);
+    }
+    throw error;
+  }
+}
+
+/** Counted on the device from the matching ids, as every count of the app. */
+async function ensureActiveLimit(me: string): Promise<void> {
+  const { data } = await supabase
+    .from('service_requests')
+    .select('id')
+    .eq('client_user_id', me)
+    .in('status', [...ACTIVE_REQUEST_STATUSES])
+    .throwOnError();
+  if ((data ?? []).length >= MAX_ACTIVE_REQUESTS) throw new Error(ACTIVE_LIMIT_MESSAGE);
+}
+
+async function insertRequest(row: Record<string, unknown>, missingIdMessage: string): Promise<string> {
+  const { data } = await supabase.from('service_requests').insert(row).select('id').single().throwOnError();
+  const id = textOf((data as Record<string, unknown> | null)?.id);
+  if (id === '') throw new Error(missingIdMessage);
+  return id;
+}
+
+export async function createServiceRequest(
+  listingId: string,
+  message: string,
+  offerId: string | null,
+  providerUserId: string,
+): Promise<void> {
+  const me = await startRequestWrite();
+  const listing = listingId.trim();
+  const provider = providerUserId.trim();
+  const text = message.trim();
+  const offer = (offerId ?? '').trim();
+  const isOfferRequest = offer !== '';
+  const refusal = serviceRequestInputRefusal({
+    listingId: listing,
+    providerUserId: provider,
+    message: text,
+    myUserId: me,
+  });
+  if (refusal !== null) throw new Error(refusal);
+
+  const now = nowUtcText();
+  await guardCreation(DUPLICATE_REQUEST_MESSAGE, async () => {
+    await ensureActiveLimit(me);
+    const requestId = await insertRequest(
+      {
+        listing_id: listing,
+        provider_user_id: provider,
+        client_user_id: me,
+        message: text,
+        status: 'pending',
+        created_at: now,
+        updated_at: now,
+        ...(isOfferRequest ? { offer_id: offer } : {}),
+      },
+      'No se pudo obtener el id de la solicitud',
+    );
+    await notifyRequestEvent({
+      logTag: 'createServiceRequest',
+      requestId,
+      listingId: listing,
+      providerUserId: provider,
+      clientUserId: me,
+      recipientUserId: provider,
+      createdAt: now,
+      message: text,
+      offerId: isOfferRequest ? offer : null,
+      ...(isOfferRequest
+        ? {
+            type: 'new_offer_request',
+            title: 'Nueva solicitud de oferta',
+            body: 'Un cliente solicitó una de tus ofertas.',
+          }
+        : {
+            type: 'new_service_request',
+            title: 'Nueva solicitud de servicio',
+            body: 'Tienes una nueva solicitud pendiente.',
+          }),
+    });
+  });
+}
+
+export async function createQuoteRequest(
+  listingId: string,
+  message: string,
+  providerUserId: string,
+  quoteDetails: Record<string, unknown>,
+): Promise<void> {
+  const me = await startRequestWrite();
+  const listing = listingId.trim();
+  const provider = providerUserId.trim();
+  const text = message.trim();
+  const refusal = quoteRequestInputRefusal(
+    { listingId: listing, providerUserId: provider, message: text, myUserId: me },
+    quoteDetails,
+  );
+  if (refusal !== null) throw new Error(refusal);
+  if ((await loadActiveQuoteRequestForListing(listing)) !== null) throw new Error(OPEN_QUOTE_MESSAGE);
+
+  const now = nowUtcText();
+  // A duplicate has no text of its own here: the backend's message reaches the form.
+  await guardCreation(null, async () => {
+    await ensureActiveLimit(me);
+    const requestId = await insertRequest(
+      {
+        listing_id: listing,
+        provider_user_id: provider,
+        client_user_id: me,
+        message: text,
+        status: 'pending',
+        request_type: QUOTE_REQUEST_TYPE,
+        quote_details: quoteDetails,
+        created_at: now,
+        updated_at: now,
+      },
+      'No se pudo obtener el id de la cotización',
+    );
+    await notifyRequestEvent({
+      logTag: 'createQuoteRequest',
+      requestId,
+      listingId: listing,
+      providerUserId: provider,
+      clientUserId: me,
+      recipientUserId: provider,
+      createdAt: now,
+      type: 'new_quote_request',
+      title: 'Nueva solicitud de cotización',
+      body: 'Un cliente quiere cotizar uno de tus servicios.',
+      message: text,
+    });
+  });
+}
+
+/** My `pending` requests for the same listing and provider (the form asks before sending another). */
+export async function countPendingRequestsForSameListing(listingId: string, providerUserId: string): Promise<number> {
+  const me = await requireSignedInUserId();
+  const { data } = await supabase
+    .from('service_requests')
+    .select('id')
+    .eq('listing_id', listingId)
+    .eq('provider_user_id', providerUserId)
+    .eq('client_user_id', me)
+    .eq('status', 'pending')
+    .throwOnError();
+  return (data ?? []).length;
+}
+
+/** My newest open quote request for the listing, or null. */
+export async function loadActiveQuoteRequestForListing(listingId: string): Promise<ServiceRequest | null> {
+  const me = await requireSignedInUserId();
+  const listing = listingId.trim();
+  if (listing === '') return null;
+  const { data } = await supabase
+    .from('service_requests')
+    .select(
+      'id, listing_id, provider_user_id, client_user_id, message, status, request_type, quote_details, created_at, updated_at',
+    )
+    .eq('listing_id', listing)
+    .eq('client_user_id', me)
+    .eq('request_type', QUOTE_REQUEST_TYPE)
+    .in('status', [...ACTIVE_REQUEST_STATUSES])
+    .order('created_at', { ascending: false, nullsFirst: false })
+    .limit(1)
+    .maybeSingle()
+    .throwOnError();
+  return data ? { ...(data as ServiceRequest) } : null;
+}
+
+/**
+ * Moves a request to `newStatus` under the status machine and my role's rules. The update is
+ * conditional on the status read, so a change made meanwhile on another device fails this one.
+ */
+export async function updateServiceRequestStatus(requestId: string, newStatus: string): Promise<void> {
+  const me = await startRequestWrite();
+  const { data: row } = await supabase
+    .from('service_requests')
+    .select('id, created_at, updated_at, listing_id, provider_user_id, client_user_id, status, request_type')
+    .eq('id', requestId)
+    .maybeSingle()
+    .throwOnError();
+  if (!row) throw new Error('No encontramos la solicitud');
+  const request = row as ServiceRequest;
+
+  const current = textOf(request.status) || 'pending';
+  const kind = textOf(request.request_type) || DEFAULT_REQUEST_TYPE;
+  const clientId = textOf(request.client_user_id);
+  const providerId = textOf(request.provider_user_id);
+  const listingId = textOf(request.listing_id);
+  const isProvider = me === providerId;
+  const isClient = me === clientId;
+  if (!isProvider && !isClient) throw new Error('No tienes permiso para actualizar esta solicitud');
+  if (newStatus === current) return;
+  const refusal = statusChangeRefusal({ from: current, to: newStatus, kind, isClient, isProvider });
+  if (refusal !== null) throw new Error(refusal);
+
+  const now = nowUtcText();
+  const { data: changed } = await supabase
+    .from('service_requests')
+    .update({ status: newStatus, updated_at: now, ...(newStatus === 'completed' ? { completed_at: now } : {}) })
+    .eq('id', requestId)
+    .eq('status', current)
+    .eq(isProvider ? 'provider_user_id' : 'client_user_id', me)
+    .select('id')
+    .throwOnError();
+  if ((changed ?? []).length === 0) throw new Error(REQUEST_CHANGED_MESSAGE);
+
+  if (newStatus === 'accepted') {
+    await supabase
+      .rpc('update_provider_response_time', {
+        p_provider_user_id: providerId,
+        p_request_created_at: request.created_at,
+      })
+      .throwOnError();
+  }
+  if (newStatus === 'completed' && isProvider) {
+    await supabase
+      .from('provider_profiles')
+      .update({ last_completed_at: now, updated_at: now })
+      .eq('user_id', me)
+      .throwOnError();
+  }
+
+  const event = statusChangeEvent(newStatus, kind, isClient, isProvider);
+  if (event === null) return;
+  const recipientUserId = event.recipient === 'client' ? clientId : providerId;
+  if (recipientUserId === '') return;
+  await notifyRequestEvent({
+    logTag: 'updateServiceRequestStatus',
+    requestId,
+    listingId,
+    providerUserId: providerId,
+    clientUserId: clientId,
+    recipientUserId,
+    createdAt: now,
+    type: event.type,
+    title: event.title,
+    body: event.body,
+    status: newStatus,
+  });
+}
+
+/**
+ * The provider's answer to a pending quote request of theirs. The update carries the same conditions
+ * as the tests before it; when it changes no row (answered or cancelled meanwhile) the answer fails
+ * and the client is not told of a quote that was never stored.
+ */
+export async function providerSendQuoteResponse(
+  expiresAt: Date,
+  quoteResponse: Record<string, unknown>,
+  currency: string,
+  price: number,
+  requestId: string,
+): Promise<void> {
+  const me = await startRequestWrite();
+  const id = requestId.trim();
+  const quotedCurrency = currency.trim() || DEFAULT_CURRENCY;
+  if (id === '') throw new Error('No encontramos la solicitud de cotización');
+  if (!isValidQuotePrice(price)) throw new Error(INVALID_QUOTE_PRICE_MESSAGE);
+
+  const { data: row } = await supabase
+    .from('service_requests')
+    .select('id, listing_id, provider_user_id, client_user_id, request_type, status')
+    .eq('id', id)
+    .maybeSingle()
+    .throwOnError();
+  if (!row) throw new Error('No encontramos la cotización.');
+  const request = row as ServiceRequest;
+  const providerId = textOf(request.provider_user_id);
+  const clientId = textOf(request.client_user_id);
+  const listingId = textOf(request.listing_id);
+  if (providerId !== me) throw new Error('No puedes responder una cotización de otro proveedor.');
+  if (textOf(request.request_type) !== QUOTE_REQUEST_TYPE) throw new Error('Esta solicitud no es una cotización.');
+  if (textOf(request.status) !== 'pending') throw new Error(QUOTE_NOT_PENDING_MESSAGE);
+
+  const quotedAt = nowUtcText();
+  const quoteExpiresAt = expiresAt.toISOString();
+  const storedAnswer = {
+    ...quoteResponse,
+    quoted_price: price,
+    quoted_currency: quotedCurrency,
+    quoted_at: quotedAt,
+    quote_expires_at: quoteExpiresAt,
+  };
+  const { data: changed } = await supabase
+    .from('service_requests')
+    .update({
+      status: 'quoted',
+      quote_response: storedAnswer,
+      quoted_price: price,
+      quoted_currency: quotedCurrency,
+      quoted_at: quotedAt,
+      quote_expires_at: quoteExpiresAt,
+      updated_at: quotedAt,
+    })
+    .eq('id', id)
+    .eq('provider_user_id', me)
+    .eq('request_type', QUOTE_REQUEST_TYPE)
+    .eq('status', 'pending')
+    .select('id')
+    .throwOnError();
+  if ((changed ?? []).length === 0) throw new Error(QUOTE_NOT_PENDING_MESSAGE);
+
+  await notifyRequestEvent({
+    logTag: 'providerSendQuoteResponse',
+    requestId: id,
+    listingId,
+    providerUserId: providerId,
+    clientUserId: clientId,
+    recipientUserId: clientId,
+    createdAt: quotedAt,
+    type: 'quote_response_received',
+    title: 'Cotización recibida',
+    body: 'El proveedor respondió tu solicitud de cotización.',
+    status: 'quoted',
+    message: `Cotización enviada por ${quotePriceText(price)} ${quotedCurrency}`,
+  });
+}

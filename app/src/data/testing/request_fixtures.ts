@@ -1,0 +1,233 @@
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import { supabase } from '../../core/supabase';
+import { createServiceClient, signInWithMailbox, uniqueEmail } from '../../../test_support/backend';
+
+// Fixtures for the request operations' tests: people signed in on the app-wide client one at a time,
+// rows the app itself cannot write (listings of a provider, offers, requests in any status) arranged
+// with the service key, and hooks on the HTTP layer to play what another device or a failing
+// backend does between two calls of one operation.
+
+type Row = Record<string, unknown>;
+
+let serviceClient: SupabaseClient | null = null;
+
+export function service(): SupabaseClient {
+  serviceClient ??= createServiceClient();
+  return serviceClient;
+}
+
+/** The data of a fixture write; a refused fixture is a broken test, not a finding. */
+export async function arranged<T>(op: PromiseLike<{ data: T; error: { message: string } | null }>): Promise<T> {
+  const { data, error } = await op;
+  if (error) throw new Error(`fixture: ${error.message}`);
+  return data;
+}
+
+/**
+ * The users of one test file, each signed in once on the app-wide client. Switching keeps each user's
+ * latest session, so refreshes made by the operations never reuse a spent refresh token.
+ */
+export class AppUsers {
+  private readonly _sessions = new Map<string, Session>();
+  private _current: string | null = null;
+
+  private async _saveCurrent(): Promise<void> {
+    if (!this._current) return;
+    const { data } = await supabase.auth.getSession();
+    if (data.session) this._sessions.set(this._current, data.session);
+  }
+
+  /** Signs a new user in on the app-wide client (who then acts); gives the user id. */
+  async signIn(label: string, profile: { nombre?: string; apellido?: string } = {}): Promise<string> {
+    await this._saveCurrent();
+    const userId = await signInWithMailbox(supabase, uniqueEmail(label));
+    this._current = userId;
+    await arranged(
+      service()
+        .from('usuario')
+        .insert({ user_id: userId, nombre: profile.nombre ?? label, apellido: profile.apellido ?? '' }),
+    );
+    return userId;
+  }
+
+  async actAs(userId: string): Promise<void> {
+    if (this._current === userId) return;
+    await this._saveCurrent();
+    const session = this._sessions.get(userId);
+    if (!session) throw new Error(`fixture: ${userId} never signed in`);
+    const { error } = await supabase.auth.setSession({
+      access_token: session.access_token,
+      refresh_token: session.refresh_token,
+    });
+    if (error) throw error;
+    this._current = userId;
+  }
+
+  /** Nobody signed in on the app-wide client (the others keep their sessions). */
+  async signOutLocally(): Promise<void> {
+    await this._saveCurrent();
+    this._current = null;
+    await supabase.auth.signOut({ scope: 'local' });
+  }
+}
+
+export async function createProviderProfile(userId: string, fields: Row = {}): Promise<void> {
+  await arranged(
+    service()
+      .from('provider_profiles')
+      .insert({ user_id: userId, business_name: 'Taller', ...fields }),
+  );
+}
+
+export async function createListing(providerUserId: string, fields: Row = {}): Promise<string> {
+  const row = await arranged(
+    service()
+      .from('listings')
+      .insert({ provider_user_id: providerUserId, title: 'Plomería a domicilio', status: 'active', ...fields })
+      .select('id')
+      .single(),
+  );
+  return String((row as Row).id);
+}
+
+const HOUR_MS = 3_600_000;
+
+/** An offer active now (started an hour ago, ends in a day). */
+export async function createOffer(listingId: string, providerUserId: string, fields: Row = {}): Promise<string> {
+  const now = Date.now();
+  const row = await arranged(
+    service()
+      .from('service_offers')
+      .insert({
+        listing_id: listingId,
+        provider_user_id: providerUserId,
+        title: 'Revisión gratis',
+        description: 'Diagnóstico sin costo',
+        original_price: 500,
+        offer_price: 350,
+        currency: 'MXN',
+        starts_at: new Date(now - HOUR_MS).toISOString(),
+        ends_at: new Date(now + 24 * HOUR_MS).toISOString(),
+        status: 'active',
+        ...fields,
+      })
+      .select('id')
+      .single(),
+  );
+  return String((row as Row).id);
+}
+
+export interface RequestParties {
+  listingId: string;
+  providerUserId: string;
+  clientUserId: string;
+}
+
+/** A request written with the service key, in any status and kind. */
+export async function seedRequest(parties: RequestParties, fields: Row = {}): Promise<string> {
+  const row = await arranged(
+    service()
+      .from('service_requests')
+      .insert({
+        listing_id: parties.listingId,
+        provider_user_id: parties.providerUserId,
+        client_user_id: parties.clientUserId,
+        message: 'Necesito arreglar una fuga en la cocina',
+        status: 'pending',
+        ...fields,
+      })
+      .select('id')
+      .single(),
+  );
+  return String((row as Row).id);
+}
+
+export async function readRequest(requestId: string): Promise<Row> {
+  return (await arranged(service().from('service_requests').select('*').eq('id', requestId).single())) as Row;
+}
+
+export async function notificationsOf(userId: string, requestId?: string): Promise<Row[]> {
+  let query = service().from('notifications').select('*').eq('user_id', userId);
+  if (requestId) query = query.eq('data->>request_id', requestId);
+  return (await arranged(query.order('created_at', { ascending: true }))) as Row[];
+}
+
+// HTTP hooks ------------------------------------------------------------------------------------------
+
+export interface HttpCall {
+  method: string;
+  url: string;
+}
+
+/**
+ * Runs before a matching call of any client. It may act meanwhile (another device's write) and then
+ * let the call through (return nothing), or answer in the backend's place (return a Response).
+ */
+type Hook = (call: HttpCall) => Promise<Response | void>;
+
+interface InstalledHook {
+  matches: (call: HttpCall) => boolean;
+  run: Hook;
+  once: boolean;
+}
+
+const hooks: InstalledHook[] = [];
+const calls: HttpCall[] = [];
+let realFetch: typeof fetch | null = null;
+
+function callOf(input: RequestInfo | URL, init?: RequestInit): HttpCall {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.toString() : input.url;
+  const method = (
+    init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET')
+  ).toUpperCase();
+  return { method, url };
+}
+
+/**
+ * Node's own fetch. Under jest the Expo preset installs its native fetch as the global one, a stub
+ * that never reaches the network; it keeps the replaced one as `originalfetch`.
+ */
+function nodeFetch(): typeof fetch {
+  const replaced = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  return replaced ?? globalThis.fetch;
+}
+
+/**
+ * Puts Node's fetch back as the global one, wrapped with the hooks; call once per test file before any
+ * client talks to the backend (every client resolves the global fetch at call time).
+ */
+export function installHttpHooks(): void {
+  if (realFetch) return;
+  const original = nodeFetch();
+  realFetch = original;
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const call = callOf(input, init);
+    calls.push(call);
+    const index = hooks.findIndex((hook) => hook.matches(call));
+    if (index >= 0) {
+      const hook = hooks[index]!;
+      if (hook.once) hooks.splice(index, 1);
+      const answer = await hook.run(call);
+      if (answer) return answer;
+    }
+    return original(input, init);
+  }) as typeof fetch;
+}
+
+export function beforeCall(method: string, path: string, run: Hook, once = true): void {
+  hooks.push({ matches: (call) => call.method === method && new URL(call.url).pathname === path, run, once });
+}
+
+export function clearHttpHooks(): void {
+  hooks.length = 0;
+  calls.length = 0;
+}
+
+/** The calls seen since the last clear, e.g. to count procedure calls. */
+export function httpCalls(method: string, path: string): HttpCall[] {
+  return calls.filter((call) => call.method === method && new URL(call.url).pathname === path);
+}
+
+export function jsonResponse(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+}
