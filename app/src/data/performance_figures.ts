@@ -1,0 +1,60 @@
+// The arithmetic the provider figures share. Every ratio guards its divisor so an empty set or a
+// missing value gives 0, never NaN or Infinity on a screen.
+
+export const PERCENT = 100;
+export const ROLLING_WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+export const ROLLING_TWO_WEEKS_MS = 2 * ROLLING_WEEK_MS;
+
+/** part ÷ whole × 100, or 0 while whole is below 1. */
+export function pct(part: number, whole: number): number {
+  return whole >= 1 ? (part / whole) * PERCENT : 0;
+}
+
+/** The change of `current` against `previous` in percent; a start from nothing reads 100. */
+export function growthPercent(current: number, previous: number): number {
+  if (previous < 1) return current < 1 ? 0 : PERCENT;
+  return ((current - previous) / previous) * PERCENT;
+}
+
+/** A finite number from a numeric column (numbers, or numeric texts as some columns arrive), else null. */
+export function numberOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+/** A missing or unreadable value reads 0. */
+export function doubleOf(value: unknown): number {
+  return numberOrNull(value) ?? 0;
+}
+
+/** Truncated towards zero; a missing or unreadable value reads 0. */
+export function integerOf(value: unknown): number {
+  return Math.trunc(doubleOf(value));
+}
+
+export function integerOrNull(value: unknown): number | null {
+  const number = numberOrNull(value);
+  return number === null ? null : Math.trunc(number);
+}
+
+export function countWithStatus(rows: readonly Record<string, unknown>[], status: string): number {
+  return rows.filter((row) => row.status === status).length;
+}
+
+/** Mean of the ratings (a missing rating adds 0) and their number; 0 without reviews. */
+export function ratingSummary(rows: readonly Record<string, unknown>[]): { average: number; count: number } {
+  const total = rows.reduce((sum, row) => sum + doubleOf(row.rating), 0);
+  return { average: rows.length === 0 ? 0 : total / rows.length, count: rows.length };
+}
+
+/** The rolling windows end now: the last 7 days and the 7 before them, as the UTC texts sent as filters. */
+export function rollingWeekBoundaries(now: Date): { weekBoundary: string; twoWeekBoundary: string } {
+  return {
+    weekBoundary: new Date(now.getTime() - ROLLING_WEEK_MS).toISOString(),
+    twoWeekBoundary: new Date(now.getTime() - ROLLING_TWO_WEEKS_MS).toISOString(),
+  };
+}
