@@ -4,3 +4,8 @@ import WebSocket from 'ws';
 if (!(globalThis as { WebSocket?: unknown }).WebSocket) {
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
 }
+
+// The Expo preset swaps in its native fetch, a stub under jest that never reaches the network; tests
+// talk to a real local backend, so Node's own fetch (kept as `originalfetch`) comes back.
+const replacedFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (replacedFetch) globalThis.fetch = replacedFetch;

@@ -34,6 +34,16 @@ async function readPreference(client: SupabaseClient, column: string): Promise<s
   return typeof value === 'string' ? value : null;
 }
 
+/** The stored theme word: exactly "light" or "dark", anything else (or nothing) is the system theme. */
+export function themeModeFromStored(value: unknown): AppThemeMode {
+  return value === 'light' ? 'light' : value === 'dark' ? 'dark' : 'system';
+}
+
+/** The stored text size: exactly "small" or "large", anything else is normal. */
+export function textScaleFromStored(value: unknown): AppTextScale {
+  return value === 'small' ? 'small' : value === 'large' ? 'large' : 'normal';
+}
+
 export class ModeController extends ChangeNotifier {
   mode: AppUIMode = 'client';
 
@@ -61,7 +71,7 @@ export class ThemeController extends ChangeNotifier {
   async loadFromSupabase(client: SupabaseClient): Promise<void> {
     try {
       const stored = await readPreference(client, THEME_COLUMN);
-      if (stored !== undefined) this.mode = stored === 'light' ? 'light' : stored === 'dark' ? 'dark' : 'system';
+      if (stored !== undefined) this.mode = themeModeFromStored(stored);
     } catch {
       this.mode = 'system';
     }
@@ -111,7 +121,7 @@ export class TextScaleController extends ChangeNotifier {
   async loadFromSupabase(client: SupabaseClient): Promise<void> {
     try {
       const stored = await readPreference(client, 'text_scale');
-      if (stored !== undefined) this.scale = stored === 'small' ? 'small' : stored === 'large' ? 'large' : 'normal';
+      if (stored !== undefined) this.scale = textScaleFromStored(stored);
     } catch {
       this.scale = 'normal';
     }
