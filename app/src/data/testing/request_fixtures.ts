@@ -157,6 +157,8 @@ export async function notificationsOf(userId: string, requestId?: string): Promi
 export interface HttpCall {
   method: string;
   url: string;
+  /** The body when it was sent as text (JSON bodies are). */
+  body?: string;
 }
 
 /**
@@ -180,7 +182,7 @@ function callOf(input: RequestInfo | URL, init?: RequestInit): HttpCall {
   const method = (
     init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET')
   ).toUpperCase();
-  return { method, url };
+  return { method, url, ...(typeof init?.body === 'string' ? { body: init.body } : {}) };
 }
 
 /**
