@@ -19,7 +19,11 @@ const fromEnv = optionsFromEnv();
 const backend = await startLocalBackend({
   ...fromEnv,
   // Sign-in links come back to the app's deep link and to this web app's origin.
-  siteUrls: fromEnv.siteUrls ?? ['qova://login-callback', `http://localhost:${WEB_PORT}`, `http://127.0.0.1:${WEB_PORT}`],
+  siteUrls: fromEnv.siteUrls ?? [
+    'qova://login-callback',
+    `http://localhost:${WEB_PORT}`,
+    `http://127.0.0.1:${WEB_PORT}`,
+  ],
   dataDir: process.env.QOVA_DATA_DIR ?? resolve(import.meta.dirname, '../.data/backend'),
   extraScripts: await demoScripts(),
   log: true,
