@@ -130,15 +130,15 @@ describe('createServiceRequest', () => {
   });
 
   // Acting as the provider, so "my own listing" is reached with the real ids.
-  it.each([
+  type CreateArgs = Parameters<typeof createServiceRequest>;
+  it.each<[string, () => CreateArgs, string]>([
     ['an empty listing id', () => ['  ', 'hola', null, clientId], 'No encontramos el servicio'],
     ['an empty provider id', () => [listingId, 'hola', null, '  '], 'No encontramos al proveedor'],
     ['my own listing', () => [listingId, 'hola', null, ` ${providerId} `], 'No puedes solicitar tu propio servicio.'],
     ['a blank message', () => [listingId, '   ', null, clientId], 'Escribe un mensaje para el proveedor'],
-  ] as const)('refuses %s on the device', async (_label, args, expected) => {
+  ])('refuses %s on the device', async (_label, args, expected) => {
     await users.actAs(providerId);
-    const [listing, message, offer, provider] = args();
-    await expect(createServiceRequest(listing, message, offer, provider)).rejects.toThrow(new Error(expected));
+    await expect(createServiceRequest(...args())).rejects.toThrow(new Error(expected));
   });
 
   it('allows the 7th active request and refuses the 8th, whatever the kinds; finished ones do not count', async () => {

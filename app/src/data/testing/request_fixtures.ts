@@ -185,22 +185,10 @@ function callOf(input: RequestInfo | URL, init?: RequestInit): HttpCall {
   return { method, url, ...(typeof init?.body === 'string' ? { body: init.body } : {}) };
 }
 
-/**
- * Node's own fetch. Under jest the Expo preset installs its native fetch as the global one, a stub
- * that never reaches the network; it keeps the replaced one as `originalfetch`.
- */
-function nodeFetch(): typeof fetch {
-  const replaced = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-  return replaced ?? globalThis.fetch;
-}
-
-/**
- * Puts Node's fetch back as the global one, wrapped with the hooks; call once per test file before any
- * client talks to the backend (every client resolves the global fetch at call time).
- */
+/** Wraps the global fetch (Node's, see jest.setup.ts) once per test file; clients resolve it at call time. */
 export function installHttpHooks(): void {
   if (realFetch) return;
-  const original = nodeFetch();
+  const original = globalThis.fetch;
   realFetch = original;
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const call = callOf(input, init);
