@@ -1,0 +1,98 @@
+// The client's request list (home and activity screens) for a client with 500 requests, against the
+// local backend jest starts. Prints figures; asserts nothing about time.
+//
+//   cd app && npx jest --testMatch '**/bench/**/*.test.ts'
+//
+// Not part of the normal run (jest.config.js leaves bench/ out of its test match).
+
+// Not a React hook, whatever its name: it points the app-wide client at the test backend.
+import { useAppClientForTests as configureAppClientForTests } from '../test_support/backend';
+import { loadClientRequests } from '../src/data/requests';
+import {
+  AppUsers,
+  arranged,
+  clearHttpHooks,
+  createListing,
+  createOffer,
+  createProviderProfile,
+  httpCalls,
+  installHttpHooks,
+  service,
+} from '../src/data/testing/request_fixtures';
+
+const REQUEST_COUNT = 500;
+const PROVIDER_COUNT = 5;
+const LISTINGS_PER_PROVIDER = 5;
+/** Every tenth request is made from an offer. */
+const OFFER_EVERY = 10;
+const WARM_UP_RUNS = 3;
+const MEASURED_RUNS = 30;
+const BENCH_TIMEOUT_MS = 300_000;
+const STATUSES = ['completed', 'cancelled', 'completed', 'quoted', 'completed'];
+
+installHttpHooks();
+configureAppClientForTests();
+jest.setTimeout(BENCH_TIMEOUT_MS);
+
+function percentile(sorted: number[], p: number): number {
+  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, index)]!;
+}
+
+const users = new AppUsers();
+
+async function arrangeRequests(clientId: string): Promise<void> {
+  const listings: { listingId: string; providerId: string; offerId: string }[] = [];
+  for (let p = 0; p < PROVIDER_COUNT; p += 1) {
+    const providerId = await users.signIn(`proveedor${p}`);
+    await createProviderProfile(providerId, { business_name: `Proveedor ${p}`, avatar_url: `https://img/${p}.png` });
+    for (let l = 0; l < LISTINGS_PER_PROVIDER; l += 1) {
+      const listingId = await createListing(providerId, { title: `Servicio ${p}-${l}` });
+      listings.push({ listingId, providerId, offerId: await createOffer(listingId, providerId) });
+    }
+  }
+  const start = Date.parse('2026-01-01T00:00:00Z');
+  const rows = Array.from({ length: REQUEST_COUNT }, (_, i) => {
+    const target = listings[i % listings.length]!;
+    return {
+      listing_id: target.listingId,
+      provider_user_id: target.providerId,
+      client_user_id: clientId,
+      message: `Solicitud número ${i}`,
+      status: STATUSES[i % STATUSES.length],
+      created_at: new Date(start + i * 3_600_000).toISOString(),
+      ...(i % OFFER_EVERY === 0 ? { offer_id: target.offerId } : {}),
+    };
+  });
+  await arranged(service().from('service_requests').insert(rows));
+}
+
+it(`loadClientRequests for a client with ${REQUEST_COUNT} requests`, async () => {
+  const clientId = await users.signIn('cliente-bench');
+  await arrangeRequests(clientId);
+  await users.actAs(clientId);
+
+  for (let i = 0; i < WARM_UP_RUNS; i += 1) await loadClientRequests();
+  clearHttpHooks();
+  const times: number[] = [];
+  let rowCount = 0;
+  for (let i = 0; i < MEASURED_RUNS; i += 1) {
+    const started = performance.now();
+    rowCount = (await loadClientRequests()).length;
+    times.push(performance.now() - started);
+  }
+  const queriesPerCall =
+    ['service_requests', 'listings', 'provider_profiles', 'service_offers']
+      .map((table) => httpCalls('GET', `/rest/v1/${table}`).length)
+      .reduce((a, b) => a + b, 0) / MEASURED_RUNS;
+  const sorted = [...times].sort((a, b) => a - b);
+  console.log(
+    [
+      `loadClientRequests: ${rowCount} rows, ${queriesPerCall} queries per call, ${MEASURED_RUNS} runs`,
+      `  p50 ${percentile(sorted, 50).toFixed(1)} ms`,
+      `  p95 ${percentile(sorted, 95).toFixed(1)} ms`,
+      `  min ${sorted[0]!.toFixed(1)} ms, max ${sorted[sorted.length - 1]!.toFixed(1)} ms`,
+    ].join('\n'),
+  );
+  expect(rowCount).toBe(REQUEST_COUNT);
+});
