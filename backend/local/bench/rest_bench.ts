@@ -1,12 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { startLocalBackend, type LocalBackend } from '../index.ts';
+import type { LocalBackend } from '../index.ts';
 import { signJwt } from '../jwt.ts';
-import { startPostgresCluster } from '../testing/postgres_cluster.ts';
 
 // REST benchmark: a point select under row-level security and an insert, with 1 and 32 concurrent
 // clients, through raw `fetch` loops (in worker threads) over loopback. Bounded in requests and in time. Prints and returns
@@ -209,33 +204,3 @@ export async function runRestBench(backend: LocalBackend, options: RestBenchOpti
   await backend.db.exec(`drop table if exists public.${TABLE}`);
   return figures;
 }
-
-/** `tsx local/bench/rest_bench.ts`: on a throw-away PostgreSQL cluster, then on PGlite in memory. */
-async function main() {
-  const projectDir = mkdtempSync(join(tmpdir(), 'qova-bench-'));
-  const cluster = await startPostgresCluster();
-  try {
-    const pg = await startLocalBackend({
-      port: 0,
-      dataDir: null,
-      databaseUrl: cluster.url,
-      projectDir,
-      applySeed: false,
-    });
-    try {
-      await runRestBench(pg);
-    } finally {
-      await pg.stop();
-    }
-  } finally {
-    cluster.stop();
-  }
-  const lite = await startLocalBackend({ port: 0, dataDir: null, projectDir, applySeed: false });
-  try {
-    await runRestBench(lite, { maxMs: 4_000 });
-  } finally {
-    await lite.stop();
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

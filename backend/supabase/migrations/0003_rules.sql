@@ -384,6 +384,9 @@ begin
      or new.user_id is distinct from old.user_id then
     raise exception 'No puedes cambiar el estado de la cuenta.' using errcode = '42501';
   end if;
+  -- The app writes this as local time without an offset, which the column would read as UTC: the
+  -- server sets it, so it reads back as the instant of the write.
+  new.updated_at := now();
   return new;
 end
 $$;
