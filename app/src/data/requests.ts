@@ -26,6 +26,7 @@ import type { ServiceRequest } from './request_types';
 
 export type { ServiceRequest } from './request_types';
 export { isValidRequestTransition, MAX_ACTIVE_REQUESTS } from './request_rules';
+export { clampRequestPage, requestPageCount, requestPageRows, REQUESTS_PAGE_SIZE } from './request_paging';
 export {
   attachOfferInfoToRequests,
   loadClientRequests,
