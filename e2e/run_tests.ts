@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from './lib/chromium.ts';
+import { startE2eStack } from './lib/stack.ts';
 
 // The end-to-end roads need a real browser: without one they are skipped with a clear word locally,
 // and fail under CI, where a missing browser means the set-up is broken.
@@ -19,7 +20,17 @@ const files = readdirSync('tests')
   .filter((f) => f.endsWith('.test.ts') && (!only || f.includes(only)))
   .sort()
   .map((f) => join('tests', f));
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-  stdio: 'inherit',
-});
-process.exit(result.status ?? 1);
+// One backend and one web build serve every test file; each test signs in users of its own.
+const stack = await startE2eStack();
+let status = 1;
+try {
+  const { stop: _stop, ...address } = stack;
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+    stdio: 'inherit',
+    env: { ...process.env, QOVA_E2E: JSON.stringify(address) },
+  });
+  status = result.status ?? 1;
+} finally {
+  await stack.stop();
+}
+process.exit(status);

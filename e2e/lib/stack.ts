@@ -1,0 +1,82 @@
+import { createServer } from 'node:net';
+import { startLocalBackend, type LocalBackend } from '../../backend/local/index.ts';
+import {
+  postgresAvailable,
+  startPostgresCluster,
+  type PostgresCluster,
+} from '../../backend/local/testing/postgres_cluster.ts';
+import { serveStatic, type StaticSite } from './static_server.ts';
+import { buildWebApp } from './web_build.ts';
+
+/** What the end-to-end tests reach: the served web build and the local backend it was built for. */
+export interface E2eAddress {
+  siteUrl: string;
+  backendUrl: string;
+  publishableKey: string;
+  serviceRoleKey: string;
+}
+
+export interface E2eStack extends E2eAddress {
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+/**
+ * The local backend (PostgreSQL when the machine has it, else PGlite), the web build made for it and a
+ * static server for the build. The site's origin is an allowed sign-in redirect.
+ */
+export async function startE2eStack(): Promise<E2eStack> {
+  const sitePort = await freePort();
+  const siteOrigin = `http://127.0.0.1:${sitePort}`;
+  let cluster: PostgresCluster | null = null;
+  let backend: LocalBackend | null = null;
+  let site: StaticSite | null = null;
+  try {
+    cluster = postgresAvailable() ? await startPostgresCluster() : null;
+    backend = await startLocalBackend({
+      port: 0,
+      dataDir: null,
+      databaseUrl: cluster?.url,
+      siteUrls: ['qova://login-callback', siteOrigin],
+      otpPerHour: 1_000,
+    });
+    const webDir = buildWebApp({
+      EXPO_PUBLIC_QOVA_BACKEND_URL: backend.url,
+      EXPO_PUBLIC_QOVA_PUBLISHABLE_KEY: backend.publishableKey,
+    });
+    site = await serveStatic(webDir, sitePort);
+  } catch (error) {
+    await backend?.stop();
+    cluster?.stop();
+    throw error;
+  }
+  const started = { backend, site, cluster };
+  return {
+    siteUrl: siteOrigin,
+    backendUrl: started.backend.url,
+    publishableKey: started.backend.publishableKey,
+    serviceRoleKey: started.backend.serviceRoleKey,
+    async stop() {
+      await started.site.close();
+      await started.backend.stop();
+      started.cluster?.stop();
+    },
+  };
+}
+
+/** The stack the test runner started for this run (see run_tests.ts). */
+export function e2eAddress(): E2eAddress {
+  const raw = process.env.QOVA_E2E;
+  if (!raw) throw new Error('Run the end-to-end tests through `npm test -w e2e`: it starts the stack');
+  return JSON.parse(raw) as E2eAddress;
+}
