@@ -1,0 +1,211 @@
+// Listings of the signed-in provider, the catalogues their editors choose from and the client's feed
+// of enriched listings. The offers of a listing live in service_offers.ts and are re-exported here.
+import { supabase } from '../core/supabase';
+import {
+  ARCHIVED_STATUS,
+  categoryNamesById,
+  countListings,
+  DEFAULT_LISTING_CURRENCY,
+  DEFAULT_LISTING_IS_FEATURED,
+  DEFAULT_LISTING_SERVICE_MODE,
+  DEFAULT_LISTING_STATUS,
+  defaultCategoryId,
+  LISTING_ARCHIVED_INSTEAD_MESSAGE,
+  LISTING_NOT_FOUND_FOR_EDIT_MESSAGE,
+  LISTING_PRICE_MESSAGE,
+  listingCategoryName,
+  listingWriteColumns,
+  type ListingCounts,
+  type ListingInput,
+} from './listing_rules';
+import { copyRows } from './row_values';
+import { nowUtcText, requireSignedInUserId } from './signed_in_user';
+
+export {
+  createServiceOffer,
+  deleteServiceOffer,
+  loadActiveServiceOffersForClient,
+  loadServiceOffersForListing,
+  updateServiceOfferStatus,
+  type ServiceOffer,
+} from './service_offers';
+export { isOfferActiveNow, MAX_ACTIVE_OFFERS_PER_LISTING, whereOfferActiveNow } from './offer_rules';
+export { listingFormRefusal, type ListingFormFields, type ListingInput } from './listing_rules';
+
+/** A row of `listings`. */
+export type Listing = Record<string, unknown>;
+/** A row of `get_active_listings_enriched`. */
+export type EnrichedListing = Record<string, unknown>;
+/** A row of `categories`. */
+export type Category = Record<string, unknown>;
+/** A row of `mexico_states`. */
+export type MexicoState = Record<string, unknown>;
+
+export type ProviderListingsSummary = { listings: Listing[] } & ListingCounts;
+
+export type CreateListingFormData = {
+  categories: Category[];
+  states: MexicoState[];
+  default_category_id: number | null;
+  default_currency: string;
+  default_service_mode: string;
+  default_state_code: string | null;
+  default_state_name: string | null;
+  default_status: string;
+  default_is_featured: boolean;
+};
+
+export type EditListingFormData = { categories: Category[]; states: MexicoState[]; listing: Listing };
+
+const CATEGORY_COLUMNS = 'id, name, slug, icon, sort_order';
+const STATE_COLUMNS = 'code, name, sort_order';
+const SUMMARY_LISTING_COLUMNS =
+  'id, title, description, status, price, currency, service_mode, created_at, updated_at, is_featured, city, address_text, category_id';
+const EDIT_LISTING_COLUMNS =
+  'id, provider_user_id, category_id, title, description, price, currency, service_mode, country_code, state_code, state_name, coverage_text, status, is_featured, city, address_text';
+const ENRICHED_LISTINGS_PROCEDURE = 'get_active_listings_enriched';
+const ENRICHED_LISTINGS_REPLY_MESSAGE = 'No pudimos cargar los servicios disponibles.';
+const NULLS_LAST = { nullsFirst: false } as const;
+
+export async function loadActiveCategories(): Promise<Category[]> {
+  const { data } = await supabase
+    .from('categories')
+    .select(CATEGORY_COLUMNS)
+    .eq('is_active', true)
+    .order('sort_order', { ascending: true, ...NULLS_LAST })
+    .order('name', { ascending: true, ...NULLS_LAST })
+    .throwOnError();
+  return copyRows<Category>(data);
+}
+
+export async function loadActiveListingsEnriched(): Promise<EnrichedListing[]> {
+  const { data, error } = await supabase.rpc(ENRICHED_LISTINGS_PROCEDURE);
+  if (error) throw error;
+  if (!Array.isArray(data)) throw new Error(ENRICHED_LISTINGS_REPLY_MESSAGE);
+  return copyRows<EnrichedListing>(data);
+}
+
+export async function loadMexicoStates(): Promise<MexicoState[]> {
+  const { data } = await supabase
+    .from('mexico_states')
+    .select(STATE_COLUMNS)
+    .eq('is_active', true)
+    .order('sort_order', { ascending: true, ...NULLS_LAST })
+    .throwOnError();
+  return copyRows<MexicoState>(data);
+}
+
+export async function loadProviderListingsSummary(): Promise<ProviderListingsSummary> {
+  const me = await requireSignedInUserId();
+  const { data } = await supabase
+    .from('listings')
+    .select(SUMMARY_LISTING_COLUMNS)
+    .eq('provider_user_id', me)
+    .order('updated_at', { ascending: false, ...NULLS_LAST })
+    .throwOnError();
+  const names = categoryNamesById(await loadActiveCategories());
+  const listings = copyRows<Listing>(data).map((row) => ({
+    ...row,
+    category_name: listingCategoryName(row.category_id, names),
+  }));
+  return { listings, ...countListings(listings) };
+}
+
+async function loadListingCatalogues(): Promise<{ categories: Category[]; states: MexicoState[] }> {
+  const [categories, states] = await Promise.all([loadActiveCategories(), loadMexicoStates()]);
+  return { categories, states };
+}
+
+export async function loadCreateListingFormData(): Promise<CreateListingFormData> {
+  const { categories, states } = await loadListingCatalogues();
+  const firstState = states[0];
+  return {
+    categories,
+    states,
+    default_category_id: defaultCategoryId(categories),
+    default_currency: DEFAULT_LISTING_CURRENCY,
+    default_service_mode: DEFAULT_LISTING_SERVICE_MODE,
+    default_state_code: firstState === undefined ? null : ((firstState.code as string | null) ?? null),
+    default_state_name: firstState === undefined ? null : ((firstState.name as string | null) ?? null),
+    default_status: DEFAULT_LISTING_STATUS,
+    default_is_featured: DEFAULT_LISTING_IS_FEATURED,
+  };
+}
+
+export async function loadEditListingFormData(listingId: string): Promise<EditListingFormData> {
+  const me = await requireSignedInUserId();
+  const { categories, states } = await loadListingCatalogues();
+  const { data } = await supabase
+    .from('listings')
+    .select(EDIT_LISTING_COLUMNS)
+    .eq('id', listingId)
+    .eq('provider_user_id', me)
+    .maybeSingle()
+    .throwOnError();
+  if (data === null) throw new Error(LISTING_NOT_FOUND_FOR_EDIT_MESSAGE);
+  return { categories, states, listing: { ...(data as Listing) } };
+}
+
+/**
+ * The editors check the listing before saving; what is left here is the one value JSON cannot carry:
+ * a price that is no finite number would be sent as null and store a listing without a price.
+ */
+function ensureStorablePrice(price: number): void {
+  if (!Number.isFinite(price)) throw new Error(LISTING_PRICE_MESSAGE);
+}
+
+export async function createProviderListing(input: ListingInput): Promise<void> {
+  const me = await requireSignedInUserId();
+  ensureStorablePrice(input.price);
+  await supabase
+    .from('listings')
+    .insert({ provider_user_id: me, ...listingWriteColumns(input, nowUtcText()) })
+    .throwOnError();
+}
+
+/** An id that names no listing of mine changes nothing and is not reported. */
+export async function updateProviderListing(listingId: string, input: ListingInput): Promise<void> {
+  const me = await requireSignedInUserId();
+  ensureStorablePrice(input.price);
+  await supabase
+    .from('listings')
+    .update(listingWriteColumns(input, nowUtcText()))
+    .eq('id', listingId)
+    .eq('provider_user_id', me)
+    .throwOnError();
+}
+
+export async function updateProviderListingStatus(listingId: string, status: string): Promise<void> {
+  const me = await requireSignedInUserId();
+  await supabase
+    .from('listings')
+    .update({ status, updated_at: nowUtcText() })
+    .eq('id', listingId)
+    .eq('provider_user_id', me)
+    .throwOnError();
+}
+
+/**
+ * Deletes a listing no request refers to. A listing with history is archived instead, and the call
+ * then fails with the message that tells the provider so; the archive stays done.
+ */
+export async function deleteProviderListing(listingId: string): Promise<void> {
+  const me = await requireSignedInUserId();
+  const { data: history } = await supabase
+    .from('service_requests')
+    .select('id')
+    .eq('listing_id', listingId)
+    .eq('provider_user_id', me)
+    .limit(1)
+    .throwOnError();
+  if ((history ?? []).length > 0) {
+    await supabase
+      .from('listings')
+      .update({ status: ARCHIVED_STATUS, updated_at: nowUtcText() })
+      .eq('id', listingId)
+      .eq('provider_user_id', me)
+      .throwOnError();
+    throw new Error(LISTING_ARCHIVED_INSTEAD_MESSAGE);
+  }
+  await supabase.from('listings').delete().eq('id', listingId).eq('provider_user_id', me).throwOnError();
+}
