@@ -1,0 +1,159 @@
+// The public side of the marketplace's people: a provider's profile, gallery, reviews and rating as a
+// listing's detail shows them, and the client's reviews of completed requests.
+import { supabase } from '../core/supabase';
+import { notifyRequestEvent } from './notifications';
+import {
+  PROVIDER_REVIEWS_LIMIT,
+  REVIEW_NOTIFICATION_TITLE,
+  REVIEW_NOTIFICATION_TYPE,
+  reviewClientName,
+  reviewInputRefusal,
+  reviewNotificationBody,
+  summarizeRatings,
+  type RatingSummary,
+} from './review_rules';
+import { copyRowOrNull, copyRows, textOf } from './row_values';
+import { nowUtcText, refreshAuthSession, requireSignedInUserId } from './signed_in_user';
+
+export type { RatingSummary } from './review_rules';
+
+/** A row of `provider_profiles`. */
+export type ProviderProfile = Record<string, unknown>;
+/** A row of `provider_profile_images` (one gallery slot). */
+export type ProviderProfileImage = Record<string, unknown>;
+/** A row of `service_reviews`. */
+export type ServiceReview = Record<string, unknown>;
+/** A row of `usuario`. */
+export type UserProfile = Record<string, unknown>;
+
+const PUBLIC_PROFILE_COLUMNS =
+  'user_id, business_name, provider_type, description, phone, whatsapp, email, city, state, address_text, service_mode, years_experience, avatar_url, is_active, is_verified, response_time_minutes, last_completed_at';
+const GALLERY_COLUMNS = 'id, provider_user_id, image_url, sort_order, created_at, updated_at';
+const REVIEW_COLUMNS = 'id, client_user_id, rating, comment, created_at';
+const COMPLETED_STATUS = 'completed';
+const REVIEW_LOG_TAG = 'createServiceReview';
+
+export async function loadProviderProfileByUserId(userId: string): Promise<ProviderProfile | null> {
+  const { data } = await supabase
+    .from('provider_profiles')
+    .select(PUBLIC_PROFILE_COLUMNS)
+    .eq('user_id', userId)
+    .maybeSingle()
+    .throwOnError();
+  return copyRowOrNull<ProviderProfile>(data);
+}
+
+/** The gallery by slot; a blank id asks nothing. */
+export async function loadProviderProfileImagesByUserId(userId: string): Promise<ProviderProfileImage[]> {
+  const id = userId.trim();
+  if (id === '') return [];
+  const { data } = await supabase
+    .from('provider_profile_images')
+    .select(GALLERY_COLUMNS)
+    .eq('provider_user_id', id)
+    .order('sort_order', { ascending: true, nullsFirst: false })
+    .throwOnError();
+  return copyRows<ProviderProfileImage>(data);
+}
+
+/** The newest reviews, each with the reviewer's name ("Cliente" when unknown). */
+export async function loadProviderReviews(userId: string): Promise<ServiceReview[]> {
+  const { data } = await supabase
+    .from('service_reviews')
+    .select(REVIEW_COLUMNS)
+    .eq('provider_user_id', userId)
+    .order('created_at', { ascending: false, nullsFirst: false })
+    .limit(PROVIDER_REVIEWS_LIMIT)
+    .throwOnError();
+  const reviews = copyRows<ServiceReview>(data);
+  const clientIds = [...new Set(reviews.map((review) => textOf(review.client_user_id)).filter((id) => id !== ''))];
+  const people = new Map<string, Record<string, unknown>>();
+  if (clientIds.length > 0) {
+    const { data: rows } = await supabase
+      .from('usuario')
+      .select('user_id, nombre, apellido')
+      .in('user_id', clientIds)
+      .throwOnError();
+    for (const person of (rows ?? []) as Record<string, unknown>[]) people.set(textOf(person.user_id), person);
+  }
+  return reviews.map((review) => ({
+    ...review,
+    client_name: reviewClientName(people.get(textOf(review.client_user_id))),
+  }));
+}
+
+export async function loadProviderRatingSummary(userId: string): Promise<RatingSummary> {
+  const { data } = await supabase
+    .from('service_reviews')
+    .select('rating')
+    .eq('provider_user_id', userId)
+    .throwOnError();
+  return summarizeRatings((data ?? []) as Record<string, unknown>[]);
+}
+
+export async function loadCompletedServicesByProviderUserId(userId: string): Promise<number> {
+  const { data } = await supabase
+    .from('service_requests')
+    .select('id')
+    .eq('provider_user_id', userId)
+    .eq('status', COMPLETED_STATUS)
+    .throwOnError();
+  return (data ?? []).length;
+}
+
+export interface ServiceReviewToCreate {
+  comment: string;
+  listingId: string;
+  providerUserId: string;
+  rating: number;
+  requestId: string;
+}
+
+/**
+ * Saves my review of a completed request and tells the provider. A failed notification fails the call
+ * with the backend's error, but the review stays saved.
+ */
+export async function createServiceReview(review: ServiceReviewToCreate): Promise<void> {
+  const me = await requireSignedInUserId();
+  await refreshAuthSession();
+  const requestId = review.requestId.trim();
+  const listingId = review.listingId.trim();
+  const providerUserId = review.providerUserId.trim();
+  const comment = review.comment.trim();
+  const now = nowUtcText();
+  const refusal = reviewInputRefusal({ comment, listingId, providerUserId, rating: review.rating, requestId }, me);
+  if (refusal !== null) throw new Error(refusal);
+  await supabase
+    .from('service_reviews')
+    .insert({
+      request_id: requestId,
+      listing_id: listingId,
+      provider_user_id: providerUserId,
+      client_user_id: me,
+      rating: review.rating,
+      comment: comment === '' ? null : comment,
+      created_at: now,
+    })
+    .throwOnError();
+  await notifyRequestEvent({
+    body: reviewNotificationBody(comment, review.rating),
+    clientUserId: me,
+    createdAt: now,
+    listingId,
+    logTag: REVIEW_LOG_TAG,
+    providerUserId,
+    requestId,
+    recipientUserId: providerUserId,
+    title: REVIEW_NOTIFICATION_TITLE,
+    type: REVIEW_NOTIFICATION_TYPE,
+    message: comment,
+  });
+}
+
+/** The requests I already reviewed, so the screens offer the review only once. */
+export async function loadReviewedRequestIds(): Promise<Set<string>> {
+  const me = await requireSignedInUserId();
+  const { data } = await supabase.from('service_reviews').select('request_id').eq('client_user_id', me).throwOnError();
+  const ids = ((data ?? []) as Record<string, unknown>[]).map((row) => textOf(row.request_id));
+  return new Set(ids.filter((id) => id !== ''));
+}
