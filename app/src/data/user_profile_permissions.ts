@@ -1,0 +1,108 @@
+// The signed-in user's own profiles: the personal profile, the stored permission states, the check
+// before provider mode, and (re-exported) the provider profile editor's operations and the image bucket.
+import { supabase } from '../core/supabase';
+import { permissionStatesFrom } from './profile_rules';
+import type { UserProfile } from './provider_profile_reviews';
+import { copyRowOrNull, trimmedOrNull } from './row_values';
+import { nowUtcText, requireSignedInUserId } from './signed_in_user';
+
+export type { UserProfile } from './provider_profile_reviews';
+export {
+  deleteProviderProfileImage,
+  loadProviderProfileImages,
+  loadProviderProfileSummary,
+  saveProviderProfile,
+  upgradeUserToProvider,
+  upsertProviderProfileImage,
+  type ProviderProfileSummary,
+  type ProviderProfileToSave,
+} from './provider_profile_editing';
+export {
+  buildProviderImagePath,
+  getProviderImagePublicUrl,
+  providerImagesBucket,
+  uploadProviderGalleryImage,
+  uploadProviderImage,
+  uploadProviderLogo,
+  uploadUserProfileImage,
+  type ImageBytes,
+} from './provider_images';
+export { GALLERY_SLOTS, PERMISSION_KEYS } from './profile_rules';
+
+/** A row of `user_permissions`. */
+export type UserPermission = Record<string, unknown>;
+
+const CAN_USE_PROVIDER_MODE_PROCEDURE = 'can_use_provider_mode';
+const USER_PROFILE_COLUMNS = 'nombre, apellido, genero, telefono, idioma, profile_image_url';
+
+/** True only when the backend answers the boolean true; a failed call fails. */
+export async function canUseProviderMode(): Promise<boolean> {
+  const { data, error } = await supabase.rpc(CAN_USE_PROVIDER_MODE_PROCEDURE);
+  if (error) throw error;
+  return data === true;
+}
+
+export async function loadUserProfile(): Promise<UserProfile | null> {
+  const me = await requireSignedInUserId();
+  const { data } = await supabase
+    .from('usuario')
+    .select(USER_PROFILE_COLUMNS)
+    .eq('user_id', me)
+    .maybeSingle()
+    .throwOnError();
+  return copyRowOrNull<UserProfile>(data);
+}
+
+export interface UserProfileToSave {
+  apellido: string;
+  genero: string | null;
+  idioma: string | null;
+  nombre: string;
+  profileImageUrl: string | null;
+  telefono: string;
+}
+
+/** Writes my personal profile; the account type is left as it is. */
+export async function saveUserProfile(profile: UserProfileToSave): Promise<void> {
+  const me = await requireSignedInUserId();
+  await supabase
+    .from('usuario')
+    .upsert({
+      user_id: me,
+      nombre: profile.nombre.trim(),
+      apellido: profile.apellido.trim(),
+      genero: profile.genero,
+      telefono: trimmedOrNull(profile.telefono),
+      idioma: profile.idioma,
+      profile_image_url: trimmedOrNull(profile.profileImageUrl),
+      updated_at: nowUtcText(),
+    })
+    .throwOnError();
+}
+
+/** The four permissions, each with its stored state or "unknown". */
+export async function loadUserPermissions(): Promise<Record<string, string>> {
+  const me = await requireSignedInUserId();
+  const { data } = await supabase.from('user_permissions').select('permission, state').eq('user_id', me).throwOnError();
+  return permissionStatesFrom((data ?? []) as Record<string, unknown>[]);
+}
+
+function permissionRow(me: string, permission: string, state: string, updatedAt: string): UserPermission {
+  return { user_id: me, permission, state, updated_at: updatedAt };
+}
+
+/** One upsert with a row per entry, in the map's order. */
+export async function saveUserPermissionsBatch(states: Record<string, string>): Promise<void> {
+  const me = await requireSignedInUserId();
+  const now = nowUtcText();
+  const rows = Object.entries(states).map(([permission, state]) => permissionRow(me, permission, state, now));
+  await supabase.from('user_permissions').upsert(rows).throwOnError();
+}
+
+export async function saveUserPermissionState(permission: string, state: string): Promise<void> {
+  const me = await requireSignedInUserId();
+  await supabase
+    .from('user_permissions')
+    .upsert(permissionRow(me, permission, state, nowUtcText()))
+    .throwOnError();
+}
