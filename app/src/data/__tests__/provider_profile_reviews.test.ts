@@ -206,6 +206,31 @@ describe('createServiceReview', () => {
     });
   });
 
+  it('keeps the review saved when the notice fails, and fails with the backend’s error', async () => {
+    const realFetch = globalThis.fetch;
+    const failNotices = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes('/rest/v1/notifications')) {
+        const body = JSON.stringify({
+          code: '57014',
+          message: 'notificaciones fuera de servicio',
+          details: null,
+          hint: null,
+        });
+        return Promise.resolve(new Response(body, { status: 503, headers: { 'Content-Type': 'application/json' } }));
+      }
+      return realFetch(input, init);
+    });
+    try {
+      await expect(createServiceReview(review())).rejects.toMatchObject({
+        message: 'notificaciones fuera de servicio',
+      });
+    } finally {
+      failNotices.mockRestore();
+    }
+    expect(await rowsOf('service_reviews', 'request_id', requestId)).toHaveLength(1);
+  });
+
   it('gives each client only the requests they reviewed', async () => {
     await createServiceReview(review());
     await people.actAs(namelessClient);
