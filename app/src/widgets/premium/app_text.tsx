@@ -1,10 +1,10 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, type MD3TypescaleKey } from 'react-native-paper';
 import { useNotifier } from '../../core/notifier';
 import { textScaleController } from '../../core/preference_controllers';
 import { useAppTheme } from '../../theme/app_theme';
 
-export type AppTextVariant = Exclude<keyof MD3Theme['fonts'], 'default'>;
+export type AppTextVariant = `${MD3TypescaleKey}`;
 
 /** The platform's default text size, which the app scales like any other. */
 export const DEFAULT_FONT_SIZE = 14;

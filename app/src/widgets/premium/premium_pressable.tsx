@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { withOpacity } from './color_opacity';
+
+const PRESSED_OVERLAY_OPACITY = 0.08;
+
+interface PremiumPressableProps {
+  readonly onPress?: () => void;
+  readonly disabled?: boolean;
+  readonly borderRadius: number;
+  /** Ripple and pressed tint. */
+  readonly inkColor: string;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  readonly accessibilityLabel?: string;
+  readonly busy?: boolean;
+  readonly selected?: boolean;
+  readonly children: ReactNode;
+}
+
+/**
+ * A tappable area whose ink stays inside its rounded corners: a ripple on Android, a pressed tint
+ * where the platform has no ripple.
+ */
+export function PremiumPressable({
+  onPress,
+  disabled,
+  borderRadius,
+  inkColor,
+  style,
+  testID,
+  accessibilityLabel,
+  busy,
+  selected,
+  children,
+}: PremiumPressableProps) {
+  const ink = withOpacity(inkColor, PRESSED_OVERLAY_OPACITY * 1.5);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: Boolean(disabled), busy: Boolean(busy), selected }}
+      disabled={disabled}
+      onPress={onPress}
+      android_ripple={{ color: ink, borderless: false, foreground: true }}
+      style={({ pressed }) => [
+        { borderRadius, overflow: 'hidden' },
+        style,
+        pressed && Platform.OS !== 'android'
+          ? { backgroundColor: withOpacity(inkColor, PRESSED_OVERLAY_OPACITY) }
+          : null,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
