@@ -213,10 +213,11 @@ create index service_requests_listing_idx on public.service_requests (listing_id
 create index service_requests_offer_idx on public.service_requests (offer_id) where offer_id is not null;
 
 -- One open quote request per client and listing, also when two devices create it at the same moment
--- (the second insert fails with 23505).
+-- (the second insert fails with 23505). Only pending rows: the rule binds creation, and a quote that
+-- was answered and then accepted must not fail because a newer quote request for the listing waits.
 create unique index service_requests_one_open_quote_idx
   on public.service_requests (client_user_id, listing_id)
-  where request_type = 'quote' and status in ('pending', 'accepted', 'in_progress');
+  where request_type = 'quote' and status = 'pending';
 
 create table public.notifications (
   id uuid primary key default gen_random_uuid(),

@@ -187,20 +187,44 @@ create function private.notifications_before_write() returns trigger
 language plpgsql
 set search_path = ''
 as $$
+declare
+  v_sender text;
 begin
   if current_user not in ('anon', 'authenticated') then
     return new;
   end if;
   if tg_op = 'INSERT' then
-    if not exists (
-      select 1 from public.service_requests r
-      where r.id::text = new.data ->> 'request_id'
-        and (
-          (r.client_user_id = auth.uid() and r.provider_user_id = new.user_id)
-          or (r.provider_user_id = auth.uid() and r.client_user_id = new.user_id)
-        )
-    ) then
+    select case when r.client_user_id = auth.uid() then 'client' else 'provider' end into v_sender
+    from public.service_requests r
+    where r.id::text = new.data ->> 'request_id'
+      and (
+        (r.client_user_id = auth.uid() and r.provider_user_id = new.user_id)
+        or (r.provider_user_id = auth.uid() and r.client_user_id = new.user_id)
+      );
+    if v_sender is null then
       raise exception 'Solo puedes notificar a la otra parte de una de tus solicitudes.' using errcode = '42501';
+    end if;
+    -- The title and body reach the other party's lock screen through send-push, so a sender may only
+    -- announce the events of its own role, in their fixed wording.
+    if not exists (
+      select 1 from (values
+        ('client', 'new_service_request', 'Nueva solicitud de servicio', '^Tienes una nueva solicitud pendiente\.$'),
+        ('client', 'new_offer_request', 'Nueva solicitud de oferta', '^Un cliente solicitó una de tus ofertas\.$'),
+        ('client', 'new_quote_request', 'Nueva solicitud de cotización', '^Un cliente quiere cotizar uno de tus servicios\.$'),
+        ('client', 'quote_accepted', 'Cotización aceptada', '^El cliente aceptó tu cotización\.$'),
+        ('client', 'request_cancelled', 'Solicitud cancelada por el cliente',
+          '^El cliente canceló la solicitud antes de iniciar el servicio\.$'),
+        ('client', 'provider_review_received', 'Nueva reseña recibida',
+          '^(Un cliente dejó una reseña sobre tu servicio|Un cliente calificó tu servicio con [1-5] estrellas)\.$'),
+        ('provider', 'quote_response_received', 'Cotización recibida', '^El proveedor respondió tu solicitud de cotización\.$'),
+        ('provider', 'request_accepted', 'Solicitud aceptada', '^Tu solicitud fue aceptada por el proveedor\.$'),
+        ('provider', 'request_in_progress', 'Servicio en proceso', '^Tu servicio ya está en proceso\.$'),
+        ('provider', 'request_completed', 'Servicio completado', '^Tu servicio fue marcado como completado\.$'),
+        ('provider', 'request_cancelled', 'Solicitud cancelada por el proveedor', '^El proveedor canceló tu solicitud\.$')
+      ) as e (sender, type, title, body)
+      where e.sender = v_sender and e.type = new.type and e.title = new.title and new.body ~ e.body
+    ) then
+      raise exception 'El aviso no corresponde a un evento de la solicitud.' using errcode = '23514';
     end if;
     new.is_read := false;
     new.created_at := now();

@@ -283,6 +283,11 @@ describe('creating requests', () => {
     await refused(client.from('service_requests').insert(quote), /cotización activa/);
     await backend.db.query(`update public.service_requests set status = 'quoted', quoted_price = 10`);
     await ok(client.from('service_requests').insert(quote));
+    // The answered quote can still be accepted while the newer one waits; no third one opens.
+    const answered = await one<{ id: string }>(`select id from public.service_requests where status = 'quoted'`);
+    await ok(client.from('service_requests').update({ status: 'accepted' }).eq('id', answered.id));
+    await refused(client.from('service_requests').insert(quote), /cotización activa/);
+    assert.equal(await count(`select 1 from public.service_requests where status in ('pending', 'accepted')`), 2);
   });
 });
 
@@ -400,6 +405,86 @@ describe('notifications', () => {
       assert.equal(await count('select 1 from public.notifications'), 0, name);
     }
     await ok(client.from('notifications').insert(note(ids.provider, requestId)));
+  });
+
+  test('a sender announces only the events of its role, in their fixed wording', async () => {
+    // The row's title and body are what send-push shows on the recipient's lock screen.
+    const event = (type: string, title: string, body: string) => ({
+      ...note(ids.provider, requestId),
+      type,
+      title,
+      body,
+      data: { type, request_id: requestId },
+    });
+    const forged: [string, SupabaseClient, Record<string, unknown>][] = [
+      [
+        'a title of its own',
+        client,
+        event('new_service_request', 'Tu cuenta fue bloqueada', 'Tienes una nueva solicitud pendiente.'),
+      ],
+      [
+        'a body of its own',
+        client,
+        event('new_service_request', 'Nueva solicitud de servicio', 'Paga en http://evil.example'),
+      ],
+      [
+        'an event of the provider, sent by the client',
+        client,
+        event('request_completed', 'Servicio completado', 'Tu servicio fue marcado como completado.'),
+      ],
+      [
+        'the client s cancellation text, sent by the provider',
+        provider,
+        {
+          ...event(
+            'request_cancelled',
+            'Solicitud cancelada por el cliente',
+            'El cliente canceló la solicitud antes de iniciar el servicio.',
+          ),
+          user_id: ids.client,
+        },
+      ],
+      [
+        'six stars',
+        client,
+        event('provider_review_received', 'Nueva reseña recibida', 'Un cliente calificó tu servicio con 6 estrellas.'),
+      ],
+      [
+        'the fixed body with text appended',
+        client,
+        event(
+          'new_service_request',
+          'Nueva solicitud de servicio',
+          'Tienes una nueva solicitud pendiente. Llama al 555',
+        ),
+      ],
+    ];
+    const before = await count('select 1 from public.notifications');
+    for (const [name, who, row] of forged) {
+      await refused(who.from('notifications').insert(row), /no corresponde/).catch((err: Error) => {
+        throw new Error(`${name}: ${err.message}`);
+      });
+      assert.equal(await count('select 1 from public.notifications'), before, name);
+    }
+    const allowed: [SupabaseClient, Record<string, unknown>][] = [
+      [
+        client,
+        event('provider_review_received', 'Nueva reseña recibida', 'Un cliente calificó tu servicio con 4 estrellas.'),
+      ],
+      [
+        client,
+        event('provider_review_received', 'Nueva reseña recibida', 'Un cliente dejó una reseña sobre tu servicio.'),
+      ],
+      [
+        provider,
+        {
+          ...event('request_cancelled', 'Solicitud cancelada por el proveedor', 'El proveedor canceló tu solicitud.'),
+          user_id: ids.client,
+        },
+      ],
+    ];
+    for (const [who, row] of allowed) await ok(who.from('notifications').insert(row));
+    await backend.db.query(`delete from public.notifications where type <> 'new_service_request'`);
   });
 
   test('the recipient reads it and marks it read; nothing else changes', async () => {
