@@ -7,7 +7,7 @@ import { modeController, type AppUIMode } from './core/preference_controllers';
 import { shellIndexController } from './core/shell_index';
 import { clampShellIndex, SHELL_TABS, type ShellTab } from './main_shell_tabs';
 import { hasCompletedProviderOnboarding } from './onboarding_service';
-import { ProviderOnboardingPage } from './provider_onboarding_page';
+import { ProviderOnboardingPage } from './screens/placeholders/provider_onboarding_page';
 import { useAppTheme } from './theme/app_theme';
 import { AppText } from './widgets/premium/app_text';
 import { withOpacity } from './widgets/premium/color_opacity';
