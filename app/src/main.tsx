@@ -1,17 +1,121 @@
-import type { ComponentType } from 'react';
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { Session } from '@supabase/supabase-js';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GateAfterLogin, _resetGateCache } from './gate_after_login';
+import { LoginPasswordlessPage } from './login_passwordless_page';
+import { appNavigatorKey, PageHost, popToRoot, type RootStackParams } from './core/navigator';
+import { useNotifier } from './core/notifier';
+import {
+  languageController,
+  modeController,
+  textScaleController,
+  themeController,
+} from './core/preference_controllers';
+import { routeLaunchMessage, runStartup } from './core/startup';
+import { supabase } from './core/supabase';
+import { buildAppThemes } from './theme/app_theme';
+import { AppVersionService, type AppVersionInfo } from './version_service';
+import { VersionBlockPage } from './version_block_page';
+import { PremiumFeedbackHost } from './widgets/premium/feedback/premium_feedback_host';
 
-function MyApp() {
+const THEME_ANIMATION_MS = 200;
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+/** The auth client's current session, followed through every auth-state event. */
+function useCurrentSession(): Session | null | undefined {
+  const [session, setSession] = useState<Session | null | undefined>(undefined);
+  useEffect(() => {
+    const { data } = supabase.auth.onAuthStateChange(() => {
+      // Each event re-reads the client's current session rather than trusting the event's copy.
+      void supabase.auth.getSession().then(({ data: current }) => setSession(current.session));
+    });
+    return () => data.subscription.unsubscribe();
+  }, []);
+  return session;
+}
+
+function CenteredSpinner() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F6F7FB' }}>
-      <Text testID="root-placeholder" style={{ fontSize: 20, color: '#1B1F3B' }}>
-        Qova
-      </Text>
+    <View style={styles.center}>
+      <ActivityIndicator testID="root-spinner" size="large" />
     </View>
+  );
+}
+
+function SignedOut() {
+  useEffect(() => popToRoot(), []);
+  _resetGateCache();
+  return <LoginPasswordlessPage />;
+}
+
+/** The home route: version gate first, then the auth stream decides. */
+function RootHome({ version }: { version: AppVersionInfo | null | undefined }) {
+  const session = useCurrentSession();
+  if (version === undefined || session === undefined) return <CenteredSpinner />;
+  if (version && !version.canContinue) return <VersionBlockPage info={version} />;
+  return session ? <GateAfterLogin /> : <SignedOut />;
+}
+
+export function MyApp() {
+  const [version, setVersion] = useState<AppVersionInfo | null | undefined>(undefined);
+  useNotifier(themeController);
+  useNotifier(languageController);
+  useNotifier(textScaleController);
+  useNotifier(modeController);
+  const deviceScheme = useColorScheme();
+
+  useEffect(() => {
+    // Checked once per app start; its answer holds for the rest of the run.
+    let active = true;
+    void AppVersionService.checkCurrentVersion().then((info) => active && setVersion(info));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const dark = themeController.mode === 'dark' || (themeController.mode === 'system' && deviceScheme === 'dark');
+  const themes = buildAppThemes(textScaleController.factor);
+  const theme = dark ? themes.dark : themes.light;
+
+  // A theme change fades the new look in; the first frame shows as it is.
+  const fade = useRef(new Animated.Value(1)).current;
+  const shownDark = useRef(dark);
+  useEffect(() => {
+    if (shownDark.current === dark) return;
+    shownDark.current = dark;
+    fade.setValue(0.6);
+    Animated.timing(fade, { toValue: 1, duration: THEME_ANIMATION_MS, useNativeDriver: false }).start();
+  }, [dark, fade]);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme.paper}>
+        <Animated.View style={[styles.fill, { opacity: fade, backgroundColor: theme.paper.colors.background }]}>
+          <NavigationContainer ref={appNavigatorKey} theme={theme.navigation} documentTitle={{ enabled: false }}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home">{() => <RootHome version={version} />}</Stack.Screen>
+              <Stack.Screen name="Page" component={PageHost} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <PremiumFeedbackHost />
+        </Animated.View>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
 /** Start-up: everything that must happen before the root view is shown. */
 export async function bootstrap(): Promise<ComponentType> {
+  const launchMessage = await runStartup();
+  routeLaunchMessage(launchMessage);
   return MyApp;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
