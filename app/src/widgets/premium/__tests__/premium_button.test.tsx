@@ -1,0 +1,45 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { materialIcon } from '../../../utils/app_icon';
+import { PremiumButton } from '../premium_button';
+import { renderWithTheme } from '../testing/render_with_theme';
+
+const SEND = materialIcon('send');
+
+describe('PremiumButton', () => {
+  test.each([true, false])('primary=%s: a tap calls onPressed', (primary) => {
+    const onPressed = jest.fn();
+    renderWithTheme(
+      <PremiumButton
+        testID="send"
+        label="Enviar"
+        icon={SEND}
+        primary={primary}
+        loading={false}
+        onPressed={onPressed}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('send'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  test('without onPressed it is disabled and drawn faded', () => {
+    renderWithTheme(<PremiumButton testID="send" label="Enviar" primary loading={false} />);
+    const button = screen.getByTestId('send');
+    expect(button).toBeDisabled();
+    expect(screen.getByText('Enviar')).toBeTruthy();
+    expect(screen.UNSAFE_root.findAll((node) => node.props.style?.opacity === 0.55).length).toBeGreaterThan(0);
+  });
+
+  test('loading shows only the spinner, ignores taps and keeps full opacity', () => {
+    const onPressed = jest.fn();
+    renderWithTheme(
+      <PremiumButton testID="send" label="Enviando..." icon={SEND} primary loading onPressed={onPressed} />,
+    );
+    fireEvent.press(screen.getByTestId('send'));
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('send-spinner')).toBeTruthy();
+    expect(screen.queryByText('Enviando...')).toBeNull();
+    expect(screen.getByTestId('send')).toBeBusy();
+    expect(screen.UNSAFE_root.findAll((node) => node.props.style?.opacity === 0.55)).toHaveLength(0);
+  });
+});
