@@ -5,6 +5,13 @@ import { renderWithTheme } from '../testing/render_with_theme';
 
 const SEND = materialIcon('send');
 
+/** Views drawn at the disabled opacity. */
+function fadedNodes() {
+  return screen.UNSAFE_root.findAll(
+    (node: { props: { style?: { opacity?: unknown } } }) => node.props.style?.opacity === 0.55,
+  );
+}
+
 describe('PremiumButton', () => {
   test.each([true, false])('primary=%s: a tap calls onPressed', (primary) => {
     const onPressed = jest.fn();
@@ -27,7 +34,7 @@ describe('PremiumButton', () => {
     const button = screen.getByTestId('send');
     expect(button).toBeDisabled();
     expect(screen.getByText('Enviar')).toBeTruthy();
-    expect(screen.UNSAFE_root.findAll((node) => node.props.style?.opacity === 0.55).length).toBeGreaterThan(0);
+    expect(fadedNodes().length).toBeGreaterThan(0);
   });
 
   test('loading shows only the spinner, ignores taps and keeps full opacity', () => {
@@ -40,6 +47,6 @@ describe('PremiumButton', () => {
     expect(screen.getByTestId('send-spinner')).toBeTruthy();
     expect(screen.queryByText('Enviando...')).toBeNull();
     expect(screen.getByTestId('send')).toBeBusy();
-    expect(screen.UNSAFE_root.findAll((node) => node.props.style?.opacity === 0.55)).toHaveLength(0);
+    expect(fadedNodes()).toHaveLength(0);
   });
 });
