@@ -62,7 +62,7 @@ export function PremiumButton({ label, onPressed, primary, loading, icon, testID
       ) : null}
       <PremiumPressable
         testID={testID}
-        accessibilityLabel={label}
+        label={label}
         onPress={onPressed}
         disabled={!enabled || loading}
         busy={loading}

@@ -53,13 +53,7 @@ export function PremiumDropdownField<T>({
   };
 
   const anchor = (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ expanded: open }}
-      onPress={() => setOpen(true)}
-    >
+    <Pressable testID={testID} role="button" aria-label={label} aria-expanded={open} onPress={() => setOpen(true)}>
       <PremiumFieldFrame
         label={label}
         icon={icon}

@@ -66,7 +66,7 @@ export function PremiumFieldFrame({
         <View>
           {children}
           {floating ? null : (
-            <View pointerEvents="none" style={styles.restingLabel}>
+            <View style={styles.restingLabel}>
               <AppText numberOfLines={1} style={[labelStyle, styles.restingLabelText]}>
                 {label}
               </AppText>
@@ -85,6 +85,14 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   floatingLabel: { fontSize: FLOATING_LABEL_SIZE, marginBottom: 2 },
   hidden: { opacity: 0 },
-  restingLabel: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'flex-start' },
+  restingLabel: {
+    pointerEvents: 'none',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'flex-start',
+  },
   restingLabelText: { fontSize: RESTING_LABEL_SIZE },
 });

@@ -26,7 +26,7 @@ export function PremiumHeader({ icon, title, subtitle }: PremiumHeaderProps) {
           <PremiumIcon icon={icon} size={ICON_SIZE} color={tile.icon} />
         </View>
         <View style={styles.texts}>
-          <AppText variant="titleLarge" accessibilityRole="header" style={[styles.title, { color: palette.strongInk }]}>
+          <AppText variant="titleLarge" role="heading" style={[styles.title, { color: palette.strongInk }]}>
             {title}
           </AppText>
           <AppText lineHeightFactor={1.4} style={[styles.subtitle, { color: palette.mutedInk }]}>

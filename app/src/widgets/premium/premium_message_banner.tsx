@@ -24,7 +24,7 @@ export function PremiumMessageBanner({ message, icon, color, testID }: PremiumMe
   return (
     <View
       testID={testID}
-      accessibilityRole="alert"
+      role="alert"
       style={[
         styles.banner,
         {

@@ -12,7 +12,8 @@ interface PremiumPressableProps {
   readonly inkColor: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
-  readonly accessibilityLabel?: string;
+  /** Read out by screen readers. */
+  readonly label?: string;
   readonly busy?: boolean;
   readonly selected?: boolean;
   readonly children: ReactNode;
@@ -29,7 +30,7 @@ export function PremiumPressable({
   inkColor,
   style,
   testID,
-  accessibilityLabel,
+  label,
   busy,
   selected,
   children,
@@ -38,9 +39,11 @@ export function PremiumPressable({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: Boolean(disabled), busy: Boolean(busy), selected }}
+      role="button"
+      aria-label={label}
+      aria-disabled={Boolean(disabled)}
+      aria-busy={Boolean(busy)}
+      aria-selected={selected}
       disabled={disabled}
       onPress={onPress}
       android_ripple={{ color: ink, borderless: false, foreground: true }}

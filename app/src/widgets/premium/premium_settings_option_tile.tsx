@@ -50,7 +50,7 @@ export function PremiumSettingsOptionTile({
   return (
     <View style={styles.spacer}>
       <PremiumSurfaceCard padding={14} borderRadius={24} onTap={onTap} testID={testID}>
-        <View style={styles.row} accessibilityState={{ selected }}>
+        <View style={styles.row} aria-selected={selected}>
           <View
             style={[
               styles.disc,

@@ -38,7 +38,7 @@ export function PremiumSwitchTile({ value, onChanged, title, subtitle, icon, tes
           {subtitle}
         </AppText>
       </View>
-      <Switch testID={testID} accessibilityLabel={title} value={value} onValueChange={onChanged} color={primary} />
+      <Switch testID={testID} aria-label={title} value={value} onValueChange={onChanged} color={primary} />
     </View>
   );
 }

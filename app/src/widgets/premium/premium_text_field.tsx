@@ -61,7 +61,7 @@ export function PremiumTextField({
     >
       <TextInput
         testID={testID}
-        accessibilityLabel={label}
+        aria-label={label}
         value={text}
         onChangeText={(next) => {
           controller.text = next;

@@ -50,7 +50,7 @@ export function PremiumConfirmDialogView({ request }: PremiumConfirmDialogViewPr
             <View style={[styles.circle, { backgroundColor: withOpacity(accentColor, ACCENT_CIRCLE_OPACITY) }]}>
               <PremiumIcon icon={icon} size={22} color={accentColor} />
             </View>
-            <AppText variant="titleMedium" accessibilityRole="header" style={styles.title}>
+            <AppText variant="titleMedium" role="heading" style={styles.title}>
               {title}
             </AppText>
           </View>
