@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Children, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText } from './app_text';
 import { usePremiumLook } from './premium_palette';
@@ -14,7 +14,8 @@ export interface PremiumFormSectionProps {
 /** A titled group of form fields, each followed by the same space. */
 export function PremiumFormSection({ title, subtitle, children }: PremiumFormSectionProps) {
   const { palette } = usePremiumLook();
-  const items = Array.isArray(children) ? children : [children];
+  // Fields a screen leaves out (null, false) get no space of their own.
+  const items = Children.toArray(children);
   return (
     <View style={styles.column}>
       <AppText variant="titleMedium" style={[styles.title, { color: palette.strongInk }]}>
@@ -26,7 +27,7 @@ export function PremiumFormSection({ title, subtitle, children }: PremiumFormSec
         </AppText>
       ) : null}
       <View style={styles.gap} />
-      {items.map((child: ReactNode, index: number) => (
+      {items.map((child, index) => (
         <Fragment key={index}>
           {child}
           <View style={styles.gap} />
