@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from './lib/chromium.ts';
@@ -25,11 +25,12 @@ const stack = await startE2eStack();
 let status = 1;
 try {
   const { stop: _stop, ...address } = stack;
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+  // Spawned asynchronously: the backend and the static site live in this process and must keep serving.
+  const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     stdio: 'inherit',
     env: { ...process.env, QOVA_E2E: JSON.stringify(address) },
   });
-  status = result.status ?? 1;
+  status = await new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
 } finally {
   await stack.stop();
 }

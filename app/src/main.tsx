@@ -94,7 +94,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme.paper}>
-        <Animated.View style={[styles.fill, { opacity: fade, backgroundColor: theme.paper.colors.background }]}>
+        <Animated.View style={[styles.fill, { opacity: fade, backgroundColor: theme.paper.app.pageBackground }]}>
           <NavigationContainer ref={appNavigatorKey} theme={theme.navigation} documentTitle={{ enabled: false }}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home">{() => <RootHome version={version} />}</Stack.Screen>

@@ -18,12 +18,8 @@ describe('web build', () => {
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
-    await page.goto(stack.siteUrl);
-    await page
-      .getByTestId('login-placeholder')
-      .or(page.getByText('Iniciar sesión'))
-      .first()
-      .waitFor({ timeout: 20_000 });
+    await page.goto(stack.siteUrl, { waitUntil: 'domcontentloaded' });
+    await page.getByText('Inicia sesión', { exact: true }).waitFor({ timeout: 20_000 });
     assert.deepEqual(errors, []);
   });
 });
