@@ -1,4 +1,6 @@
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { resolve } from 'node:path';
 import { startLocalBackend, type LocalBackend } from '../../backend/local/index.ts';
 import {
   postgresAvailable,
@@ -41,6 +43,7 @@ export async function startE2eStack(): Promise<E2eStack> {
   let cluster: PostgresCluster | null = null;
   let backend: LocalBackend | null = null;
   let site: StaticSite | null = null;
+  const runWebDir = resolve(import.meta.dirname, `../.cache/web-${process.pid}`);
   try {
     cluster = postgresAvailable() ? await startPostgresCluster() : null;
     backend = await startLocalBackend({
@@ -50,14 +53,19 @@ export async function startE2eStack(): Promise<E2eStack> {
       siteUrls: ['qova://login-callback', siteOrigin],
       otpPerHour: 1_000,
     });
-    const webDir = buildWebApp({
-      EXPO_PUBLIC_QOVA_BACKEND_URL: backend.url,
-      EXPO_PUBLIC_QOVA_PUBLISHABLE_KEY: backend.publishableKey,
-    });
+    // A folder per run: two runs on one machine would otherwise serve each other's build.
+    const webDir = buildWebApp(
+      {
+        EXPO_PUBLIC_QOVA_BACKEND_URL: backend.url,
+        EXPO_PUBLIC_QOVA_PUBLISHABLE_KEY: backend.publishableKey,
+      },
+      runWebDir,
+    );
     site = await serveStatic(webDir, sitePort);
   } catch (error) {
     await backend?.stop();
     cluster?.stop();
+    rmSync(runWebDir, { recursive: true, force: true });
     throw error;
   }
   const started = { backend, site, cluster };
@@ -70,6 +78,7 @@ export async function startE2eStack(): Promise<E2eStack> {
       await started.site.close();
       await started.backend.stop();
       started.cluster?.stop();
+      rmSync(runWebDir, { recursive: true, force: true });
     },
   };
 }
