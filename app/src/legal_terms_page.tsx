@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { signOutOfBackend } from './core/backend_sign_out';
+import { deactivateCurrentPushTokenIfPossible } from './core/push_tokens';
 import { useMountedRef } from './core/use_mounted';
 import { LegalTermsSheet } from './legal_terms_sheet';
 import { markLegalTermsAccepted } from './onboarding_service';
@@ -70,6 +71,8 @@ export function LegalTermsPage({ onAccepted }: LegalTermsPageProps) {
 
   const _decline = async () => {
     if (savingRef.current) return;
+    // Switched off while the session still allows the write, so this device stops getting the user's pushes.
+    await deactivateCurrentPushTokenIfPossible();
     try {
       await signOutOfBackend();
     } catch (error) {

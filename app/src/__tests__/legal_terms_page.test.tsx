@@ -1,13 +1,16 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { upsertCurrentDevicePushToken } from '../core/push_tokens';
 import { LegalTermsPage } from '../legal_terms_page';
+import { resetSecureStorage } from '../platform/secure_storage/testing';
 import { premiumFeedbackStore } from '../widgets/premium/feedback/premium_feedback_store';
-import { signInWithMailbox, uniqueEmail, useAppClientForTests } from '../../test_support/backend';
+import { createServiceClient, signInWithMailbox, uniqueEmail, useAppClientForTests } from '../../test_support/backend';
 
 const WAIT = { timeout: 10_000 };
 const BOX_TEXT =
   'He leído y acepto los Términos y Condiciones de QOVA Beta, así como el tratamiento de mis datos conforme al Aviso de Privacidad.';
 
 const client = useAppClientForTests();
+const service = createServiceClient();
 
 async function signInNew(label: string): Promise<string> {
   await client.auth.signOut({ scope: 'local' });
@@ -67,10 +70,12 @@ test('a failed acceptance shows its text and enables the button again with the b
   expect(onAccepted).not.toHaveBeenCalled();
 });
 
-test('declining signs out even with the box ticked, and the step stays not completed', async () => {
+test("declining switches this device's push token off, signs out even with the box ticked, and leaves the step open", async () => {
   const email = uniqueEmail('rechaza');
   await client.auth.signOut({ scope: 'local' });
-  await signInWithMailbox(client, email);
+  resetSecureStorage();
+  const userId = await signInWithMailbox(client, email);
+  await upsertCurrentDevicePushToken(`token-${userId}`);
   const onAccepted = jest.fn();
   render(<LegalTermsPage onAccepted={onAccepted} />);
   fireEvent.press(screen.getByTestId('legal-terms-accept-box'));
@@ -80,6 +85,12 @@ test('declining signs out even with the box ticked, and the step stays not compl
     'Para usar QOVA necesitas aceptar los Términos y el Aviso de Privacidad.',
   );
   expect(onAccepted).not.toHaveBeenCalled();
+  const { data: tokens } = await service
+    .from('user_push_tokens')
+    .select('is_active')
+    .eq('user_id', userId)
+    .throwOnError();
+  expect(tokens).toEqual([{ is_active: false }]);
   await signInWithMailbox(client, email);
   expect(await legalStep()).toBeNull();
 });
