@@ -1,8 +1,8 @@
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { startLocalBackend, type LocalBackend } from '../../backend/local/index.ts';
 import {
+  freePort,
   postgresAvailable,
   startPostgresCluster,
   type PostgresCluster,
@@ -20,17 +20,6 @@ export interface E2eAddress {
 
 export interface E2eStack extends E2eAddress {
   stop(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
 }
 
 /**

@@ -11,7 +11,7 @@ export const QUOTE_REQUEST_TYPE = 'quote';
 export const DEFAULT_REQUEST_TYPE = 'service';
 export const DEFAULT_CURRENCY = 'MXN';
 
-export const SESSION_UNAVAILABLE_MESSAGE = 'Sesión no disponible';
+export { SESSION_UNAVAILABLE_MESSAGE } from './signed_in_user';
 export const ACTIVE_LIMIT_MESSAGE =
   'Ya tienes 7 solicitudes activas. Espera respuesta, cancela alguna o finaliza un servicio antes de crear otra.';
 export const DUPLICATE_REQUEST_MESSAGE =

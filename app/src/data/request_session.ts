@@ -1,13 +1,6 @@
-import { supabase } from '../core/supabase';
-import { SESSION_UNAVAILABLE_MESSAGE } from './request_rules';
+import { refreshAuthSession, requireSignedInUserId } from './signed_in_user';
 
-/** The signed-in user's id from the stored session (no network), or "Sesión no disponible". */
-export async function requireSignedInUserId(): Promise<string> {
-  const { data } = await supabase.auth.getSession();
-  const userId = data.session?.user?.id;
-  if (!userId) throw new Error(SESSION_UNAVAILABLE_MESSAGE);
-  return userId;
-}
+export { nowUtcText, requireSignedInUserId } from './signed_in_user';
 
 /**
  * The common start of the request writers: a signed-in user, then a fresh session so the write runs
@@ -15,12 +8,6 @@ export async function requireSignedInUserId(): Promise<string> {
  */
 export async function startRequestWrite(): Promise<string> {
   const userId = await requireSignedInUserId();
-  const { error } = await supabase.auth.refreshSession();
-  if (error) throw error;
+  await refreshAuthSession();
   return userId;
-}
-
-/** Now as the ISO-8601 UTC text the app writes. */
-export function nowUtcText(): string {
-  return new Date().toISOString();
 }

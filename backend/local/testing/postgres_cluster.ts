@@ -28,7 +28,8 @@ export function postgresAvailable(): boolean {
   return findBin('initdb') !== null && findBin('pg_ctl') !== null;
 }
 
-async function freePort(): Promise<number> {
+/** A loopback port nobody listens on right now. */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer();
     srv.listen(0, '127.0.0.1', () => {

@@ -37,16 +37,21 @@ export class AppUsers {
     if (data.session) this._sessions.set(this._current, data.session);
   }
 
-  /** Signs a new user in on the app-wide client (who then acts); gives the user id. */
-  async signIn(label: string, profile: { nombre?: string; apellido?: string } = {}): Promise<string> {
+  /**
+   * Signs a new user in on the app-wide client (who then acts); gives the user id. The user gets a
+   * `usuario` row with `profile`'s names unless `profile` is null.
+   */
+  async signIn(label: string, profile: Row | null = {}): Promise<string> {
     await this._saveCurrent();
     const userId = await signInWithMailbox(supabase, uniqueEmail(label));
     this._current = userId;
-    await arranged(
-      service()
-        .from('usuario')
-        .insert({ user_id: userId, nombre: profile.nombre ?? label, apellido: profile.apellido ?? '' }),
-    );
+    if (profile !== null) {
+      await arranged(
+        service()
+          .from('usuario')
+          .insert({ user_id: userId, nombre: label, apellido: '', ...profile }),
+      );
+    }
     return userId;
   }
 
@@ -63,11 +68,15 @@ export class AppUsers {
     this._current = userId;
   }
 
-  /** Nobody signed in on the app-wide client (the others keep their sessions). */
+  /**
+   * Nobody signed in on the app-wide client. A sign-out ends the session on the server too, so it is a
+   * throw-away user who signs out and everybody else keeps a usable session.
+   */
   async signOutLocally(): Promise<void> {
-    await this._saveCurrent();
+    await this.signIn('saliente', null);
     this._current = null;
-    await supabase.auth.signOut({ scope: 'local' });
+    const { error } = await supabase.auth.signOut({ scope: 'local' });
+    if (error) throw error;
   }
 }
 
