@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
-import { useMountedRef } from '../../core/use_mounted';
 import { markOnboardingCompleted } from '../../onboarding_service';
 import { materialIcon } from '../../utils/app_icon';
 import { showPremiumErrorSnackBar } from '../../widgets/premium/feedback/premium_snackbar';
 import { userMessageOf } from '../../widgets/premium/feedback/user_message';
 import { PremiumButton } from '../../widgets/premium/premium_button';
 import { PlaceholderScreen } from './placeholder_screen';
+import { useTourFinish } from './use_tour_finish';
 
 export interface OnboardingPageProps {
   /** Called once the tour's completion is stored. */
@@ -14,28 +13,13 @@ export interface OnboardingPageProps {
 
 /** Stands in for the client onboarding tour: finishing stores the step, then hands back to the gate. */
 export function OnboardingPage({ onFinished }: OnboardingPageProps) {
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const mounted = useMountedRef();
-
-  const finish = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await markOnboardingCompleted();
-      if (mounted.current) onFinished();
-    } catch (error) {
-      console.log('========== MARK ONBOARDING ERROR ==========');
-      console.log(String(error));
-      console.log(error instanceof Error ? (error.stack ?? '') : '');
-      console.log('===========================================');
-      savingRef.current = false;
-      if (!mounted.current) return;
-      setSaving(false);
-      showPremiumErrorSnackBar(`No pudimos guardar tu recorrido: ${userMessageOf(error)}`);
-    }
-  };
+  const { saving, finish } = useTourFinish(markOnboardingCompleted, onFinished, (error) => {
+    console.log('========== MARK ONBOARDING ERROR ==========');
+    console.log(String(error));
+    console.log(error instanceof Error ? (error.stack ?? '') : '');
+    console.log('===========================================');
+    showPremiumErrorSnackBar(`No pudimos guardar tu recorrido: ${userMessageOf(error)}`);
+  });
 
   return (
     <PlaceholderScreen title="Recorrido de bienvenida" testID="placeholder-onboarding_page">

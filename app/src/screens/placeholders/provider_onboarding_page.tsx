@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
-import { useMountedRef } from '../../core/use_mounted';
 import { markProviderOnboardingCompleted } from '../../onboarding_service';
 import { materialIcon } from '../../utils/app_icon';
 import { showPremiumErrorSnackBar } from '../../widgets/premium/feedback/premium_snackbar';
 import { PremiumButton } from '../../widgets/premium/premium_button';
 import { PlaceholderScreen } from './placeholder_screen';
+import { useTourFinish } from './use_tour_finish';
 
 export const PROVIDER_ONBOARDING_SAVE_FAILED_TEXT = 'No pudimos guardar tu recorrido de proveedor.';
 
@@ -15,24 +14,9 @@ export interface ProviderOnboardingPageProps {
 
 /** Stands in for the provider onboarding tour the shell shows in provider mode until it is finished. */
 export function ProviderOnboardingPage({ onFinished }: ProviderOnboardingPageProps) {
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const mounted = useMountedRef();
-
-  const finish = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await markProviderOnboardingCompleted();
-      if (mounted.current) onFinished();
-    } catch {
-      savingRef.current = false;
-      if (!mounted.current) return;
-      setSaving(false);
-      showPremiumErrorSnackBar(PROVIDER_ONBOARDING_SAVE_FAILED_TEXT);
-    }
-  };
+  const { saving, finish } = useTourFinish(markProviderOnboardingCompleted, onFinished, () =>
+    showPremiumErrorSnackBar(PROVIDER_ONBOARDING_SAVE_FAILED_TEXT),
+  );
 
   return (
     <PlaceholderScreen title="Recorrido de proveedor" testID="placeholder-provider_onboarding_page">
