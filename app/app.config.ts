@@ -24,7 +24,11 @@ const config: ExpoConfig = {
     ['expo-notifications', { defaultChannel: 'high_importance_channel_v3' }],
     'expo-secure-store',
     ['expo-location', { locationWhenInUsePermission: 'Qova usa tu ubicación para mostrarte servicios cercanos.' }],
-    ['expo-image-picker', { photosPermission: 'Qova usa tus fotos para tu perfil y tu galería.' }],
+    // Only photos are picked: no camera video, so no microphone permission.
+    [
+      'expo-image-picker',
+      { photosPermission: 'Qova usa tus fotos para tu perfil y tu galería.', microphonePermission: false },
+    ],
   ],
 };
 
