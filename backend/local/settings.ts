@@ -110,7 +110,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendOpt
 }
 
 export function resolveSettings(options: BackendOptions): Settings {
-  const dataDir = options.dataDir === null ? null : resolve(options.dataDir ?? join(import.meta.dirname, '../../.data/backend'));
+  const dataDir =
+    options.dataDir === null ? null : resolve(options.dataDir ?? join(import.meta.dirname, '../../.data/backend'));
   const given = options.publishableKey && options.serviceRoleKey && options.jwtSecret;
   const stored = given ? null : loadOrCreateSecrets(dataDir);
   return {
