@@ -17,7 +17,8 @@ const only = process.env.QOVA_TEST_FILTER;
 const args = [...flags, ...files.filter((f) => !only || f.includes(only)).sort()];
 let cluster: PostgresCluster | null = null;
 const env = { ...process.env };
-if (!env.QOVA_TEST_DATABASE_URL) {
+// QOVA_TEST_ENGINE=pglite runs the same tests on PGlite in memory, to check that both engines agree.
+if (!env.QOVA_TEST_DATABASE_URL && env.QOVA_TEST_ENGINE !== 'pglite') {
   if (postgresAvailable()) {
     cluster = await startPostgresCluster();
     env.QOVA_TEST_DATABASE_URL = cluster.url;
