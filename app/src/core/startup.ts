@@ -7,6 +7,7 @@ import {
   upsertCurrentDevicePushToken,
 } from './push_pipeline';
 import { initBackendClient, supabase } from './supabase';
+import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import { pushMessaging, type PushMessage } from '../platform/push_messaging';
 import { secureStorageAdapter } from '../platform/secure_storage';
 
@@ -33,6 +34,14 @@ function logged(label: string, handler: (message: PushMessage) => Promise<void>)
   };
 }
 
+/** Tokens refresh automatically only while the app is in the foreground, where requests are made. */
+function followForegroundForTokenRefresh(): void {
+  const apply = (state: AppLifecycleState) =>
+    void (state === 'active' ? supabase.auth.startAutoRefresh() : supabase.auth.stopAutoRefresh());
+  apply(appLifecycle.currentState());
+  appLifecycle.subscribe(apply);
+}
+
 /** Runs start-up in its fixed order; resolves with the launch message to route once the root view exists. */
 export async function runStartup(): Promise<PushMessage | null> {
   await tryPushStep('setupLocalNotifications', setupLocalNotifications);
@@ -44,6 +53,7 @@ export async function runStartup(): Promise<PushMessage | null> {
   initBackendClient({ url: backendUrl, publishableKey, storage: secureStorageAdapter });
   // Restores a stored session before the first frame; an expired one is refreshed in the background.
   await supabase.auth.getSession();
+  followForegroundForTokenRefresh();
 
   pushMessaging.onTokenRefresh((token) => {
     console.log('=== onTokenRefresh START ===');
