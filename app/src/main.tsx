@@ -55,8 +55,10 @@ function SignedOut() {
 /** The home route: version gate first, then the auth stream decides. */
 function RootHome({ version }: { version: AppVersionInfo | null | undefined }) {
   const session = useCurrentSession();
-  if (version === undefined || session === undefined) return <CenteredSpinner />;
+  if (version === undefined) return <CenteredSpinner />;
+  // A blocked build shows its screen at once, whatever the auth stream has said so far.
   if (version && !version.canContinue) return <VersionBlockPage info={version} />;
+  if (session === undefined) return <CenteredSpinner />;
   return session ? <GateAfterLogin /> : <SignedOut />;
 }
 

@@ -71,6 +71,17 @@ describe('root view routing', () => {
     expect(screen.getByText('Actualización requerida')).toBeTruthy();
   });
 
+  test('a blocked version shows its screen even before the auth stream has answered', async () => {
+    jest
+      .spyOn(client.auth, 'onAuthStateChange')
+      .mockReturnValue({ data: { subscription: { id: 'silent', callback: () => undefined, unsubscribe: () => undefined } } });
+    const finish = pendingVersionCheck();
+    render(<MyApp />);
+    await finish(BLOCKED);
+    expect(await screen.findByText('Actualización requerida')).toBeTruthy();
+    expect(screen.queryByTestId('root-spinner')).toBeNull();
+  });
+
   test('signed out shows the sign-in screen; a sign-in brings the gate; a sign-out brings sign-in back', async () => {
     const finish = pendingVersionCheck();
     render(<MyApp />);
