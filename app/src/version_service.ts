@@ -1,4 +1,5 @@
 import { supabase } from './core/supabase';
+import { parseTimestamp } from './utils/timestamp_parser';
 
 /** This build's identity, fixed in the build. */
 export const APP_PLATFORM = 'android';
@@ -47,19 +48,9 @@ const CHECK_FAILED: AppVersionInfo = {
 const DEFAULT_TITLE = 'Actualización requerida';
 const DEFAULT_MESSAGE = 'Esta versión de QOVA ya no está disponible. Actualiza la app para continuar.';
 
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
 /** Parses ISO-8601 text; a value without an offset is local time. `null` when it does not parse. */
 export function parseIsoDateTime(text: string): Date | null {
-  const trimmed = text.trim();
-  const match = ISO_DATE_TIME.exec(trimmed);
-  if (!match) return null;
-  let normalized = trimmed.replace(' ', 'T');
-  // A bare "+05" offset is completed so every engine reads it.
-  normalized = normalized.replace(/([+-]\d{2})$/, '$1:00');
-  if (!match[1] && normalized.length === 10) normalized += 'T00:00:00';
-  const date = new Date(normalized);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return parseTimestamp(text);
 }
 
 export function versionInfoFromRecord(row: AppVersionRecord | null, now: Date = new Date()): AppVersionInfo {

@@ -24,6 +24,8 @@ describe('versionInfoFromRecord', () => {
     ['expires in the future', { ...active, expires_at: '2026-06-02T12:00:00Z' }, true],
     ['unparsable expiry', { ...active, expires_at: 'pronto' }, true],
     ['expiry with an offset, already past in UTC', { ...active, expires_at: '2026-06-01T13:00:00+02:00' }, false],
+    ['expired on a date without a time (local midnight)', { ...active, expires_at: '2026-05-31' }, false],
+    ['expires on a later date without a time', { ...active, expires_at: '2026-06-02' }, true],
   ])('%s → canContinue %s', (_label, row, canContinue) => {
     expect(versionInfoFromRecord(row, NOW).canContinue).toBe(canContinue);
   });
@@ -41,11 +43,16 @@ describe('parseIsoDateTime', () => {
     ['2026-06-01T12:00:00Z', '2026-06-01T12:00:00.000Z'],
     ['2026-06-01 12:00:00+00', '2026-06-01T12:00:00.000Z'],
     ['2026-06-01T12:00:00.5+01:00', '2026-06-01T11:00:00.500Z'],
+    ['2026-06-01T12:00:00.123456+00:00', '2026-06-01T12:00:00.123Z'],
   ])('%s', (text, iso) => {
     expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
   });
 
-  test.each(['', 'mañana', '2026-13-45T99:00:00Z', '12:00'])('refuses %j', (text) => {
+  test('a date without a time is local midnight', () => {
+    expect(parseIsoDateTime('2026-05-31')?.getTime()).toBe(new Date(2026, 4, 31).getTime());
+  });
+
+  test.each(['', 'mañana', '2026-13-45T99:00:00Z', '12:00', '2026-02-30T00:00:00'])('refuses %j', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
   });
 });
