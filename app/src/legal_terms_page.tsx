@@ -7,7 +7,11 @@ import { useMountedRef } from './core/use_mounted';
 import { LegalTermsSheet } from './legal_terms_sheet';
 import { markLegalTermsAccepted } from './onboarding_service';
 import { communityIcon, materialIcon, type AppIcon } from './utils/app_icon';
-import { showPremiumErrorSnackBar, showPremiumSnackBar } from './widgets/premium/feedback/premium_snackbar';
+import {
+  LONG_SNACK_BAR_MS,
+  showPremiumErrorSnackBar,
+  showPremiumSnackBar,
+} from './widgets/premium/feedback/premium_snackbar';
 import { AppText } from './widgets/premium/app_text';
 import { PremiumIcon } from './widgets/premium/premium_icon';
 
@@ -65,7 +69,7 @@ export function LegalTermsPage({ onAccepted }: LegalTermsPageProps) {
       savingRef.current = false;
       if (!mounted.current) return;
       setSaving(false);
-      showPremiumErrorSnackBar(LEGAL_ACCEPT_FAILED_TEXT);
+      showPremiumErrorSnackBar(LEGAL_ACCEPT_FAILED_TEXT, LONG_SNACK_BAR_MS);
     }
   };
 
@@ -78,7 +82,7 @@ export function LegalTermsPage({ onAccepted }: LegalTermsPageProps) {
     } catch (error) {
       console.log(`legalTerms: signOut ERROR: ${String(error)}`);
     }
-    if (mounted.current) showPremiumSnackBar(LEGAL_DECLINED_TEXT, 'warning');
+    if (mounted.current) showPremiumSnackBar(LEGAL_DECLINED_TEXT, 'warning', LONG_SNACK_BAR_MS);
   };
 
   const _openTermsSheet = () => setSheetOpen(true);

@@ -1,6 +1,6 @@
 import { markProviderOnboardingCompleted } from '../../onboarding_service';
 import { materialIcon } from '../../utils/app_icon';
-import { showPremiumErrorSnackBar } from '../../widgets/premium/feedback/premium_snackbar';
+import { LONG_SNACK_BAR_MS, showPremiumErrorSnackBar } from '../../widgets/premium/feedback/premium_snackbar';
 import { PremiumButton } from '../../widgets/premium/premium_button';
 import { PlaceholderScreen } from './placeholder_screen';
 import { useTourFinish } from './use_tour_finish';
@@ -15,7 +15,7 @@ export interface ProviderOnboardingPageProps {
 /** Stands in for the provider onboarding tour the shell shows in provider mode until it is finished. */
 export function ProviderOnboardingPage({ onFinished }: ProviderOnboardingPageProps) {
   const { saving, finish } = useTourFinish(markProviderOnboardingCompleted, onFinished, () =>
-    showPremiumErrorSnackBar(PROVIDER_ONBOARDING_SAVE_FAILED_TEXT),
+    showPremiumErrorSnackBar(PROVIDER_ONBOARDING_SAVE_FAILED_TEXT, LONG_SNACK_BAR_MS),
   );
 
   return (

@@ -55,11 +55,11 @@ class PremiumFeedbackStore extends ChangeNotifier {
   }
 
   /** Replaces the snack bar on screen at once; the new one runs its full time. */
-  showSnackBar(message: string, type: PremiumSnackBarType): void {
+  showSnackBar(message: string, type: PremiumSnackBarType, durationMs: number = SNACK_BAR_DURATION_MS): void {
     clearTimeout(this._snackBarTimer);
     const request: SnackBarRequest = { id: this._nextId++, message, type };
     this._snackBar = request;
-    this._snackBarTimer = setTimeout(() => this.hideSnackBar(request.id), SNACK_BAR_DURATION_MS);
+    this._snackBarTimer = setTimeout(() => this.hideSnackBar(request.id), durationMs);
     this.notifyListeners();
   }
 

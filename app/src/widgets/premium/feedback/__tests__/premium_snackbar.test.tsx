@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderWithTheme } from '../../testing/render_with_theme';
 import {
+  LONG_SNACK_BAR_MS,
   SNACK_BAR_DURATION_MS,
   showPremiumErrorSnackBar,
   showPremiumInfoSnackBar,
@@ -42,10 +43,13 @@ describe('snack bar helpers', () => {
     expect(borderColorOf('info')).toBe('rgba(255, 167, 38, 0.28)');
   });
 
-  test(`leaves after ${SNACK_BAR_DURATION_MS} ms`, () => {
+  test.each<[string, number | undefined, number]>([
+    ['the usual time', undefined, SNACK_BAR_DURATION_MS],
+    ['a longer time a screen asks for', LONG_SNACK_BAR_MS, LONG_SNACK_BAR_MS],
+  ])('leaves after %s', (_label, asked, lasts) => {
     renderWithTheme(<></>);
-    act(() => showPremiumSuccessSnackBar('Listo'));
-    act(() => jest.advanceTimersByTime(SNACK_BAR_DURATION_MS - 1));
+    act(() => showPremiumSuccessSnackBar('Listo', asked));
+    act(() => jest.advanceTimersByTime(lasts - 1));
     expect(premiumFeedbackStore.snackBar?.message).toBe('Listo');
     act(() => jest.advanceTimersByTime(1));
     expect(premiumFeedbackStore.snackBar).toBeNull();
