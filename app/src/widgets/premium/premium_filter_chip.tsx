@@ -1,0 +1,76 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import type { AppIcon } from '../../utils/app_icon';
+import { AppText } from './app_text';
+import { withOpacity } from './color_opacity';
+import { PremiumIcon } from './premium_icon';
+import { usePremiumLook } from './premium_palette';
+
+const ICON_SIZE = 16;
+const LOOK_ANIMATION_MS = 180;
+
+export interface PremiumFilterChipProps {
+  readonly label: string;
+  readonly icon: AppIcon;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+  readonly testID?: string;
+}
+
+/** One choice of a segmented filter, tinted with the accent when selected. */
+export function PremiumFilterChip({ label, icon, selected, onTap, testID }: PremiumFilterChipProps) {
+  const { dark, palette } = usePremiumLook();
+  const tone = palette.accent;
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: LOOK_ANIMATION_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [selected, progress]);
+
+  // Both ends as rgba() texts, so the interpolation blends like colours.
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(dark ? '#362E28' : '#FFFFFF', 1), withOpacity(tone, dark ? 0.22 : 0.14)],
+  });
+  const borderColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(palette.controlBorder, 1), withOpacity(tone, dark ? 0.48 : 0.3)],
+  });
+  const shadow = selected ? { boxShadow: `0px 4px 14px ${withOpacity(tone, dark ? 0.16 : 0.1)}` } : null;
+
+  return (
+    <Pressable testID={testID} role="button" aria-label={label} aria-selected={selected} onPress={onTap}>
+      <Animated.View style={[styles.chip, { backgroundColor, borderColor }, shadow]}>
+        <PremiumIcon icon={icon} size={ICON_SIZE} color={selected ? tone : palette.warmMutedInk} />
+        <AppText
+          numberOfLines={1}
+          style={[
+            styles.label,
+            selected ? { color: tone, fontWeight: '800' } : { color: palette.controlInk, fontWeight: '600' },
+          ]}
+        >
+          {label}
+        </AppText>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginRight: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+    gap: 6,
+  },
+  label: { flexShrink: 1 },
+});
