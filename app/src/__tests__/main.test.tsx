@@ -72,11 +72,9 @@ describe('root view routing', () => {
   });
 
   test('a blocked version shows its screen even before the auth stream has answered', async () => {
-    jest
-      .spyOn(client.auth, 'onAuthStateChange')
-      .mockReturnValue({
-        data: { subscription: { id: 'silent', callback: () => undefined, unsubscribe: () => undefined } },
-      });
+    jest.spyOn(client.auth, 'onAuthStateChange').mockReturnValue({
+      data: { subscription: { id: 'silent', callback: () => undefined, unsubscribe: () => undefined } },
+    });
     const finish = pendingVersionCheck();
     render(<MyApp />);
     await finish(BLOCKED);
