@@ -36,8 +36,6 @@ export default tseslint.config(
   {
     files: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
     languageOptions: { globals: { ...globals.jest } },
-    // Test set-up helpers named use* (useAppClientForTests) are not React hooks.
-    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   prettier,
 );

@@ -5,8 +5,7 @@
 //
 // Not part of the normal run (jest.config.js leaves bench/ out of its test match).
 
-// Not a React hook, whatever its name: it points the app-wide client at the test backend.
-import { useAppClientForTests as configureAppClientForTests } from '../test_support/backend';
+import { configureAppClientForTests } from '../test_support/backend';
 import { loadClientRequests } from '../src/data/requests';
 import {
   AppUsers,

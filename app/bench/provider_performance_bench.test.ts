@@ -5,8 +5,7 @@
 //
 // Not part of the normal run: benchmarks run only with their own test match.
 
-// Not a React hook, whatever its name: it points the app-wide client at the test backend.
-import { useAppClientForTests as configureAppClientForTests } from '../test_support/backend';
+import { configureAppClientForTests } from '../test_support/backend';
 import { loadProviderDashboardSummary, loadProviderStatsSummary } from '../src/data/performance';
 import {
   AppUsers,

@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import { createMemoryStore } from '../src/platform/shared/memory_store';
 import { initBackendClient, resetBackendClientForTests, supabase } from '../src/core/supabase';
 
 /** The local backend started for this jest run (see global_setup.js). */
@@ -15,15 +16,8 @@ export function testBackend(): TestBackend {
   return JSON.parse(raw) as TestBackend;
 }
 
-export function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-    items,
-  };
-}
+/** Session storage that lives and dies with one client, so test clients never share a session. */
+export const memoryStorage = createMemoryStore;
 
 const transport = WebSocket as unknown as never;
 
@@ -46,7 +40,7 @@ export function createServiceClient(): SupabaseClient {
 }
 
 /** Configures the app-wide client against the test backend, with in-memory session storage. */
-export function useAppClientForTests(): SupabaseClient {
+export function configureAppClientForTests(): SupabaseClient {
   resetBackendClientForTests();
   const backend = testBackend();
   initBackendClient({

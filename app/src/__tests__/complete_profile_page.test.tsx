@@ -2,8 +2,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { CompleteProfilePage } from '../complete_profile_page';
 import { supabase } from '../core/supabase';
-import { useTestTimeZone } from '../utils/testing/test_time_zone';
-import { signInWithMailbox, uniqueEmail, useAppClientForTests } from '../../test_support/backend';
+import { setTestTimeZone } from '../utils/testing/test_time_zone';
+import { signInWithMailbox, uniqueEmail, configureAppClientForTests } from '../../test_support/backend';
 
 const WAIT = { timeout: 10_000 };
 const NAMES_REQUIRED = 'Completa tu nombre y apellido';
@@ -11,10 +11,10 @@ const SAVE_FAILED = 'No pudimos guardar tu perfil. Intenta nuevamente.';
 // A write's instant may differ from the test's clock by this much (the server stamps it).
 const CLOCK_SLACK_MS = 5_000;
 
-const client = useAppClientForTests();
+const client = configureAppClientForTests();
 
 // A zone far from UTC, so a local time read as UTC would be hours off.
-useTestTimeZone('America/Mexico_City');
+setTestTimeZone('America/Mexico_City');
 
 async function signInNew(label: string): Promise<{ email: string; userId: string }> {
   await client.auth.signOut({ scope: 'local' });

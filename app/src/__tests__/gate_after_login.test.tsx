@@ -19,7 +19,7 @@ import {
   createTestClient,
   signInWithMailbox,
   uniqueEmail,
-  useAppClientForTests,
+  configureAppClientForTests,
 } from '../../test_support/backend';
 
 // The screens the gate leads to stand in as labelled buttons that run the callback they were given.
@@ -44,7 +44,7 @@ jest.mock(
 );
 jest.mock('../main_shell', () => ({ MainShell: mockScreen('main-shell') }), { virtual: true });
 
-const client = useAppClientForTests();
+const client = configureAppClientForTests();
 const service = createServiceClient();
 const WAIT = { timeout: 10_000 };
 const ONBOARDING_PATH = '/rest/v1/user_onboarding';

@@ -3,13 +3,18 @@ import { upsertCurrentDevicePushToken } from '../core/push_tokens';
 import { LegalTermsPage } from '../legal_terms_page';
 import { resetSecureStorage } from '../platform/secure_storage/testing';
 import { premiumFeedbackStore } from '../widgets/premium/feedback/premium_feedback_store';
-import { createServiceClient, signInWithMailbox, uniqueEmail, useAppClientForTests } from '../../test_support/backend';
+import {
+  createServiceClient,
+  signInWithMailbox,
+  uniqueEmail,
+  configureAppClientForTests,
+} from '../../test_support/backend';
 
 const WAIT = { timeout: 10_000 };
 const BOX_TEXT =
   'He leído y acepto los Términos y Condiciones de QOVA Beta, así como el tratamiento de mis datos conforme al Aviso de Privacidad.';
 
-const client = useAppClientForTests();
+const client = configureAppClientForTests();
 const service = createServiceClient();
 
 async function signInNew(label: string): Promise<string> {

@@ -5,7 +5,7 @@ import { resetInitialLinkForTests } from '../core/sign_in_link';
 import { initBackendClient, resetBackendClientForTests, supabase } from '../core/supabase';
 import { LoginPasswordlessPage } from '../login_passwordless_page';
 import { emitDeepLink, handledUrlClearCount, resetDeepLinks, setInitialUrl } from '../platform/deep_links/testing';
-import { memoryStorage, testBackend, uniqueEmail, useAppClientForTests } from '../../test_support/backend';
+import { memoryStorage, testBackend, uniqueEmail, configureAppClientForTests } from '../../test_support/backend';
 
 const WAIT = { timeout: 10_000 };
 const SENT = 'Listo. Revisa tu correo y abre el enlace para entrar a QOVA.';
@@ -50,7 +50,7 @@ function deferred<T>() {
 }
 
 beforeEach(async () => {
-  useAppClientForTests();
+  configureAppClientForTests();
   resetDeepLinks();
   resetInitialLinkForTests();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

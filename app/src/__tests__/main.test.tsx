@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { MyApp } from '../main';
 import { textScaleController, themeController } from '../core/preference_controllers';
 import { AppVersionService, type AppVersionInfo } from '../version_service';
-import { signInWithMailbox, uniqueEmail, useAppClientForTests } from '../../test_support/backend';
+import { signInWithMailbox, uniqueEmail, configureAppClientForTests } from '../../test_support/backend';
 
 // The screens behind the root view have their own tests; here they only say which one is shown.
 jest.mock('../login_passwordless_page', () => ({
@@ -41,7 +41,7 @@ function pendingVersionCheck() {
   return (info: AppVersionInfo) => act(async () => answer(info));
 }
 
-const client = useAppClientForTests();
+const client = configureAppClientForTests();
 
 describe('root view routing', () => {
   afterEach(async () => {

@@ -6,9 +6,14 @@ import {
   markOnboardingCompleted,
   markProviderOnboardingCompleted,
 } from '../onboarding_service';
-import { createServiceClient, signInWithMailbox, uniqueEmail, useAppClientForTests } from '../../test_support/backend';
+import {
+  createServiceClient,
+  signInWithMailbox,
+  uniqueEmail,
+  configureAppClientForTests,
+} from '../../test_support/backend';
 
-const client = useAppClientForTests();
+const client = configureAppClientForTests();
 const service = createServiceClient();
 
 const STEPS = [

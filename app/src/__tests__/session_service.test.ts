@@ -14,10 +14,10 @@ import {
   createTestClient,
   signInWithMailbox,
   uniqueEmail,
-  useAppClientForTests,
+  configureAppClientForTests,
 } from '../../test_support/backend';
 
-const client = useAppClientForTests();
+const client = configureAppClientForTests();
 const service = createServiceClient();
 const SESSIONS_PATH = '/rest/v1/user_sessions';
 

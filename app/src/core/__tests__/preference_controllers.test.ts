@@ -12,10 +12,10 @@ import {
   createServiceClient,
   signInWithMailbox,
   uniqueEmail,
-  useAppClientForTests,
+  configureAppClientForTests,
 } from '../../../test_support/backend';
 
-const client = useAppClientForTests();
+const client = configureAppClientForTests();
 const service = createServiceClient();
 
 async function storedRow(userId: string) {

@@ -25,13 +25,13 @@ import {
   showLocalNotificationFromRow,
 } from '../push_pipeline';
 import { shellIndexController } from '../shell_index';
-import { useAppClientForTests } from '../../../test_support/backend';
+import { configureAppClientForTests } from '../../../test_support/backend';
 
 jest.mock('../../data/requests', () => ({ loadRequestDetailById: jest.fn() }));
 const loadRequest = loadRequestDetailById as jest.MockedFunction<typeof loadRequestDetailById>;
 
 // Signed out: the mode switch of a tap changes the controller and writes nothing.
-const client = useAppClientForTests();
+const client = configureAppClientForTests();
 
 let log: jest.SpyInstance;
 const logLines = () => log.mock.calls.map((call) => String(call[0]));

@@ -8,10 +8,10 @@ import {
   createTestClient,
   signInWithMailbox,
   uniqueEmail,
-  useAppClientForTests,
+  configureAppClientForTests,
 } from '../../../test_support/backend';
 
-const client = useAppClientForTests();
+const client = configureAppClientForTests();
 const service = createServiceClient();
 
 type Row = Record<string, unknown>;

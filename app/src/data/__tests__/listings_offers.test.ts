@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { useAppClientForTests } from '../../../test_support/backend';
+import { configureAppClientForTests } from '../../../test_support/backend';
 import {
   createProviderListing,
   createServiceOffer,
@@ -53,7 +53,7 @@ const HOME_LISTING: ListingInput = {
 };
 
 beforeAll(async () => {
-  useAppClientForTests();
+  configureAppClientForTests();
   otherProvider = await people.signIn('otro');
   client = await people.signIn('cliente');
   provider = await people.signIn('proveedor');

@@ -1,5 +1,4 @@
-// Not a React hook, whatever its name: it points the app-wide client at the test backend.
-import { useAppClientForTests as configureAppClientForTests } from '../../../test_support/backend';
+import { configureAppClientForTests } from '../../../test_support/backend';
 import {
   buildRequestEventData,
   loadMyNotifications,

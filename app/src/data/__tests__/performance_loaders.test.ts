@@ -1,7 +1,6 @@
 /** @jest-environment <rootDir>/src/utils/testing/time_zone_environment.ts */
-// Not a React hook, whatever its name: it points the app-wide client at the test backend.
-import { useAppClientForTests as configureAppClientForTests } from '../../../test_support/backend';
-import { useTestTimeZone } from '../../utils/testing/test_time_zone';
+import { configureAppClientForTests } from '../../../test_support/backend';
+import { setTestTimeZone } from '../../utils/testing/test_time_zone';
 import {
   loadCompletedServicesByWeek,
   loadConversionByWeek,
@@ -17,7 +16,7 @@ import { localIsoText, localIsoTextOf, weekStartOf, weekStarts } from '../perfor
 import { AppUsers, arranged, createListing, createProviderProfile, service } from '../testing/request_fixtures';
 
 configureAppClientForTests();
-useTestTimeZone('America/Mexico_City');
+setTestTimeZone('America/Mexico_City');
 
 type Row = Record<string, unknown>;
 

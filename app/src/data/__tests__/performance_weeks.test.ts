@@ -8,7 +8,7 @@ import {
   weekStartOf,
   weekStarts,
 } from '../performance_weeks';
-import { useTestTimeZone } from '../../utils/testing/test_time_zone';
+import { setTestTimeZone } from '../../utils/testing/test_time_zone';
 
 type LocalTime = [year: number, month: number, day: number, hour?: number, minute?: number];
 
@@ -16,7 +16,7 @@ type LocalTime = [year: number, month: number, day: number, hour?: number, minut
 const at = ([year, month, day, hour = 0, minute = 0]: LocalTime) => new Date(year, month - 1, day, hour, minute);
 
 describe('in Europe/Madrid', () => {
-  useTestTimeZone('Europe/Madrid');
+  setTestTimeZone('Europe/Madrid');
 
   test.each([
     ['a Wednesday', [2025, 5, 7, 15] as LocalTime, '2025-05-05T00:00:00.000'],
@@ -55,7 +55,7 @@ describe('in Europe/Madrid', () => {
 });
 
 describe('in America/Mexico_City', () => {
-  useTestTimeZone('America/Mexico_City');
+  setTestTimeZone('America/Mexico_City');
   const today: LocalTime = [2025, 5, 14, 9]; // Wednesday; weeks from Monday 14 April to Monday 12 May
   let now: Date;
   beforeAll(() => {
@@ -134,7 +134,7 @@ describe('in America/Mexico_City', () => {
 
 describe('week labels', () => {
   // Chile puts its clocks back at Sunday 00:00, inside the week's six days.
-  useTestTimeZone('America/Santiago');
+  setTestTimeZone('America/Santiago');
 
   test.each([
     [[2025, 4, 28] as LocalTime, '28–4 may'],

@@ -1,4 +1,4 @@
-import { useAppClientForTests } from '../../../test_support/backend';
+import { configureAppClientForTests } from '../../../test_support/backend';
 import {
   clearClientSearchHistory,
   loadClientSearchHistory,
@@ -49,7 +49,7 @@ function view(overrides: Partial<ClientServiceViewToSave> = {}): ClientServiceVi
 }
 
 beforeAll(async () => {
-  useAppClientForTests();
+  configureAppClientForTests();
   provider = await people.signIn('proveedor');
   listingId = await seedListing(provider);
   otherClient = await people.signIn('otra');

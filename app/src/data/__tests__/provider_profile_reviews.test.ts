@@ -1,5 +1,5 @@
 import { supabase } from '../../core/supabase';
-import { useAppClientForTests } from '../../../test_support/backend';
+import { configureAppClientForTests } from '../../../test_support/backend';
 import {
   createServiceReview,
   loadCompletedServicesByProviderUserId,
@@ -22,7 +22,7 @@ let namelessClient = '';
 let listingId = '';
 
 beforeAll(async () => {
-  useAppClientForTests();
+  configureAppClientForTests();
   anonymousClient = await people.signIn('sin-fila', null);
   namelessClient = await people.signIn('sin-nombre', { nombre: '  ', apellido: '' });
   client = await people.signIn('cliente', { nombre: ' Ana ', apellido: ' López ' });

@@ -1,5 +1,5 @@
 import { initBackendClient } from '../../core/supabase';
-import { memoryStorage, testBackend, useAppClientForTests } from '../../../test_support/backend';
+import { memoryStorage, testBackend, configureAppClientForTests } from '../../../test_support/backend';
 import {
   canUseProviderMode,
   deleteProviderProfileImage,
@@ -47,7 +47,7 @@ const PROFILE: ProviderProfileToSave = {
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 beforeAll(async () => {
-  useAppClientForTests();
+  configureAppClientForTests();
   other = await people.signIn('otro');
   provider = await people.signIn('proveedor', { account_type: 'client' });
 });

@@ -1,21 +1,12 @@
+import { createMemoryStore } from '../shared/memory_store';
 import type { Preferences } from './types';
 
-const values = new Map<string, string>();
+const store = createMemoryStore();
 
-export const preferences: Preferences = {
-  async getItem(key) {
-    return values.get(key) ?? null;
-  },
-  async setItem(key, value) {
-    values.set(key, value);
-  },
-  async removeItem(key) {
-    values.delete(key);
-  },
-};
+export const preferences: Preferences = store;
 
 export function resetPreferences(): void {
-  values.clear();
+  store.clear();
 }
 
 export type * from './types';

@@ -1,29 +1,20 @@
 import type { SupportedStorage } from '@supabase/supabase-js';
+import { createMemoryStore } from '../shared/memory_store';
 import type { SecureStorage } from './types';
 
-const values = new Map<string, string>();
+const store = createMemoryStore();
 
-export const secureStorage: SecureStorage = {
-  async getItem(key) {
-    return values.get(key) ?? null;
-  },
-  async setItem(key, value) {
-    values.set(key, value);
-  },
-  async removeItem(key) {
-    values.delete(key);
-  },
-};
+export const secureStorage: SecureStorage = store;
 
 export const secureStorageAdapter: SupportedStorage = secureStorage;
 
 /** What is stored now, for assertions. */
 export function secureStorageSnapshot(): Record<string, string> {
-  return Object.fromEntries(values);
+  return store.snapshot();
 }
 
 export function resetSecureStorage(): void {
-  values.clear();
+  store.clear();
 }
 
 export type * from './types';

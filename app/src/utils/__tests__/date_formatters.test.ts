@@ -2,7 +2,7 @@
  * @jest-environment <rootDir>/src/utils/testing/time_zone_environment.ts
  */
 import { formatDateTimeText, relativeShortDate } from '../date_formatters';
-import { useTestTimeZone } from '../testing/test_time_zone';
+import { setTestTimeZone } from '../testing/test_time_zone';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -11,7 +11,7 @@ const DAY = 24 * HOUR;
 
 describe('relativeShortDate, six hours behind UTC', () => {
   // A zone without daylight saving, so the boundaries below are exact.
-  useTestTimeZone('Etc/GMT+6');
+  setTestTimeZone('Etc/GMT+6');
   const now = new Date('2024-03-12T18:00:00Z');
   const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
 
@@ -67,7 +67,7 @@ describe('relativeShortDate, six hours behind UTC', () => {
 });
 
 describe('formatDateTimeText, six hours behind UTC', () => {
-  useTestTimeZone('Etc/GMT+6');
+  setTestTimeZone('Etc/GMT+6');
 
   test.each([
     ['a UTC timestamp', '2024-03-05T14:07:00Z', '05/03/2024 08:07'],
@@ -106,7 +106,7 @@ describe('formatDateTimeText, six hours behind UTC', () => {
 });
 
 describe('local time ahead of UTC', () => {
-  useTestTimeZone('Asia/Kolkata');
+  setTestTimeZone('Asia/Kolkata');
 
   test('a UTC evening falls on the next local day', () => {
     expect(formatDateTimeText('2024-03-05T20:00:00Z')).toBe('06/03/2024 01:30');

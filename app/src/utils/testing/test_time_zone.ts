@@ -7,7 +7,7 @@ function timeZoneSetter(): TimeZoneSetter {
 }
 
 /** Runs the tests of the enclosing block with the device clock in `zone`. */
-export function useTestTimeZone(zone: string): void {
+export function setTestTimeZone(zone: string): void {
   beforeAll(() => timeZoneSetter()(zone));
   afterAll(() => timeZoneSetter()(undefined));
 }
