@@ -18,6 +18,7 @@ import {
   installHttpHooks,
   service,
 } from '../src/data/testing/request_fixtures';
+import { percentile, timedRuns } from './timing';
 
 const REQUEST_COUNT = 500;
 const PROVIDER_COUNT = 5;
@@ -32,11 +33,6 @@ const STATUSES = ['completed', 'cancelled', 'completed', 'quoted', 'completed'];
 installHttpHooks();
 configureAppClientForTests();
 jest.setTimeout(BENCH_TIMEOUT_MS);
-
-function percentile(sorted: number[], p: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, index)]!;
-}
 
 const users = new AppUsers();
 
@@ -72,19 +68,14 @@ it(`loadClientRequests for a client with ${REQUEST_COUNT} requests`, async () =>
   await users.actAs(clientId);
 
   for (let i = 0; i < WARM_UP_RUNS; i += 1) await loadClientRequests();
+  // Only the measured runs count towards the queries per call.
   clearHttpHooks();
-  const times: number[] = [];
   let rowCount = 0;
-  for (let i = 0; i < MEASURED_RUNS; i += 1) {
-    const started = performance.now();
-    rowCount = (await loadClientRequests()).length;
-    times.push(performance.now() - started);
-  }
+  const sorted = await timedRuns(async () => (rowCount = (await loadClientRequests()).length), 0, MEASURED_RUNS);
   const queriesPerCall =
     ['service_requests', 'listings', 'provider_profiles', 'service_offers']
       .map((table) => httpCalls('GET', `/rest/v1/${table}`).length)
       .reduce((a, b) => a + b, 0) / MEASURED_RUNS;
-  const sorted = [...times].sort((a, b) => a - b);
   console.log(
     [
       `loadClientRequests: ${rowCount} rows, ${queriesPerCall} queries per call, ${MEASURED_RUNS} runs`,

@@ -14,6 +14,7 @@ import {
   createProviderProfile,
   service,
 } from '../src/data/testing/request_fixtures';
+import { percentile, timedRuns } from './timing';
 
 const REQUEST_COUNT = 2_000;
 const CLIENT_COUNT = 4;
@@ -35,11 +36,6 @@ jest.setTimeout(BENCH_TIMEOUT_MS);
 type Row = Record<string, unknown>;
 
 const users = new AppUsers();
-
-function percentile(sorted: readonly number[], p: number): number {
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[index] ?? Number.NaN;
-}
 
 async function insertInBatches(table: string, rows: Row[], columns: string): Promise<Row[]> {
   const stored: Row[] = [];
@@ -93,14 +89,7 @@ async function arrangeProvider(): Promise<void> {
 }
 
 async function measure(name: string, load: () => Promise<unknown>): Promise<void> {
-  for (let i = 0; i < WARM_UP_RUNS; i += 1) await load();
-  const times: number[] = [];
-  for (let i = 0; i < MEASURED_RUNS; i += 1) {
-    const start = performance.now();
-    await load();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
+  const times = await timedRuns(load, WARM_UP_RUNS, MEASURED_RUNS);
   console.log(
     `${name}: p50 ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms ` +
       `(${MEASURED_RUNS} runs, ${REQUEST_COUNT} requests)`,

@@ -1,0 +1,17 @@
+/** Times `load` `runs` times after `warmUp` unmeasured calls; the milliseconds, sorted. */
+export async function timedRuns(load: () => Promise<unknown>, warmUp: number, runs: number): Promise<number[]> {
+  for (let i = 0; i < warmUp; i += 1) await load();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const started = performance.now();
+    await load();
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+/** The nearest-rank percentile of sorted figures. */
+export function percentile(sorted: readonly number[], p: number): number {
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[index] ?? Number.NaN;
+}
