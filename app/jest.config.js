@@ -9,10 +9,12 @@ module.exports = {
   // Jest's own default, less the benchmarks: they run only when asked for with
   // `--testMatch '**/bench/**/*.test.ts'`.
   testMatch: ['**/__tests__/**/*.[jt]s?(x)', '**/?(*.)+(spec|test).[jt]s?(x)', '!**/bench/**'],
-  // Code imports `platform/<service>`; under jest that resolves to the service's in-memory double, so no
+  // Code imports `@/platform/<service>`; under jest that resolves to the service's in-memory double, so no
   // test loads an Expo native module. A service's own tests import its implementation files directly.
   moduleNameMapper: {
-    '^(\\.{1,2}/(?:.*/)?)platform/([a-z_]+)$': '$1platform/$2/testing',
+    '^@/platform/([a-z_]+)$': '<rootDir>/src/platform/$1/testing',
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test_support/(.*)$': '<rootDir>/test_support/$1',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|react-native-paper|react-native-paper-dates|react-native-confetti-cannon|color|color-string|color-convert|color-name|react-native-vector-icons)',

@@ -5,19 +5,10 @@
 //
 // Not part of the normal run (jest.config.js leaves bench/ out of its test match).
 
-import { configureAppClientForTests } from '../test_support/backend';
-import { loadClientRequests } from '../src/data/requests';
-import {
-  AppUsers,
-  arranged,
-  clearHttpHooks,
-  createListing,
-  createOffer,
-  createProviderProfile,
-  httpCalls,
-  installHttpHooks,
-  service,
-} from '../src/data/testing/request_fixtures';
+import { configureAppClientForTests } from '@test_support/backend';
+import { loadClientRequests } from '@/data/requests';
+import { AppUsers, arranged, createListing, createOffer, createProviderProfile, service } from '@test_support/fixtures';
+import { clearHttpHooks, httpCalls, installHttpHooks } from '@test_support/http_hooks';
 import { percentile, timedRuns } from './timing';
 
 const REQUEST_COUNT = 500;

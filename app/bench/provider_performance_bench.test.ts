@@ -5,15 +5,9 @@
 //
 // Not part of the normal run: benchmarks run only with their own test match.
 
-import { configureAppClientForTests } from '../test_support/backend';
-import { loadProviderDashboardSummary, loadProviderStatsSummary } from '../src/data/performance';
-import {
-  AppUsers,
-  arranged,
-  createListing,
-  createProviderProfile,
-  service,
-} from '../src/data/testing/request_fixtures';
+import { configureAppClientForTests } from '@test_support/backend';
+import { loadProviderDashboardSummary, loadProviderStatsSummary } from '@/data/performance';
+import { AppUsers, arranged, createListing, createProviderProfile, service } from '@test_support/fixtures';
 import { percentile, timedRuns } from './timing';
 
 const REQUEST_COUNT = 2_000;

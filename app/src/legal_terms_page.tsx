@@ -1,19 +1,20 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { signOutOfBackend } from './core/backend_sign_out';
-import { deactivateCurrentPushTokenIfPossible } from './core/push_tokens';
-import { useMountedRef } from './core/use_mounted';
-import { LegalTermsSheet } from './legal_terms_sheet';
+import { signOutOfBackend } from '@/core/backend_sign_out';
+import { deactivateCurrentPushTokenIfPossible } from '@/push/push_tokens';
+import { useMountedRef } from '@/core/use_mounted';
+import { LegalTermsSheet } from '@/legal_terms/legal_terms_sheet';
 import { markLegalTermsAccepted } from './onboarding_service';
-import { communityIcon, materialIcon, type AppIcon } from './utils/app_icon';
+import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import {
   LONG_SNACK_BAR_MS,
   showPremiumErrorSnackBar,
   showPremiumSnackBar,
-} from './widgets/premium/feedback/premium_snackbar';
-import { AppText } from './widgets/premium/app_text';
-import { PremiumIcon } from './widgets/premium/premium_icon';
+} from '@/widgets/premium/feedback/premium_snackbar';
+import { AppText } from '@/widgets/premium/app_text';
+import { PremiumIcon } from '@/widgets/premium/premium_icon';
+import { devLog } from '@/core/dev_log';
 
 export const LEGAL_ACCEPT_FAILED_TEXT = 'No pudimos guardar tu aceptación. Intenta nuevamente.';
 export const LEGAL_DECLINED_TEXT = 'Para usar QOVA necesitas aceptar los Términos y el Aviso de Privacidad.';
@@ -80,7 +81,7 @@ export function LegalTermsPage({ onAccepted }: LegalTermsPageProps) {
     try {
       await signOutOfBackend();
     } catch (error) {
-      console.log(`legalTerms: signOut ERROR: ${String(error)}`);
+      devLog(`legalTerms: signOut ERROR: ${String(error)}`);
     }
     if (mounted.current) showPremiumSnackBar(LEGAL_DECLINED_TEXT, 'warning', LONG_SNACK_BAR_MS);
   };

@@ -1,29 +1,26 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { Session } from '@supabase/supabase-js';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GateAfterLogin, _resetGateCache } from './gate_after_login';
-import { LoginPasswordlessPage } from './login_passwordless_page';
-import { appNavigatorKey, PageHost, popToRoot, type RootStackParams } from './core/navigator';
-import { useNotifier } from './core/notifier';
+import { GateAfterLogin, _resetGateCache } from '@/gate/gate_after_login';
+import { LoginPasswordlessPage } from '@/sign_in/login_passwordless_page';
+import { AppNavigator, popToRoot } from '@/core/navigator';
+import { useNotifier } from '@/core/notifier';
 import {
   languageController,
   modeController,
   textScaleController,
   themeController,
-} from './core/preference_controllers';
-import { routeLaunchMessage, runStartup } from './core/startup';
-import { supabase } from './core/supabase';
-import { buildAppThemes } from './theme/app_theme';
+} from '@/core/preference_controllers';
+import { routeLaunchMessage, runStartup } from '@/startup/startup';
+import { supabase } from '@/core/supabase';
+import { buildAppThemes } from '@/theme/app_theme';
 import { AppVersionService, type AppVersionInfo } from './version_service';
 import { VersionBlockPage } from './version_block_page';
-import { PremiumFeedbackHost } from './widgets/premium/feedback/premium_feedback_host';
+import { PremiumFeedbackHost } from '@/widgets/premium/feedback/premium_feedback_host';
 
 const THEME_ANIMATION_MS = 200;
-const Stack = createNativeStackNavigator<RootStackParams>();
 
 /** The auth client's current session, followed through every auth-state event. */
 function useCurrentSession(): Session | null | undefined {
@@ -97,12 +94,7 @@ export function MyApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme.paper}>
         <Animated.View style={[styles.fill, { opacity: fade, backgroundColor: theme.paper.app.pageBackground }]}>
-          <NavigationContainer ref={appNavigatorKey} theme={theme.navigation} documentTitle={{ enabled: false }}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home">{() => <RootHome version={version} />}</Stack.Screen>
-              <Stack.Screen name="Page" component={PageHost} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <AppNavigator theme={theme.navigation} home={() => <RootHome version={version} />} />
           <PremiumFeedbackHost />
         </Animated.View>
       </PaperProvider>

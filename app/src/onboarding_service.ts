@@ -1,5 +1,5 @@
-import { supabase } from './core/supabase';
-import { requireSignedInUserId, signedInUserId } from './data/signed_in_user';
+import { supabase } from '@/core/supabase';
+import { requireSignedInUserId, signedInUserId } from '@/data/user_profile_permissions';
 
 export type OnboardingStep = 'legal_terms_accepted' | 'main_onboarding' | 'provider_onboarding';
 

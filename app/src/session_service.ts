@@ -1,11 +1,11 @@
 import type { PostgrestError, SupabaseClient } from '@supabase/supabase-js';
-import { signOutOfBackend } from './core/backend_sign_out';
-import { deactivateCurrentPushTokenIfPossible } from './core/push_tokens';
-import { clearDeviceId, getOrCreateDeviceId } from './device_id_store';
-import { getDeviceMeta } from './device_meta';
+import { signOutOfBackend } from '@/core/backend_sign_out';
+import { deactivateCurrentPushTokenIfPossible } from '@/push/push_tokens';
+import { clearDeviceId, getOrCreateDeviceId } from './device_id_store_io';
+import { getDeviceMeta } from '@/core/device_meta';
 
-export { clearDeviceId, getOrCreateDeviceId } from './device_id_store';
-export { getDeviceMeta, type DeviceMeta } from './device_meta';
+export { clearDeviceId, getOrCreateDeviceId } from './device_id_store_io';
+export { getDeviceMeta, type DeviceMeta } from '@/core/device_meta';
 
 /** A device session lasts this long from its first registration and is never extended. */
 export const MAX_SESSION_AGE_MS = 15 * 24 * 60 * 60 * 1000;

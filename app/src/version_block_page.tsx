@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { openExternalUrl } from './platform/external_links';
+import { openExternalUrl } from '@/platform/external_links';
 import { safeUpdateUrl, type AppVersionInfo } from './version_service';
-import { AppText } from './widgets/premium/app_text';
+import { AppText } from '@/widgets/premium/app_text';
 
 const PALE_WARM_BACKGROUND = ['#FFF8F1', '#FFEFE4', '#FDE7EC'] as const;
 const BRAND_GRADIENT = ['#F3B24A', '#EE8E63', '#E96A8D'] as const;

@@ -1,5 +1,5 @@
-import { supabase } from './core/supabase';
-import { parseTimestamp } from './utils/timestamp_parser';
+import { supabase } from '@/core/supabase';
+import { parseTimestamp } from '@/utils/timestamp_parser';
 
 /** This build's identity, fixed in the build. */
 export const APP_PLATFORM = 'android';

@@ -1,7 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { createMemoryStore } from '../src/platform/shared/memory_store';
-import { initBackendClient, resetBackendClientForTests, supabase } from '../src/core/supabase';
+import { createMemoryStore } from '@/platform/shared/memory_store';
+import { initBackendClient, resetBackendClientForTests, supabase } from '@/core/supabase';
 
 /** The local backend started for this jest run (see global_setup.js). */
 export interface TestBackend {

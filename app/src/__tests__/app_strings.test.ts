@@ -5,7 +5,7 @@ import {
   languageCodeOf,
   lookupAppText,
   type TranslationTable,
-} from '../app_strings';
+} from '@/app_strings';
 
 const ALL_KEYS = Object.values(AppTextKey);
 

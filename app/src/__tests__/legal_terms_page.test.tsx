@@ -1,14 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { upsertCurrentDevicePushToken } from '../core/push_tokens';
-import { LegalTermsPage } from '../legal_terms_page';
-import { resetSecureStorage } from '../platform/secure_storage/testing';
-import { premiumFeedbackStore } from '../widgets/premium/feedback/premium_feedback_store';
-import {
-  createServiceClient,
-  signInWithMailbox,
-  uniqueEmail,
-  configureAppClientForTests,
-} from '../../test_support/backend';
+import { upsertCurrentDevicePushToken } from '@/push/push_tokens';
+import { LegalTermsPage } from '@/legal_terms_page';
+import { resetSecureStorage } from '@/platform/secure_storage/testing';
+import { premiumFeedbackStore } from '@/widgets/premium/feedback/premium_feedback_store';
+import { createServiceClient, signInWithMailbox, uniqueEmail, configureAppClientForTests } from '@test_support/backend';
 
 const WAIT = { timeout: 10_000 };
 const BOX_TEXT =
@@ -34,8 +29,6 @@ async function legalStep(): Promise<boolean | null> {
 
 const acceptButton = () => screen.getByTestId('legal-terms-accept-button');
 const isDisabled = () => acceptButton().props.accessibilityState?.disabled === true;
-
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 test('the main button is enabled only while the box is ticked; the box text ticks it too', async () => {

@@ -1,18 +1,18 @@
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { MyApp } from '../main';
-import { textScaleController, themeController } from '../core/preference_controllers';
-import { AppVersionService, type AppVersionInfo } from '../version_service';
-import { signInWithMailbox, uniqueEmail, configureAppClientForTests } from '../../test_support/backend';
+import { MyApp } from '@/main';
+import { textScaleController, themeController } from '@/core/preference_controllers';
+import { AppVersionService, type AppVersionInfo } from '@/version_service';
+import { signInWithMailbox, uniqueEmail, configureAppClientForTests } from '@test_support/backend';
 
 // The screens behind the root view have their own tests; here they only say which one is shown.
-jest.mock('../login_passwordless_page', () => ({
+jest.mock('@/sign_in/login_passwordless_page', () => ({
   LoginPasswordlessPage: () => {
     const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
     return <T>pantalla de acceso</T>;
   },
 }));
-jest.mock('../gate_after_login', () => ({
+jest.mock('@/gate/gate_after_login', () => ({
   GateAfterLogin: () => {
     const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
     return <T>pantalla de la sesión</T>;

@@ -5,13 +5,8 @@ import {
   markLegalTermsAccepted,
   markOnboardingCompleted,
   markProviderOnboardingCompleted,
-} from '../onboarding_service';
-import {
-  createServiceClient,
-  signInWithMailbox,
-  uniqueEmail,
-  configureAppClientForTests,
-} from '../../test_support/backend';
+} from '@/onboarding_service';
+import { createServiceClient, signInWithMailbox, uniqueEmail, configureAppClientForTests } from '@test_support/backend';
 
 const client = configureAppClientForTests();
 const service = createServiceClient();

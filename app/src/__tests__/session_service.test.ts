@@ -1,21 +1,16 @@
-import { upsertCurrentDevicePushToken } from '../core/push_tokens';
-import {
-  clearHttpHooks,
-  beforeCall,
-  httpCalls,
-  installHttpHooks,
-  jsonResponse,
-} from '../data/testing/request_fixtures';
-import { resetDeviceInfo, setDeviceDetails } from '../platform/device_info/testing';
-import { resetSecureStorage, secureStorageSnapshot } from '../platform/secure_storage/testing';
-import { MAX_SESSION_AGE_MS, getOrCreateDeviceId, registerAndValidateSession, revokeSession } from '../session_service';
+import { captureDevLog } from '@test_support/dev_log_capture';
+import { upsertCurrentDevicePushToken } from '@/push/push_tokens';
+import { clearHttpHooks, beforeCall, httpCalls, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
+import { resetDeviceInfo, setDeviceDetails } from '@/platform/device_info/testing';
+import { resetSecureStorage, secureStorageSnapshot } from '@/platform/secure_storage/testing';
+import { MAX_SESSION_AGE_MS, getOrCreateDeviceId, registerAndValidateSession, revokeSession } from '@/session_service';
 import {
   createServiceClient,
   createTestClient,
   signInWithMailbox,
   uniqueEmail,
   configureAppClientForTests,
-} from '../../test_support/backend';
+} from '@test_support/backend';
 
 const client = configureAppClientForTests();
 const service = createServiceClient();
@@ -54,11 +49,11 @@ beforeEach(() => {
   clearHttpHooks();
 });
 
-let log: jest.SpyInstance;
+let log: ReturnType<typeof captureDevLog>;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureDevLog();
 });
-afterEach(() => log.mockRestore());
+afterEach(() => log.stop());
 
 describe('registration and refresh', () => {
   test('with nobody signed in nothing is read, written or stored', async () => {

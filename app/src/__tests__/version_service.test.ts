@@ -1,4 +1,4 @@
-import { parseIsoDateTime, safeUpdateUrl, versionInfoFromRecord, type AppVersionRecord } from '../version_service';
+import { parseIsoDateTime, safeUpdateUrl, versionInfoFromRecord, type AppVersionRecord } from '@/version_service';
 
 const NOW = new Date('2026-06-01T12:00:00Z');
 const active: AppVersionRecord = { is_active: true, force_update: false, expires_at: null };

@@ -1,4 +1,11 @@
-import { createNavigationContainerRef, StackActions, type RouteProp } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  type RouteProp,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
 
 /**
@@ -65,4 +72,18 @@ export function PageHost({ route }: { route: RouteProp<RootStackParams, 'Page'> 
   );
   if (!entry) return null;
   return <PageContext.Provider value={{ pop: popPage }}>{entry.element}</PageContext.Provider>;
+}
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+/** The app-wide navigator: `home` is the root view, and every pushed page stacks on top of it. */
+export function AppNavigator({ home, theme }: { home: () => ReactNode; theme?: Theme }): ReactNode {
+  return (
+    <NavigationContainer ref={appNavigatorKey} theme={theme} documentTitle={{ enabled: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home">{home}</Stack.Screen>
+        <Stack.Screen name="Page" component={PageHost} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
 }

@@ -1,6 +1,6 @@
 // Listings of the signed-in provider, the catalogues their editors choose from and the client's feed
 // of enriched listings. The offers of a listing live in service_offers.ts and are re-exported here.
-import { supabase } from '../core/supabase';
+import { supabase } from '@/core/supabase';
 import {
   ARCHIVED_STATUS,
   categoryNamesById,
@@ -17,9 +17,9 @@ import {
   listingWriteColumns,
   type ListingCounts,
   type ListingInput,
-} from './listing_rules';
-import { copyRows } from './row_values';
-import { nowUtcText, requireSignedInUserId } from './signed_in_user';
+} from './internal/listing_rules';
+import { copyRows } from './internal/row_values';
+import { nowUtcText, requireSignedInUserId } from './internal/signed_in_user';
 
 export {
   createServiceOffer,
@@ -28,9 +28,9 @@ export {
   loadServiceOffersForListing,
   updateServiceOfferStatus,
   type ServiceOffer,
-} from './service_offers';
-export { isOfferActiveNow, MAX_ACTIVE_OFFERS_PER_LISTING, whereOfferActiveNow } from './offer_rules';
-export { listingFormRefusal, type ListingFormFields, type ListingInput } from './listing_rules';
+} from './internal/service_offers';
+export { isOfferActiveNow, MAX_ACTIVE_OFFERS_PER_LISTING, whereOfferActiveNow } from './internal/offer_rules';
+export { listingFormRefusal, type ListingFormFields, type ListingInput } from './internal/listing_rules';
 
 /** A row of `listings`. */
 export type Listing = Record<string, unknown>;

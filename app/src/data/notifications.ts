@@ -1,5 +1,6 @@
-import { supabase } from '../core/supabase';
-import { requireSignedInUserId } from './request_session';
+import { supabase } from '@/core/supabase';
+import { requireSignedInUserId } from './internal/request_session';
+import { devLog } from '@/core/dev_log';
 
 /** A row of `notifications`. */
 export type AppNotification = Record<string, unknown>;
@@ -85,10 +86,10 @@ export async function sendRequestPush(logTag: string, requestId: string, type: s
       body: { type, request_id: requestId },
     });
     if (error) throw error;
-    console.log(`${logTag}: Push response status=${response?.status ?? ''}`);
-    console.log(`${logTag}: Push response data=${replyText(data)}`);
+    devLog(`${logTag}: Push response status=${response?.status ?? ''}`);
+    devLog(`${logTag}: Push response data=${replyText(data)}`);
   } catch (error) {
-    console.log(`${logTag}: No se pudo enviar push: ${String(error)}`);
+    devLog(`${logTag}: No se pudo enviar push: ${String(error)}`);
   }
 }
 
@@ -125,9 +126,9 @@ export async function loadMyNotifications(): Promise<AppNotification[]> {
 export async function markNotificationsAsReadByRequestId(requestId: string): Promise<void> {
   const me = await requireSignedInUserId();
   if (requestId.trim() === '') return;
-  console.log('=== UPDATE NOTIFICATIONS ===');
-  console.log(`user.id = ${me}`);
-  console.log(`requestId a marcar = ${requestId}`);
+  devLog('=== UPDATE NOTIFICATIONS ===');
+  devLog(`user.id = ${me}`);
+  devLog(`requestId a marcar = ${requestId}`);
   const { data } = await supabase
     .from('notifications')
     .update({ is_read: true })
@@ -136,5 +137,5 @@ export async function markNotificationsAsReadByRequestId(requestId: string): Pro
     .eq('data->>request_id', requestId)
     .select()
     .throwOnError();
-  console.log(`Filas actualizadas = ${JSON.stringify(data ?? [])}`);
+  devLog(`Filas actualizadas = ${JSON.stringify(data ?? [])}`);
 }

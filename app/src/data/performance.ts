@@ -7,29 +7,29 @@ export {
   loadProviderProfile,
   loadRequestsCreatedBetween,
   PROVIDER_PROFILE_COLUMNS,
-} from './provider_metrics';
-export type { ProviderMetrics, ProviderProfile } from './provider_metrics';
+} from './internal/provider_metrics';
+export type { ProviderMetrics, ProviderProfile } from './internal/provider_metrics';
 export {
   loadCompletedServicesByWeek,
   loadConversionByWeek,
   loadProviderAdvancedStats,
   loadProviderStatsSummary,
   loadRequestsByWeek,
-} from './provider_stats';
-export type { ProviderAdvancedStats, ProviderStatsSummary } from './provider_stats';
-export { weekRangeLabel, WEEKS_SHOWN } from './performance_weeks';
-export type { ConversionWeekBucket, CountWeekBucket, WeekBucket } from './performance_weeks';
-export { buildProviderStatsInsights, MAX_STATS_INSIGHTS } from './provider_stats_insights';
-export type { StatsInsight } from './provider_stats_insights';
+} from './internal/provider_stats';
+export type { ProviderAdvancedStats, ProviderStatsSummary } from './internal/provider_stats';
+export { weekRangeLabel, WEEKS_SHOWN } from './internal/performance_weeks';
+export type { ConversionWeekBucket, CountWeekBucket, WeekBucket } from './internal/performance_weeks';
+export { buildProviderStatsInsights, MAX_STATS_INSIGHTS } from './internal/provider_stats_insights';
+export type { StatsInsight } from './internal/provider_stats_insights';
 export {
   buildProviderLevelSystem,
   getProviderLevelColor,
   getProviderLevelIcon,
   PROVIDER_LEVELS,
-} from './provider_levels';
-export type { ProviderLevel, ProviderLevelSystem, ProviderLevelTheme, VisibleLevel } from './provider_levels';
-export { buildResponseSpeedInsight } from './response_speed';
-export type { ResponseSpeedInsight } from './response_speed';
-export type { ProviderRecommendation } from './provider_recommendations';
-export { loadProviderDashboardSummary, loadProviderRequestsSummary } from './provider_dashboard';
-export type { ProviderDashboardSummary, ProviderRequestsSummary } from './provider_dashboard';
+} from './internal/provider_levels';
+export type { ProviderLevel, ProviderLevelSystem, ProviderLevelTheme, VisibleLevel } from './internal/provider_levels';
+export { buildResponseSpeedInsight } from './internal/response_speed';
+export type { ResponseSpeedInsight } from './internal/response_speed';
+export type { ProviderRecommendation } from './internal/provider_recommendations';
+export { loadProviderDashboardSummary, loadProviderRequestsSummary } from './internal/provider_dashboard';
+export type { ProviderDashboardSummary, ProviderRequestsSummary } from './internal/provider_dashboard';

@@ -1,11 +1,11 @@
 // What the client's home screen learns from the client: saved searches, opened listings and the
 // backend's dictionary of intent terms.
-import { supabase } from '../core/supabase';
-import { copyRows, trimmedOrNull } from './row_values';
-import { normalizeSearchHistoryKey } from './search_history_rules';
-import { nowUtcText, requireSignedInUserId, signedInUserId } from './signed_in_user';
+import { supabase } from '@/core/supabase';
+import { copyRows, trimmedOrNull } from './internal/row_values';
+import { normalizeSearchHistoryKey } from './internal/search_history_rules';
+import { nowUtcText, requireSignedInUserId, signedInUserId } from './internal/signed_in_user';
 
-export { normalizeSearchHistoryKey } from './search_history_rules';
+export { normalizeSearchHistoryKey } from './internal/search_history_rules';
 
 /** A row of `client_search_history`. */
 export type ClientSearchHistoryEntry = Record<string, unknown>;

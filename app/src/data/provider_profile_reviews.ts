@@ -1,6 +1,6 @@
 // The public side of the marketplace's people: a provider's profile, gallery, reviews and rating as a
 // listing's detail shows them, and the client's reviews of completed requests.
-import { supabase } from '../core/supabase';
+import { supabase } from '@/core/supabase';
 import { notifyRequestEvent } from './notifications';
 import {
   PROVIDER_REVIEWS_LIMIT,
@@ -11,11 +11,11 @@ import {
   reviewNotificationBody,
   summarizeRatings,
   type RatingSummary,
-} from './review_rules';
-import { copyRowOrNull, copyRows, textOf } from './row_values';
-import { nowUtcText, refreshAuthSession, requireSignedInUserId } from './signed_in_user';
+} from './internal/review_rules';
+import { copyRowOrNull, copyRows, textOf } from './internal/row_values';
+import { nowUtcText, refreshAuthSession, requireSignedInUserId } from './internal/signed_in_user';
 
-export type { RatingSummary } from './review_rules';
+export type { RatingSummary } from './internal/review_rules';
 
 /** A row of `provider_profiles`. */
 export type ProviderProfile = Record<string, unknown>;

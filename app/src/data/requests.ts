@@ -1,5 +1,5 @@
 import { PostgrestError } from '@supabase/supabase-js';
-import { supabase } from '../core/supabase';
+import { supabase } from '@/core/supabase';
 import { notifyRequestEvent } from './notifications';
 import {
   ACTIVE_LIMIT_MESSAGE,
@@ -19,20 +19,20 @@ import {
   serviceRequestInputRefusal,
   statusChangeEvent,
   statusChangeRefusal,
-  textOf,
-} from './request_rules';
-import { nowUtcText, requireSignedInUserId, startRequestWrite } from './request_session';
-import type { ServiceRequest } from './request_types';
+} from './internal/request_rules';
+import { textOf } from './internal/row_values';
+import { nowUtcText, requireSignedInUserId, startRequestWrite } from './internal/request_session';
+import type { ServiceRequest } from './internal/request_types';
 
-export type { ServiceRequest } from './request_types';
-export { isValidRequestTransition, MAX_ACTIVE_REQUESTS } from './request_rules';
-export { clampRequestPage, requestPageCount, requestPageRows, REQUESTS_PAGE_SIZE } from './request_paging';
+export type { ServiceRequest } from './internal/request_types';
+export { isValidRequestTransition, MAX_ACTIVE_REQUESTS } from './internal/request_rules';
+export { clampRequestPage, requestPageCount, requestPageRows, REQUESTS_PAGE_SIZE } from './internal/request_paging';
 export {
   attachOfferInfoToRequests,
   loadClientRequests,
   loadProviderRequests,
   loadRequestDetailById,
-} from './request_reads';
+} from './internal/request_reads';
 
 const DUPLICATE_CODE = '23505';
 

@@ -1,10 +1,10 @@
 // The signed-in user's own profiles: the personal profile, the stored permission states, the check
 // before provider mode, and (re-exported) the provider profile editor's operations and the image bucket.
-import { supabase } from '../core/supabase';
-import { permissionStatesFrom } from './profile_rules';
+import { supabase } from '@/core/supabase';
+import { permissionStatesFrom } from './internal/profile_rules';
 import type { UserProfile } from './provider_profile_reviews';
-import { copyRowOrNull, trimmedOrNull } from './row_values';
-import { nowUtcText, requireSignedInUserId } from './signed_in_user';
+import { copyRowOrNull, trimmedOrNull } from './internal/row_values';
+import { nowUtcText, requireSignedInUserId } from './internal/signed_in_user';
 
 export type { UserProfile } from './provider_profile_reviews';
 export {
@@ -16,7 +16,7 @@ export {
   upsertProviderProfileImage,
   type ProviderProfileSummary,
   type ProviderProfileToSave,
-} from './provider_profile_editing';
+} from './internal/provider_profile_editing';
 export {
   buildProviderImagePath,
   getProviderImagePublicUrl,
@@ -26,8 +26,9 @@ export {
   uploadProviderLogo,
   uploadUserProfileImage,
   type ImageBytes,
-} from './provider_images';
-export { GALLERY_SLOTS, PERMISSION_KEYS } from './profile_rules';
+} from './internal/provider_images';
+export { GALLERY_SLOTS, localIsoTextWithoutOffset, PERMISSION_KEYS } from './internal/profile_rules';
+export { requireSignedInUserId, SESSION_UNAVAILABLE_MESSAGE, signedInUserId } from './internal/signed_in_user';
 
 /** A row of `user_permissions`. */
 export type UserPermission = Record<string, unknown>;

@@ -1,12 +1,12 @@
-import { location } from '../platform/location';
+import { location } from '@/platform/location';
 import {
   LocationTimeoutError,
   POSITION_TIME_LIMIT_MS,
   REVERSE_GEOCODE_TIME_LIMIT_MS,
   ReverseGeocodeTimeoutError,
-} from '../platform/location/limits';
-import type { Placemark } from '../platform/location/types';
-import { withTimeLimit } from '../platform/shared/time_limit';
+} from '@/platform/location/limits';
+import type { Placemark } from '@/platform/location/types';
+import { withTimeLimit } from '@/platform/shared/time_limit';
 
 export interface CurrentLocationInfo {
   readonly latitude: number;

@@ -1,4 +1,4 @@
-import { MaterialColors } from '../theme/material_colors';
+import { MaterialColors } from '@/theme/material_colors';
 import { communityIcon, materialIcon, type AppIcon } from './app_icon';
 
 /** The theme colours an archived listing is shown in; a react-native-paper theme fits. */

@@ -7,13 +7,8 @@ import {
   textScaleFromStored,
   themeController,
   themeModeFromStored,
-} from '../preference_controllers';
-import {
-  createServiceClient,
-  signInWithMailbox,
-  uniqueEmail,
-  configureAppClientForTests,
-} from '../../../test_support/backend';
+} from '@/core/preference_controllers';
+import { createServiceClient, signInWithMailbox, uniqueEmail, configureAppClientForTests } from '@test_support/backend';
 
 const client = configureAppClientForTests();
 const service = createServiceClient();

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { configureAppClientForTests } from '../../../test_support/backend';
+import { configureAppClientForTests } from '@test_support/backend';
 import {
   createProviderListing,
   createServiceOffer,
@@ -17,21 +17,13 @@ import {
   updateProviderListingStatus,
   updateServiceOfferStatus,
   type ListingInput,
-} from '../listings_offers';
-import type { ServiceOfferInput } from '../offer_rules';
-import {
-  DAY_MS,
-  fixture,
-  People,
-  rowsOf,
-  seedListing,
-  seedRequest,
-  serviceKeyClient,
-} from '../testing/marketplace_people';
+} from '@/data/listings_offers';
+import type { ServiceOfferInput } from '@/data/internal/offer_rules';
+import { DAY_MS, arranged, AppUsers, rowsOf, createListing, seedRequest, service } from '@test_support/fixtures';
 
 type Row = Record<string, unknown>;
 
-const people = new People();
+const people = new AppUsers();
 let provider = '';
 let otherProvider = '';
 let client = '';
@@ -100,10 +92,8 @@ describe('without a session', () => {
 describe('catalogue', () => {
   it('lists the active categories by sort order then name, and leaves inactive ones out', async () => {
     const inactiveSlug = `inactiva-${Date.now()}`;
-    await fixture(
-      serviceKeyClient()
-        .from('categories')
-        .insert({ name: 'Inactiva', slug: inactiveSlug, sort_order: -1, is_active: false }),
+    await arranged(
+      service().from('categories').insert({ name: 'Inactiva', slug: inactiveSlug, sort_order: -1, is_active: false }),
     );
     const categories = await loadActiveCategories();
     expect(categories.length).toBeGreaterThan(0);
@@ -138,7 +128,7 @@ describe('catalogue', () => {
   });
 
   it('lists active listings in the enriched feed', async () => {
-    const listingId = await seedListing(otherProvider, { title: 'Cerrajería 24 horas' });
+    const listingId = await createListing(otherProvider, { title: 'Cerrajería 24 horas' });
     const feed = await loadActiveListingsEnriched();
     const row = feed.find((entry) => entry.id === listingId);
     expect(row).toMatchObject({ provider_user_id: otherProvider, title: 'Cerrajería 24 horas' });
@@ -219,8 +209,8 @@ describe('listings', () => {
   });
 
   it('summarises my listings newest update first, with category names and counts', async () => {
-    const inactive = await fixture(
-      serviceKeyClient()
+    const inactive = await arranged(
+      service()
         .from('categories')
         .insert({ name: 'Apagada', slug: `apagada-${Date.now()}`, is_active: false })
         .select('id')
@@ -228,20 +218,20 @@ describe('listings', () => {
     );
     const base = Date.now();
     const stamp = (offsetMs: number) => new Date(base + offsetMs).toISOString();
-    await seedListing(provider, {
+    await createListing(provider, {
       title: 'Sin categoría nula',
       category_id: null,
       status: 'paused',
       updated_at: stamp(3000),
     });
-    await seedListing(provider, {
+    await createListing(provider, {
       title: 'Categoría inactiva',
       category_id: (inactive as Row).id,
       status: 'archived',
       updated_at: stamp(2000),
     });
-    await seedListing(provider, { title: 'Activa hogar', category_id: 2, status: 'active', updated_at: stamp(1000) });
-    await seedListing(otherProvider, { title: 'Ajena' });
+    await createListing(provider, { title: 'Activa hogar', category_id: 2, status: 'active', updated_at: stamp(1000) });
+    await createListing(otherProvider, { title: 'Ajena' });
 
     const summary = await loadProviderListingsSummary();
     const titles = summary.listings.map((row) => row.title);
@@ -262,8 +252,8 @@ describe('listings', () => {
   });
 
   it('loads my listing for editing and refuses another provider’s', async () => {
-    const mine = await seedListing(provider, { title: 'Para editar' });
-    const theirs = await seedListing(otherProvider, { title: 'De otro' });
+    const mine = await createListing(provider, { title: 'Para editar' });
+    const theirs = await createListing(otherProvider, { title: 'De otro' });
     const form = await loadEditListingFormData(mine);
     expect(form.listing).toMatchObject({ id: mine, provider_user_id: provider, title: 'Para editar' });
     expect(form.categories.length).toBeGreaterThan(0);
@@ -273,8 +263,8 @@ describe('listings', () => {
   });
 
   it('updates my listing and leaves another provider’s untouched', async () => {
-    const mine = await seedListing(provider, { title: 'Antes', service_mode: 'home_service', city: 'León' });
-    const theirs = await seedListing(otherProvider, { title: 'Intacta' });
+    const mine = await createListing(provider, { title: 'Antes', service_mode: 'home_service', city: 'León' });
+    const theirs = await createListing(otherProvider, { title: 'Intacta' });
     const edit: ListingInput = { ...HOME_LISTING, title: 'Después', serviceMode: 'online', status: 'active' };
     await updateProviderListing(mine, edit);
     await updateProviderListing(theirs, edit);
@@ -285,8 +275,8 @@ describe('listings', () => {
   });
 
   it('changes the status of my listing only', async () => {
-    const mine = await seedListing(provider, { title: 'Estado' });
-    const theirs = await seedListing(otherProvider, { title: 'Estado ajeno' });
+    const mine = await createListing(provider, { title: 'Estado' });
+    const theirs = await createListing(otherProvider, { title: 'Estado ajeno' });
     await updateProviderListingStatus(mine, 'paused');
     await updateProviderListingStatus(theirs, 'paused');
     expect((await rowsOf('listings', 'id', mine))[0]).toMatchObject({ status: 'paused' });
@@ -294,14 +284,14 @@ describe('listings', () => {
   });
 
   it('deletes a listing without history', async () => {
-    const listingId = await seedListing(provider, { title: 'Sin historial' });
+    const listingId = await createListing(provider, { title: 'Sin historial' });
     await deleteProviderListing(listingId);
     expect(await rowsOf('listings', 'id', listingId)).toEqual([]);
   });
 
   it('archives a listing with history instead of deleting it, every time', async () => {
-    const listingId = await seedListing(provider, { title: 'Con historial' });
-    await seedRequest(listingId, provider, client);
+    const listingId = await createListing(provider, { title: 'Con historial' });
+    await seedRequest({ listingId: listingId, providerUserId: provider, clientUserId: client });
     const message = 'Este servicio ya tiene historial, por eso lo archivamos en lugar de eliminarlo.';
     await expect(deleteProviderListing(listingId)).rejects.toThrow(new Error(message));
     expect((await rowsOf('listings', 'id', listingId))[0]).toMatchObject({ status: 'archived' });
@@ -310,7 +300,7 @@ describe('listings', () => {
   });
 
   it('does not delete another provider’s listing', async () => {
-    const theirs = await seedListing(otherProvider, { title: 'No borrar' });
+    const theirs = await createListing(otherProvider, { title: 'No borrar' });
     await deleteProviderListing(theirs);
     expect(await rowsOf('listings', 'id', theirs)).toHaveLength(1);
   });
@@ -330,7 +320,7 @@ describe('offers', () => {
   });
 
   it('stores the listing’s price and currency on a new active offer', async () => {
-    const listingId = await seedListing(provider, { price: 800, currency: 'USD' });
+    const listingId = await createListing(provider, { price: 800, currency: 'USD' });
     await createServiceOffer(offerInput(listingId, { title: '  Promo de temporada ', currency: '' }));
     const [offer] = await rowsOf('service_offers', 'listing_id', listingId);
     expect(offer).toMatchObject({
@@ -345,7 +335,7 @@ describe('offers', () => {
   });
 
   it('stores a null original price for a listing without one', async () => {
-    const listingId = await seedListing(provider, { price: null });
+    const listingId = await createListing(provider, { price: null });
     await createServiceOffer(offerInput(listingId));
     expect((await rowsOf('service_offers', 'listing_id', listingId))[0]).toMatchObject({ original_price: null });
   });
@@ -354,12 +344,12 @@ describe('offers', () => {
     ['a missing listing', async () => randomUUID(), 'No encontramos el servicio.'],
     [
       'another provider’s listing',
-      () => seedListing(otherProvider),
+      () => createListing(otherProvider),
       'No puedes crear ofertas para un servicio que no te pertenece.',
     ],
     [
       'an archived listing',
-      () => seedListing(provider, { status: 'archived' }),
+      () => createListing(provider, { status: 'archived' }),
       'No puedes crear ofertas para un servicio archivado.',
     ],
   ])('refuses an offer for %s', async (_case, listing, message) => {
@@ -369,7 +359,7 @@ describe('offers', () => {
   });
 
   it('lets expired active offers block a fourth until one is paused', async () => {
-    const listingId = await seedListing(provider);
+    const listingId = await createListing(provider);
     const expired = { startsAt: new Date(now - 10 * DAY_MS), endsAt: new Date(now - DAY_MS) };
     for (let i = 0; i < 3; i += 1) await createServiceOffer(offerInput(listingId, expired));
     await expect(createServiceOffer(offerInput(listingId))).rejects.toThrow(
@@ -384,7 +374,7 @@ describe('offers', () => {
   });
 
   it('lists my offers of a listing in every status, newest first, and none of another provider', async () => {
-    const listingId = await seedListing(provider);
+    const listingId = await createListing(provider);
     await createServiceOffer(offerInput(listingId, { title: 'Primera oferta' }));
     await createServiceOffer(offerInput(listingId, { title: 'Segunda oferta', endsAt: null }));
     const [second] = (await loadServiceOffersForListing(listingId)).filter((row) => row.title === 'Segunda oferta');
@@ -412,8 +402,8 @@ describe('offers', () => {
   });
 
   it('changes and deletes my offers only', async () => {
-    const mine = await seedListing(provider);
-    const theirs = await seedListing(otherProvider);
+    const mine = await createListing(provider);
+    const theirs = await createListing(otherProvider);
     await createServiceOffer(offerInput(mine));
     await people.actAs(otherProvider);
     await createServiceOffer(offerInput(theirs));
@@ -430,8 +420,8 @@ describe('offers', () => {
   });
 
   it('feeds clients the offers active now, with listing and category, including my own', async () => {
-    const theirs = await seedListing(otherProvider, { title: 'Listado con ofertas', category_id: 2 });
-    const mine = await seedListing(provider, { title: 'Mi listado' });
+    const theirs = await createListing(otherProvider, { title: 'Listado con ofertas', category_id: 2 });
+    const mine = await createListing(provider, { title: 'Mi listado' });
     await people.actAs(otherProvider);
     await createServiceOffer(offerInput(theirs, { title: 'Activa ahora' }));
     await createServiceOffer(offerInput(theirs, { title: 'Sin fecha de fin', endsAt: null }));
@@ -442,7 +432,7 @@ describe('offers', () => {
         endsAt: new Date(now + 2 * DAY_MS),
       }),
     );
-    const theirsToo = await seedListing(otherProvider, { title: 'Otro listado' });
+    const theirsToo = await createListing(otherProvider, { title: 'Otro listado' });
     await createServiceOffer(
       offerInput(theirsToo, {
         title: 'Ya terminó',

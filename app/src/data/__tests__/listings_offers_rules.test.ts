@@ -7,7 +7,7 @@ import {
   offerCurrencyFor,
   whereOfferActiveNow,
   type ServiceOfferInput,
-} from '../offer_rules';
+} from '@/data/internal/offer_rules';
 import {
   categoryNamesById,
   countListings,
@@ -16,8 +16,8 @@ import {
   listingFormRefusal,
   listingPlaceFields,
   type ListingFormFields,
-} from '../listing_rules';
-import { parseDecimalPriceText } from '../price_rules';
+} from '@/data/internal/listing_rules';
+import { parseDecimalPriceText } from '@/data/internal/price_rules';
 
 const START = new Date('2030-05-01T10:00:00.000Z');
 

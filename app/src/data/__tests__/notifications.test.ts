@@ -1,23 +1,14 @@
-import { configureAppClientForTests } from '../../../test_support/backend';
+import { captureDevLog } from '@test_support/dev_log_capture';
+import { configureAppClientForTests } from '@test_support/backend';
 import {
   buildRequestEventData,
   loadMyNotifications,
   markNotificationsAsReadByRequestId,
   sendRequestPush,
   type RequestEventNotice,
-} from '../notifications';
-import {
-  AppUsers,
-  arranged,
-  beforeCall,
-  clearHttpHooks,
-  createListing,
-  httpCalls,
-  installHttpHooks,
-  jsonResponse,
-  seedRequest,
-  service,
-} from '../testing/request_fixtures';
+} from '@/data/notifications';
+import { AppUsers, arranged, createListing, seedRequest, service } from '@test_support/fixtures';
+import { beforeCall, clearHttpHooks, httpCalls, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
 
 installHttpHooks();
 configureAppClientForTests();
@@ -131,17 +122,17 @@ describe('notifications of the signed-in user', () => {
     const mineB = await addNotification(me, { data: { request_id: requestB } });
     const readA = await addNotification(me, { data: { request_id: requestA }, is_read: true });
     const othersA = await addNotification(other, { data: { request_id: requestA } });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureDevLog();
     try {
       await markNotificationsAsReadByRequestId(requestA);
-      expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect(log.lines).toEqual([
         '=== UPDATE NOTIFICATIONS ===',
         `user.id = ${me}`,
         `requestId a marcar = ${requestA}`,
         expect.stringMatching(/^Filas actualizadas = \[.*\]$/),
       ]);
     } finally {
-      log.mockRestore();
+      log.stop();
     }
 
     const rows = (await arranged(
@@ -165,7 +156,7 @@ describe('notifications of the signed-in user', () => {
   });
 
   it('logs the push reply and never fails on a failed push', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureDevLog();
     try {
       beforeCall('POST', '/functions/v1/send-push', async () => jsonResponse(200, { sent: 0 }));
       await sendRequestPush('prueba', requestA, 'request_accepted');
@@ -175,24 +166,24 @@ describe('notifications of the signed-in user', () => {
         throw new TypeError('fetch failed');
       });
       await sendRequestPush('prueba', requestA, 'request_accepted');
-      expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect(log.lines).toEqual([
         'prueba: Push response status=200',
         'prueba: Push response data={"sent":0}',
         expect.stringMatching(/^prueba: No se pudo enviar push: /),
         expect.stringMatching(/^prueba: No se pudo enviar push: /),
       ]);
     } finally {
-      log.mockRestore();
+      log.stop();
     }
   });
 
   it('asks the real send-push function with the type and the request id', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureDevLog();
     try {
       await sendRequestPush('prueba', requestA, 'request_accepted');
-      expect(String(log.mock.calls[0]?.[0])).toMatch(/^prueba: Push response status=2\d\d$/);
+      expect(String(log.lines[0])).toMatch(/^prueba: Push response status=2\d\d$/);
     } finally {
-      log.mockRestore();
+      log.stop();
     }
     const [call, ...more] = httpCalls('POST', '/functions/v1/send-push');
     expect(more).toEqual([]);

@@ -5,7 +5,7 @@ import {
   pct,
   ratingSummary,
   rollingWeekBoundaries,
-} from '../performance_figures';
+} from '@/data/internal/performance_figures';
 
 test.each([
   [1, 4, 25],

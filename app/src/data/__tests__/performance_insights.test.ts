@@ -1,4 +1,4 @@
-import { buildProviderStatsInsights } from '../provider_stats_insights';
+import { buildProviderStatsInsights } from '@/data/internal/provider_stats_insights';
 
 const FALLING =
   'Estás recibiendo menos solicitudes que la semana pasada. Optimizar tu perfil o ajustar precios puede ayudarte a recuperar visibilidad.';

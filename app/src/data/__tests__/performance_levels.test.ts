@@ -1,5 +1,5 @@
-import { materialIcon } from '../../utils/app_icon';
-import { buildProviderLevelSystem, getProviderLevelColor, getProviderLevelIcon } from '../provider_levels';
+import { materialIcon } from '@/utils/app_icon';
+import { buildProviderLevelSystem, getProviderLevelColor, getProviderLevelIcon } from '@/data/internal/provider_levels';
 
 describe('buildProviderLevelSystem', () => {
   test.each([

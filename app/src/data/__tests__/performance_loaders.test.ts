@@ -1,6 +1,6 @@
-/** @jest-environment <rootDir>/src/utils/testing/time_zone_environment.ts */
-import { configureAppClientForTests } from '../../../test_support/backend';
-import { setTestTimeZone } from '../../utils/testing/test_time_zone';
+/** @jest-environment <rootDir>/test_support/time_zone_environment.ts */
+import { configureAppClientForTests } from '@test_support/backend';
+import { setTestTimeZone } from '@test_support/test_time_zone';
 import {
   loadCompletedServicesByWeek,
   loadConversionByWeek,
@@ -11,9 +11,9 @@ import {
   loadProviderRequestsSummary,
   loadProviderStatsSummary,
   loadRequestsByWeek,
-} from '../performance';
-import { localIsoText, localIsoTextOf, weekStartOf, weekStarts } from '../performance_weeks';
-import { AppUsers, arranged, createListing, createProviderProfile, service } from '../testing/request_fixtures';
+} from '@/data/performance';
+import { localIsoText, localIsoTextOf, weekStartOf, weekStarts } from '@/data/internal/performance_weeks';
+import { AppUsers, arranged, createListing, createProviderProfile, service } from '@test_support/fixtures';
 
 configureAppClientForTests();
 setTestTimeZone('America/Mexico_City');

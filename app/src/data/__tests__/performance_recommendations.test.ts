@@ -1,12 +1,12 @@
-import { buildProviderLevelSystem } from '../provider_levels';
+import { buildProviderLevelSystem } from '@/data/internal/provider_levels';
 import {
   gatherProviderRecommendations,
   nextLevelGoal,
   nextReviewMilestone,
   pickProviderRecommendations,
   type RecommendationFacts,
-} from '../provider_recommendations';
-import { buildResponseSpeedInsight } from '../response_speed';
+} from '@/data/internal/provider_recommendations';
+import { buildResponseSpeedInsight } from '@/data/internal/response_speed';
 
 const LONG_DESCRIPTION =
   'Plomería residencial con quince años de experiencia, presupuesto sin costo y garantía por escrito.';

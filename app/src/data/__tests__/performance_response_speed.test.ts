@@ -1,4 +1,4 @@
-import { buildResponseSpeedInsight, responseDurationText } from '../response_speed';
+import { buildResponseSpeedInsight, responseDurationText } from '@/data/internal/response_speed';
 
 const P = 'Tu tiempo promedio de respuesta es de ';
 

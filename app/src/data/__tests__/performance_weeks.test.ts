@@ -1,4 +1,4 @@
-/** @jest-environment <rootDir>/src/utils/testing/time_zone_environment.ts */
+/** @jest-environment <rootDir>/test_support/time_zone_environment.ts */
 import {
   conversionByWeek,
   countRowsByWeek,
@@ -7,8 +7,8 @@ import {
   weekRangeLabel,
   weekStartOf,
   weekStarts,
-} from '../performance_weeks';
-import { setTestTimeZone } from '../../utils/testing/test_time_zone';
+} from '@/data/internal/performance_weeks';
+import { setTestTimeZone } from '@test_support/test_time_zone';
 
 type LocalTime = [year: number, month: number, day: number, hour?: number, minute?: number];
 

@@ -1,4 +1,4 @@
-import { configureAppClientForTests } from '../../../test_support/backend';
+import { configureAppClientForTests } from '@test_support/backend';
 import {
   clearClientSearchHistory,
   loadClientSearchHistory,
@@ -8,10 +8,10 @@ import {
   saveClientServiceView,
   type ClientSearchToSave,
   type ClientServiceViewToSave,
-} from '../personalisation';
-import { fixture, People, rowsOf, seedListing, serviceKeyClient } from '../testing/marketplace_people';
+} from '@/data/personalisation';
+import { arranged, AppUsers, rowsOf, createListing, service } from '@test_support/fixtures';
 
-const people = new People();
+const people = new AppUsers();
 let client = '';
 let otherClient = '';
 let provider = '';
@@ -51,7 +51,7 @@ function view(overrides: Partial<ClientServiceViewToSave> = {}): ClientServiceVi
 beforeAll(async () => {
   configureAppClientForTests();
   provider = await people.signIn('proveedor');
-  listingId = await seedListing(provider);
+  listingId = await createListing(provider);
   otherClient = await people.signIn('otra');
   client = await people.signIn('cliente');
 });
@@ -170,8 +170,8 @@ describe('service views', () => {
 describe('intent terms', () => {
   it('lists the active terms by weight descending, then term', async () => {
     const suffix = Date.now().toString(36);
-    await fixture(
-      serviceKeyClient()
+    await arranged(
+      service()
         .from('intent_terms')
         .insert([
           { term: `zz apagado ${suffix}`, normalized_term: `zz apagado ${suffix}`, weight: 9999, is_active: false },

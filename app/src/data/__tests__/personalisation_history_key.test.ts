@@ -1,4 +1,4 @@
-import { normalizeSearchHistoryKey } from '../search_history_rules';
+import { normalizeSearchHistoryKey } from '@/data/internal/search_history_rules';
 
 describe('normalizeSearchHistoryKey', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { supabase } from '../../core/supabase';
-import { configureAppClientForTests } from '../../../test_support/backend';
+import { supabase } from '@/core/supabase';
+import { configureAppClientForTests } from '@test_support/backend';
 import {
   createServiceReview,
   loadCompletedServicesByProviderUserId,
@@ -9,12 +9,12 @@ import {
   loadProviderReviews,
   loadReviewedRequestIds,
   type ServiceReviewToCreate,
-} from '../provider_profile_reviews';
-import { fixture, People, rowsOf, seedListing, seedRequest, serviceKeyClient } from '../testing/marketplace_people';
+} from '@/data/provider_profile_reviews';
+import { arranged, AppUsers, rowsOf, createListing, seedRequest, service } from '@test_support/fixtures';
 
 type Row = Record<string, unknown>;
 
-const people = new People();
+const people = new AppUsers();
 let provider = '';
 let client = '';
 let anonymousClient = '';
@@ -27,18 +27,21 @@ beforeAll(async () => {
   namelessClient = await people.signIn('sin-nombre', { nombre: '  ', apellido: '' });
   client = await people.signIn('cliente', { nombre: ' Ana ', apellido: ' López ' });
   provider = await people.signIn('proveedor');
-  listingId = await seedListing(provider);
-  await fixture(
-    serviceKeyClient()
+  listingId = await createListing(provider);
+  await arranged(
+    service()
       .from('provider_profiles')
       .insert({ user_id: provider, business_name: 'Plomería Ana', description: 'Fugas', is_verified: true }),
   );
 });
 
 async function seedReview(clientUserId: string, rating: number, createdAt: string, comment: string | null = null) {
-  const requestId = await seedRequest(listingId, provider, clientUserId, { status: 'completed' });
-  await fixture(
-    serviceKeyClient().from('service_reviews').insert({
+  const requestId = await seedRequest(
+    { listingId: listingId, providerUserId: provider, clientUserId: clientUserId },
+    { status: 'completed' },
+  );
+  await arranged(
+    service().from('service_reviews').insert({
       request_id: requestId,
       listing_id: listingId,
       provider_user_id: provider,
@@ -64,8 +67,8 @@ describe('public provider data', () => {
 
   it('lists the gallery by slot, and nothing for a blank id', async () => {
     for (const slot of [3, 1, 2]) {
-      await fixture(
-        serviceKeyClient()
+      await arranged(
+        service()
           .from('provider_profile_images')
           .insert({ provider_user_id: provider, image_url: `https://img/${slot}.jpg`, sort_order: slot }),
       );
@@ -108,8 +111,14 @@ describe('public provider data', () => {
     // Requests are readable by their parties only, so the provider counts their own.
     await people.actAs(provider);
     const before = await loadCompletedServicesByProviderUserId(provider);
-    await seedRequest(listingId, provider, client, { status: 'completed' });
-    await seedRequest(listingId, provider, namelessClient, { status: 'in_progress' });
+    await seedRequest(
+      { listingId: listingId, providerUserId: provider, clientUserId: client },
+      { status: 'completed' },
+    );
+    await seedRequest(
+      { listingId: listingId, providerUserId: provider, clientUserId: namelessClient },
+      { status: 'in_progress' },
+    );
     expect(await loadCompletedServicesByProviderUserId(provider)).toBe(before + 1);
     expect(await loadCompletedServicesByProviderUserId(client)).toBe(0);
   });
@@ -127,7 +136,10 @@ describe('createServiceReview', () => {
   });
 
   beforeEach(async () => {
-    requestId = await seedRequest(listingId, provider, client, { status: 'completed' });
+    requestId = await seedRequest(
+      { listingId: listingId, providerUserId: provider, clientUserId: client },
+      { status: 'completed' },
+    );
     await people.actAs(client);
   });
 

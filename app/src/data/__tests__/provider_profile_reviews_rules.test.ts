@@ -4,7 +4,7 @@ import {
   reviewNotificationBody,
   summarizeRatings,
   type ReviewInput,
-} from '../review_rules';
+} from '@/data/internal/review_rules';
 
 describe('reviewInputRefusal', () => {
   const valid: ReviewInput = { comment: '', listingId: 'l', providerUserId: 'p', rating: 5, requestId: 'r' };

@@ -1,4 +1,4 @@
-import { clampRequestPage, requestPageCount, requestPageRows } from '../request_paging';
+import { clampRequestPage, requestPageCount, requestPageRows } from '@/data/internal/request_paging';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => i);
 

@@ -1,24 +1,20 @@
-import { configureAppClientForTests } from '../../../test_support/backend';
+import { configureAppClientForTests } from '@test_support/backend';
 import {
   attachOfferInfoToRequests,
   loadClientRequests,
   loadProviderRequests,
   loadRequestDetailById,
-} from '../requests';
+} from '@/data/requests';
 import {
   AppUsers,
   arranged,
-  beforeCall,
-  clearHttpHooks,
   createListing,
   createOffer,
   createProviderProfile,
-  httpCalls,
-  installHttpHooks,
-  jsonResponse,
   seedRequest,
   service,
-} from '../testing/request_fixtures';
+} from '@test_support/fixtures';
+import { beforeCall, clearHttpHooks, httpCalls, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
 
 installHttpHooks();
 configureAppClientForTests();

@@ -6,7 +6,7 @@ import {
   serviceRequestInputRefusal,
   statusChangeEvent,
   statusChangeRefusal,
-} from '../request_rules';
+} from '@/data/internal/request_rules';
 
 const STATUSES = ['pending', 'quoted', 'accepted', 'in_progress', 'completed', 'cancelled'];
 

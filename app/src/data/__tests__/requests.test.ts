@@ -1,4 +1,5 @@
-import { configureAppClientForTests } from '../../../test_support/backend';
+import { captureDevLog } from '@test_support/dev_log_capture';
+import { configureAppClientForTests } from '@test_support/backend';
 import {
   countPendingRequestsForSameListing,
   createQuoteRequest,
@@ -6,24 +7,20 @@ import {
   loadActiveQuoteRequestForListing,
   providerSendQuoteResponse,
   updateServiceRequestStatus,
-} from '../requests';
+} from '@/data/requests';
 import {
   AppUsers,
   arranged,
-  beforeCall,
-  clearHttpHooks,
   createListing,
   createOffer,
   createProviderProfile,
-  httpCalls,
-  installHttpHooks,
-  jsonResponse,
   notificationsOf,
   readRequest,
   seedRequest,
   service,
   type RequestParties,
-} from '../testing/request_fixtures';
+} from '@test_support/fixtures';
+import { beforeCall, clearHttpHooks, httpCalls, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
 
 installHttpHooks();
 configureAppClientForTests();
@@ -201,12 +198,12 @@ describe('createServiceRequest', () => {
   it('succeeds with the notification in place when send-push answers 500', async () => {
     const client = await freshClient();
     beforeCall('POST', '/functions/v1/send-push', async () => jsonResponse(500, { error: 'caído' }));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureDevLog();
     try {
       await createServiceRequest(listingId, 'Push caído', null, providerId);
-      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^createServiceRequest: No se pudo enviar push: /));
+      expect(log.lines).toContainEqual(expect.stringMatching(/^createServiceRequest: No se pudo enviar push: /));
     } finally {
-      log.mockRestore();
+      log.stop();
     }
     const row = await newestRequestOf(client);
     expect(await notificationsOf(providerId, String(row.id))).toHaveLength(1);

@@ -1,5 +1,5 @@
-import { initBackendClient } from '../../core/supabase';
-import { memoryStorage, testBackend, configureAppClientForTests } from '../../../test_support/backend';
+import { initBackendClient } from '@/core/supabase';
+import { memoryStorage, testBackend, configureAppClientForTests } from '@test_support/backend';
 import {
   canUseProviderMode,
   deleteProviderProfileImage,
@@ -19,12 +19,12 @@ import {
   uploadUserProfileImage,
   upsertProviderProfileImage,
   type ProviderProfileToSave,
-} from '../user_profile_permissions';
-import { fixture, People, rowsOf, seedListing, seedRequest, serviceKeyClient } from '../testing/marketplace_people';
+} from '@/data/user_profile_permissions';
+import { arranged, AppUsers, rowsOf, createListing, seedRequest, service } from '@test_support/fixtures';
 
 type Row = Record<string, unknown>;
 
-const people = new People();
+const people = new AppUsers();
 let provider = '';
 let other = '';
 
@@ -53,7 +53,7 @@ beforeAll(async () => {
 });
 
 async function accountTypeOf(userId: string): Promise<unknown> {
-  const rows = await fixture(serviceKeyClient().from('usuario').select('account_type').eq('user_id', userId));
+  const rows = await arranged(service().from('usuario').select('account_type').eq('user_id', userId));
   return (rows as Row[])[0]?.account_type;
 }
 
@@ -100,9 +100,9 @@ describe('provider profile', () => {
   });
 
   it('summarises my profile, request counts and gallery together', async () => {
-    const listingId = await seedListing(provider);
-    await seedRequest(listingId, provider, other, { status: 'completed' });
-    await seedRequest(listingId, provider, other, { status: 'pending' });
+    const listingId = await createListing(provider);
+    await seedRequest({ listingId: listingId, providerUserId: provider, clientUserId: other }, { status: 'completed' });
+    await seedRequest({ listingId: listingId, providerUserId: provider, clientUserId: other }, { status: 'pending' });
     const summary = await loadProviderProfileSummary();
     expect(summary.profile).toMatchObject({ user_id: provider, business_name: 'Plomería Ana' });
     expect(summary.metrics).toMatchObject({ total_requests: 2, completed: 1, pending: 1 });

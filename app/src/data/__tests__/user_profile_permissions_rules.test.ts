@@ -9,7 +9,7 @@ import {
   providerLogoFileName,
   upgradedAccountType,
   userProfileImagePath,
-} from '../profile_rules';
+} from '@/data/internal/profile_rules';
 
 describe('account type upgrade', () => {
   it.each<[string, Record<string, unknown> | null, string]>([

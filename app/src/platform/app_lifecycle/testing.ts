@@ -1,4 +1,4 @@
-import { ListenerSet } from '../shared/listeners';
+import { ListenerSet } from '@/platform/shared/listeners';
 import type { AppLifecycle, AppLifecycleState } from './types';
 import { makeUseAppLifecycle } from './use_app_lifecycle';
 

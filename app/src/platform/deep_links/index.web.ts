@@ -1,4 +1,4 @@
-import { noopUnsubscribe } from '../shared/listeners';
+import { noopUnsubscribe } from '@/platform/shared/listeners';
 import type { DeepLinks } from './types';
 
 const SIGN_IN_CALLBACK_PATH = '/login-callback';

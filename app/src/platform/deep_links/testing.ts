@@ -1,4 +1,4 @@
-import { ListenerSet } from '../shared/listeners';
+import { ListenerSet } from '@/platform/shared/listeners';
 import type { DeepLinks } from './types';
 
 const incoming = new ListenerSet<string>();

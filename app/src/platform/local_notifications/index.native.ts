@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
-import { noopUnsubscribe } from '../shared/listeners';
-import { isPushTrigger } from '../shared/notification_trigger';
+import { noopUnsubscribe } from '@/platform/shared/listeners';
+import { isPushTrigger } from '@/platform/shared/notification_trigger';
 import type { LocalNotifications } from './types';
 
 const PAYLOAD_KEY = 'payload';

@@ -1,4 +1,4 @@
-import { ListenerSet } from '../shared/listeners';
+import { ListenerSet } from '@/platform/shared/listeners';
 import type { InAppBanner, LocalNotification, LocalNotifications, NotificationChannel } from './types';
 
 const shown: LocalNotification[] = [];

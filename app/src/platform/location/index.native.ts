@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
-import { stateFromExpo } from '../permissions/state';
-import { withTimeLimit } from '../shared/time_limit';
+import { stateFromExpo } from '@/platform/permissions/state';
+import { withTimeLimit } from '@/platform/shared/time_limit';
 import {
   LocationTimeoutError,
   POSITION_TIME_LIMIT_MS,

@@ -1,7 +1,7 @@
-import { backendUrl } from '../../core/build_settings';
-import { PERMISSION_PROMPT_TIME_LIMIT_MS } from '../permissions/limits';
-import { stateFromBrowser } from '../permissions/state';
-import { withTimeLimit } from '../shared/time_limit';
+import { backendUrl } from '@/core/build_settings';
+import { PERMISSION_PROMPT_TIME_LIMIT_MS } from '@/platform/permissions/limits';
+import { stateFromBrowser } from '@/platform/permissions/state';
+import { withTimeLimit } from '@/platform/shared/time_limit';
 import {
   LocationTimeoutError,
   POSITION_TIME_LIMIT_MS,

@@ -1,4 +1,4 @@
-import type { PermissionState } from '../permissions/types';
+import type { PermissionState } from '@/platform/permissions/types';
 import type { LocationService, Placemark, Position } from './types';
 
 interface LocationDouble {

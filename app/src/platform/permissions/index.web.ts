@@ -1,5 +1,5 @@
-import { POSITION_TIME_LIMIT_MS } from '../location/limits';
-import { withTimeLimit } from '../shared/time_limit';
+import { POSITION_TIME_LIMIT_MS } from '@/platform/location/limits';
+import { withTimeLimit } from '@/platform/shared/time_limit';
 import { PERMISSION_PROMPT_TIME_LIMIT_MS, PermissionPromptTimeoutError } from './limits';
 import { stateFromBrowser } from './state';
 import type { PermissionKind, PermissionState, Permissions } from './types';

@@ -1,4 +1,4 @@
-import { browserStorage } from '../shared/browser_storage';
+import { browserStorage } from '@/platform/shared/browser_storage';
 import type { Preferences } from './types';
 
 export const preferences: Preferences = browserStorage;

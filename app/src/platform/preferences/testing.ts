@@ -1,4 +1,4 @@
-import { createMemoryStore } from '../shared/memory_store';
+import { createMemoryStore } from '@/platform/shared/memory_store';
 import type { Preferences } from './types';
 
 const store = createMemoryStore();

@@ -1,4 +1,5 @@
 import type { PushMessage } from './types';
+import { devLog } from '@/core/dev_log';
 
 export const RECONNECT_INITIAL_DELAY_MS = 1_000;
 export const RECONNECT_MAX_DELAY_MS = 30_000;
@@ -94,7 +95,7 @@ export class PushGatewayConnection {
     socket.onmessage = (event) => {
       const message = parseGatewayMessage(event.data);
       if (message) this.onMessage(message);
-      else console.warn('Push gateway: ignored a message that is not a push message');
+      else devLog('Push gateway: ignored a message that is not a push message');
     };
     // An error is followed by a close; the close alone decides the retry.
     socket.onerror = () => {};

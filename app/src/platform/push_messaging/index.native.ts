@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import { isPushTrigger } from '../shared/notification_trigger';
+import { isPushTrigger } from '@/platform/shared/notification_trigger';
 import { pushMessageFrom } from './remote_message';
 import type { AuthorizationStatus, PushMessaging } from './types';
 

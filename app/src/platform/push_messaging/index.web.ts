@@ -1,5 +1,5 @@
-import { backendUrl } from '../../core/build_settings';
-import { ListenerSet, noopUnsubscribe } from '../shared/listeners';
+import { backendUrl } from '@/core/build_settings';
+import { ListenerSet, noopUnsubscribe } from '@/platform/shared/listeners';
 import { gatewaySocketUrl, PushGatewayConnection } from './gateway_client';
 import type { AuthorizationStatus, PushMessage, PushMessaging } from './types';
 

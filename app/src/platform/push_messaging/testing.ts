@@ -1,4 +1,4 @@
-import { ListenerSet } from '../shared/listeners';
+import { ListenerSet } from '@/platform/shared/listeners';
 import type { AuthorizationStatus, PushMessage, PushMessaging } from './types';
 
 const foreground = new ListenerSet<PushMessage>();

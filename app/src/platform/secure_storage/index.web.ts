@@ -1,5 +1,5 @@
 import type { SupportedStorage } from '@supabase/supabase-js';
-import { browserStorage } from '../shared/browser_storage';
+import { browserStorage } from '@/platform/shared/browser_storage';
 import type { SecureStorage } from './types';
 
 // Development only: the web build is this project's stand-in for the phone, and localStorage is readable

@@ -1,5 +1,5 @@
 import type { SupportedStorage } from '@supabase/supabase-js';
-import { createMemoryStore } from '../shared/memory_store';
+import { createMemoryStore } from '@/platform/shared/memory_store';
 import type { SecureStorage } from './types';
 
 const store = createMemoryStore();

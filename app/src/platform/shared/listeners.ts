@@ -1,3 +1,4 @@
+import { devLog } from '@/core/dev_log';
 /** Ends a subscription; calling it again does nothing. */
 export type Unsubscribe = () => void;
 
@@ -25,7 +26,7 @@ export class ListenerSet<T> {
       try {
         listener(value);
       } catch (error) {
-        console.error('Platform event listener failed', error);
+        devLog(`Platform event listener failed: ${String(error)}`);
       }
     }
   }

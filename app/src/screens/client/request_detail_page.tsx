@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { usePagePop } from '../../core/navigator';
-import type { ServiceRequest } from '../../data/requests';
+import { usePagePop } from '@/core/navigator';
+import type { ServiceRequest } from '@/data/requests';
 
 /** Temporary: stands for the request detail screen, shown with the row it was opened with. */
 export function RequestDetailPage({ request }: { request: ServiceRequest }) {

@@ -1,4 +1,4 @@
-import { AppPalette } from '../app_palette';
+import { AppPalette } from '@/theme/app_palette';
 
 const VIOLET = '#7C3AED';
 const ROSE = '#E11D48';

@@ -1,5 +1,5 @@
 import { MD3LightTheme } from 'react-native-paper';
-import { buildAppThemes, buildPaperTheme } from '../app_theme';
+import { buildAppThemes, buildPaperTheme } from '@/theme/app_theme';
 
 describe('paper themes', () => {
   test.each([

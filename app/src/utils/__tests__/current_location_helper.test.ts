@@ -2,7 +2,7 @@ import {
   LocationTimeoutError,
   POSITION_TIME_LIMIT_MS,
   REVERSE_GEOCODE_TIME_LIMIT_MS,
-} from '../../platform/location/limits';
+} from '@/platform/location/limits';
 import {
   failPosition,
   failReverseGeocode,
@@ -15,13 +15,13 @@ import {
   setLocationServiceEnabled,
   setPlacemarks,
   setPosition,
-} from '../../platform/location/testing';
+} from '@/platform/location/testing';
 import {
   getCurrentLocationInfo,
   LOCATION_PERMISSION_BLOCKED_MESSAGE,
   LOCATION_PERMISSION_DENIED_MESSAGE,
   LOCATION_SERVICE_OFF_MESSAGE,
-} from '../current_location_helper';
+} from '@/utils/current_location_helper';
 
 const GUADALAJARA = { latitude: 20.659699, longitude: -103.349609, accuracy: 10 };
 const GUADALAJARA_INFO = { latitude: 20.659699, longitude: -103.349609, city: '', state: '' };

@@ -1,8 +1,8 @@
 /**
- * @jest-environment <rootDir>/src/utils/testing/time_zone_environment.ts
+ * @jest-environment <rootDir>/test_support/time_zone_environment.ts
  */
-import { formatDateTimeText, relativeShortDate } from '../date_formatters';
-import { setTestTimeZone } from '../testing/test_time_zone';
+import { formatDateTimeText, relativeShortDate } from '@/utils/date_formatters';
+import { setTestTimeZone } from '@test_support/test_time_zone';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;

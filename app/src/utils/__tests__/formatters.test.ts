@@ -1,4 +1,4 @@
-import { formatMoney, formatResponseTimeMinutes } from '../formatters';
+import { formatMoney, formatResponseTimeMinutes } from '@/utils/formatters';
 
 describe('formatMoney', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { normalizeSmartText } from '../text_normalizer';
+import { normalizeSmartText } from '@/utils/text_normalizer';
 
 test.each([
   ['  Necesito MUDANZA barata  ', 'necesito mudanza barata'],

@@ -1,15 +1,15 @@
 import communityGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-import type { AppIcon } from '../app_icon';
-import { listingServiceModeIcon, listingServiceModeShortLabel } from '../listing_service_mode_utils';
+import type { AppIcon } from '@/utils/app_icon';
+import { listingServiceModeIcon, listingServiceModeShortLabel } from '@/utils/listing_service_mode_utils';
 import {
   listingStatusColor,
   listingStatusIcon,
   listingStatusLabel,
   listingStatusSubtitle,
   type ListingStatusTheme,
-} from '../listing_status_utils';
-import { requestStatusEyebrow, requestStatusIcon, requestStatusLabel } from '../request_status_utils';
+} from '@/utils/listing_status_utils';
+import { requestStatusEyebrow, requestStatusIcon, requestStatusLabel } from '@/utils/request_status_utils';
 
 describe('request status vocabulary', () => {
   test.each([

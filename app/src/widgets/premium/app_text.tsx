@@ -1,8 +1,8 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { MD3LightTheme, type MD3TypescaleKey } from 'react-native-paper';
-import { useNotifier } from '../../core/notifier';
-import { textScaleController } from '../../core/preference_controllers';
-import { useAppTheme } from '../../theme/app_theme';
+import { useNotifier } from '@/core/notifier';
+import { textScaleController } from '@/core/preference_controllers';
+import { useAppTheme } from '@/theme/app_theme';
 
 export type AppTextVariant = `${MD3TypescaleKey}`;
 

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import type { AppIcon } from '../../utils/app_icon';
+import type { AppIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
 import { withOpacity } from './color_opacity';
 import { PremiumIcon } from './premium_icon';

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { AppIcon } from '../../utils/app_icon';
+import type { AppIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
 import { dropShadow } from './color_opacity';
 import { PremiumIcon } from './premium_icon';

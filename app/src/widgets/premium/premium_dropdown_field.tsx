@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
-import type { AppIcon } from '../../utils/app_icon';
-import { materialIcon } from '../../utils/app_icon';
+import type { AppIcon } from '@/utils/app_icon';
+import { materialIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
 import { PremiumFieldFrame } from './premium_field_frame';
 import { PremiumIcon } from './premium_icon';

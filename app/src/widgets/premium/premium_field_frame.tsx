@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import type { AppIcon } from '../../utils/app_icon';
+import type { AppIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
 import { withOpacity } from './color_opacity';
 import { PremiumIcon } from './premium_icon';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
-import type { AppIcon } from '../../utils/app_icon';
+import type { AppIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
 import { withOpacity } from './color_opacity';
 import { PremiumIcon } from './premium_icon';

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { StyleProp, TextStyle } from 'react-native';
-import type { AppIcon } from '../../utils/app_icon';
+import type { AppIcon } from '@/utils/app_icon';
 
 interface PremiumIconProps {
   readonly icon: AppIcon;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { MaterialColors } from '../../theme/app_palette';
-import { communityIcon, type AppIcon } from '../../utils/app_icon';
+import { MaterialColors } from '@/theme/app_palette';
+import { communityIcon, type AppIcon } from '@/utils/app_icon';
 import { PremiumIcon } from './premium_icon';
 
 const DEFAULT_ICON = communityIcon('bell-outline');

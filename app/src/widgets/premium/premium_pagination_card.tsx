@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { materialIcon } from '../../utils/app_icon';
+import { materialIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
 import { PremiumIcon } from './premium_icon';
 import { usePremiumLook } from './premium_palette';

@@ -1,4 +1,4 @@
-import { useAppTheme, type AppPaperTheme } from '../../theme/app_theme';
+import { useAppTheme, type AppPaperTheme } from '@/theme/app_theme';
 
 /** The kit's shared colour roles; every element takes its light or dark values from here. */
 export interface PremiumPalette {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
-import type { AppIcon } from '../../utils/app_icon';
+import type { AppIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
 import { withOpacity } from './color_opacity';
 import { PremiumIcon } from './premium_icon';

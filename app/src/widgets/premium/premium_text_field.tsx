@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
-import { useNotifierValue } from '../../core/notifier';
-import type { AppIcon } from '../../utils/app_icon';
+import { useNotifierValue } from '@/core/notifier';
+import type { AppIcon } from '@/utils/app_icon';
 import { scaleTextStyle, useTextScale } from './app_text';
 import { withOpacity } from './color_opacity';
 import { PremiumFieldFrame } from './premium_field_frame';

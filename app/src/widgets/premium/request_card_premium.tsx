@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
-import type { ServiceRequest } from '../../data/request_types';
-import { communityIcon, materialIcon, type AppIcon } from '../../utils/app_icon';
+import type { ServiceRequest } from '@/data/requests';
+import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
 import { dropShadow, withOpacity } from './color_opacity';
 import { MiniMetaPill } from './mini_meta_pill';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ValueNotifier } from '../../core/notifier';
+import { ValueNotifier } from '@/core/notifier';
 
 /** Holds a field's text, so screens read or listen to it instead of taking change callbacks. */
 export class TextEditingController extends ValueNotifier<string> {

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { resetAppLifecycle, setAppLifecycleState, useAppLifecycle } from '../testing';
+import { resetAppLifecycle, setAppLifecycleState, useAppLifecycle } from '@/platform/app_lifecycle/testing';
 
 function Probe({ onResume }: { onResume: () => void }) {
   useAppLifecycle(onResume);

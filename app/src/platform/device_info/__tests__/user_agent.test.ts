@@ -1,4 +1,4 @@
-import { detailsFromUserAgent } from '../user_agent';
+import { detailsFromUserAgent } from '@/platform/device_info/user_agent';
 
 describe('device details from the user agent', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { outputFileName, outputFormatFor } from '../output_format';
+import { outputFileName, outputFormatFor } from '@/platform/image_picker/output_format';
 
 describe('stored image format', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { reverseGeocodeWithBackend } from '../backend_geocoder';
+import { reverseGeocodeWithBackend } from '@/platform/location/backend_geocoder';
 
 const BASE = 'http://127.0.0.1:54321/';
 

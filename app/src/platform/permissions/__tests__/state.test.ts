@@ -1,4 +1,4 @@
-import { stateFromBrowser, stateFromExpo, type ExpoPermissionAnswer } from '../state';
+import { stateFromBrowser, stateFromExpo, type ExpoPermissionAnswer } from '@/platform/permissions/state';
 
 describe('permission states', () => {
   test.each<[ExpoPermissionAnswer, string]>([

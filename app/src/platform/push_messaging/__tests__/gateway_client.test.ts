@@ -1,3 +1,4 @@
+import { captureDevLog } from '@test_support/dev_log_capture';
 import {
   gatewaySocketUrl,
   parseGatewayMessage,
@@ -5,8 +6,8 @@ import {
   RECONNECT_INITIAL_DELAY_MS,
   RECONNECT_MAX_DELAY_MS,
   type GatewaySocket,
-} from '../gateway_client';
-import type { PushMessage } from '../types';
+} from '@/platform/push_messaging/gateway_client';
+import type { PushMessage } from '@/platform/push_messaging/types';
 
 /** A socket the test opens, feeds and drops by hand. */
 class FakeSocket implements GatewaySocket {
@@ -97,7 +98,7 @@ describe('push gateway messages', () => {
 
 describe('push gateway connection', () => {
   test('delivers parsed messages and skips broken ones', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = captureDevLog();
     const { connection, latest, received } = setup();
     connection.start();
     latest().acceptConnection();
@@ -106,8 +107,8 @@ describe('push gateway connection', () => {
       JSON.stringify({ message_id: 'm-1', data: { type: 't' }, notification: { title: 'a', body: 'b' } }),
     );
     expect(received).toEqual([{ messageId: 'm-1', data: { type: 't' }, notification: { title: 'a', body: 'b' } }]);
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
+    expect(warn.lines).toHaveLength(1);
+    warn.stop();
   });
 
   test('reconnects after a loss with a doubling delay up to the maximum', () => {

@@ -1,5 +1,5 @@
 import type { Notification } from 'expo-notifications';
-import { pushMessageFrom } from '../remote_message';
+import { pushMessageFrom } from '@/platform/push_messaging/remote_message';
 
 function delivered(trigger: unknown, content: Partial<Notification['request']['content']> = {}): Notification {
   return {

@@ -1,6 +1,6 @@
 // The web build's push messaging over the gateway, with the browser's storage and sockets faked.
 const mockSettings = { backendUrl: 'http://127.0.0.1:54321' };
-jest.mock('../../../core/build_settings', () => mockSettings);
+jest.mock('@/core/build_settings', () => mockSettings);
 
 class FakeWebSocket {
   static opened: FakeWebSocket[] = [];
@@ -24,12 +24,12 @@ const fakeLocalStorage = {
   removeItem: (key: string) => void stored.delete(key),
 };
 
-function loadWebPushMessaging(): typeof import('../index.web') {
-  let loaded: typeof import('../index.web') | undefined;
+function loadWebPushMessaging(): typeof import('@/platform/push_messaging/index.web') {
+  let loaded: typeof import('@/platform/push_messaging/index.web') | undefined;
   jest.isolateModules(() => {
-    loaded = jest.requireActual<typeof import('../index.web')>('../index.web');
+    loaded = jest.requireActual<typeof import('@/platform/push_messaging/index.web')>('../index.web');
   });
-  return loaded as typeof import('../index.web');
+  return loaded as typeof import('@/platform/push_messaging/index.web');
 }
 
 beforeAll(() => {

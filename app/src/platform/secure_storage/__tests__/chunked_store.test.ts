@@ -1,4 +1,4 @@
-import { CHUNK_MAX_UNITS, createChunkedStore, type KeyValueBackend } from '../chunked_store';
+import { CHUNK_MAX_UNITS, createChunkedStore, type KeyValueBackend } from '@/platform/secure_storage/chunked_store';
 
 // The native store as the keychain behaves: values cross as UTF-8 (a lone surrogate does not survive)
 // and it refuses values over 2048 bytes.

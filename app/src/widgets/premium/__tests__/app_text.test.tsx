@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { act } from 'react';
-import { textScaleController, type AppTextScale } from '../../../core/preference_controllers';
-import { AppText } from '../app_text';
-import { renderWithTheme } from '../testing/render_with_theme';
+import { textScaleController, type AppTextScale } from '@/core/preference_controllers';
+import { AppText } from '@/widgets/premium/app_text';
+import { renderScreen } from '@test_support/render_screen';
 
 function styleOf(text: string) {
   return StyleSheet.flatten(screen.getByText(text).props.style);
@@ -20,7 +20,7 @@ describe('AppText follows the app text scale', () => {
     ['large', 1.12],
   ])('%s scales an explicit size and line height by %d', (scale, factor) => {
     textScaleController.scale = scale;
-    renderWithTheme(
+    renderScreen(
       <AppText lineHeightFactor={1.4} style={{ fontSize: 15 }}>
         Hola
       </AppText>,
@@ -31,7 +31,7 @@ describe('AppText follows the app text scale', () => {
 
   test('a text without a size starts from the platform default and a variant from its type scale', () => {
     textScaleController.scale = 'large';
-    renderWithTheme(
+    renderScreen(
       <>
         <AppText>Plain</AppText>
         <AppText variant="titleLarge">Title</AppText>
@@ -48,27 +48,27 @@ describe('AppText follows the app text scale', () => {
   });
 
   test('ignores the device font scale', () => {
-    renderWithTheme(<AppText>Fixed</AppText>);
+    renderScreen(<AppText>Fixed</AppText>);
     expect(screen.getByText('Fixed').props.allowFontScaling).toBe(false);
   });
 
   test('re-renders when the setting changes', () => {
     textScaleController.scale = 'large';
-    renderWithTheme(<AppText style={{ fontSize: 10 }}>Live</AppText>);
+    renderScreen(<AppText style={{ fontSize: 10 }}>Live</AppText>);
     expect(styleOf('Live').fontSize).toBeCloseTo(11.2);
     act(() => textScaleController.resetLocal());
     expect(styleOf('Live').fontSize).toBeCloseTo(10);
   });
 
   test('takes the dark theme look of a variant unless the style says otherwise', () => {
-    renderWithTheme(
+    renderScreen(
       <>
         <AppText variant="bodySmall">Body</AppText>
         <AppText variant="bodySmall" style={{ color: '#123456' }}>
           Tinted
         </AppText>
       </>,
-      'dark',
+      { brightness: 'dark' },
     );
     expect(styleOf('Body')).toMatchObject({ color: '#D0BFAE', fontWeight: '600' });
     expect(styleOf('Tinted').color).toBe('#123456');

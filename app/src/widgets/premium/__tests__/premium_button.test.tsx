@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { materialIcon } from '../../../utils/app_icon';
-import { PremiumButton } from '../premium_button';
-import { renderWithTheme } from '../testing/render_with_theme';
+import { materialIcon } from '@/utils/app_icon';
+import { PremiumButton } from '@/widgets/premium/premium_button';
+import { renderScreen } from '@test_support/render_screen';
 
 const SEND = materialIcon('send');
 
@@ -15,7 +15,7 @@ function fadedNodes() {
 describe('PremiumButton', () => {
   test.each([true, false])('primary=%s: a tap calls onPressed', (primary) => {
     const onPressed = jest.fn();
-    renderWithTheme(
+    renderScreen(
       <PremiumButton
         testID="send"
         label="Enviar"
@@ -30,7 +30,7 @@ describe('PremiumButton', () => {
   });
 
   test('without onPressed it is disabled and drawn faded', () => {
-    renderWithTheme(<PremiumButton testID="send" label="Enviar" primary loading={false} />);
+    renderScreen(<PremiumButton testID="send" label="Enviar" primary loading={false} />);
     const button = screen.getByTestId('send');
     expect(button).toBeDisabled();
     expect(screen.getByText('Enviar')).toBeTruthy();
@@ -39,9 +39,7 @@ describe('PremiumButton', () => {
 
   test('loading shows only the spinner, ignores taps and keeps full opacity', () => {
     const onPressed = jest.fn();
-    renderWithTheme(
-      <PremiumButton testID="send" label="Enviando..." icon={SEND} primary loading onPressed={onPressed} />,
-    );
+    renderScreen(<PremiumButton testID="send" label="Enviando..." icon={SEND} primary loading onPressed={onPressed} />);
     fireEvent.press(screen.getByTestId('send'));
     expect(onPressed).not.toHaveBeenCalled();
     expect(screen.getByTestId('send-spinner')).toBeTruthy();

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { materialIcon } from '../../../utils/app_icon';
-import { PremiumDropdownField } from '../premium_dropdown_field';
-import { PremiumTextField } from '../premium_text_field';
-import { TextEditingController } from '../text_editing_controller';
-import { renderWithTheme } from '../testing/render_with_theme';
+import { materialIcon } from '@/utils/app_icon';
+import { PremiumDropdownField } from '@/widgets/premium/premium_dropdown_field';
+import { PremiumTextField } from '@/widgets/premium/premium_text_field';
+import { TextEditingController } from '@/widgets/premium/text_editing_controller';
+import { renderScreen } from '@test_support/render_screen';
 
 const MESSAGE = materialIcon('message');
 const STAR = materialIcon('star-outline');
@@ -11,7 +11,7 @@ const STAR = materialIcon('star-outline');
 describe('PremiumTextField', () => {
   test('typing writes the controller, and the controller writes the field', () => {
     const controller = new TextEditingController('Hola');
-    renderWithTheme(
+    renderScreen(
       <PremiumTextField testID="message" controller={controller} label="Mensaje" icon={MESSAGE} maxLines={1} enabled />,
     );
     expect(screen.getByTestId('message').props.value).toBe('Hola');
@@ -26,7 +26,7 @@ describe('PremiumTextField', () => {
     ['four lines, no keyboard given', 4, undefined, true, 'default'],
     ['one line with the e-mail keyboard', 1, 'email-address', false, 'email-address'],
   ])('%s', (_case, maxLines, keyboardType, multiline, keyboard) => {
-    renderWithTheme(
+    renderScreen(
       <PremiumTextField
         testID="field"
         controller={new TextEditingController()}
@@ -44,7 +44,7 @@ describe('PremiumTextField', () => {
   });
 
   test('a disabled field cannot be edited', () => {
-    renderWithTheme(
+    renderScreen(
       <PremiumTextField
         testID="field"
         controller={new TextEditingController()}
@@ -62,10 +62,10 @@ describe('PremiumTextField', () => {
     const field = (
       <PremiumTextField testID="field" controller={controller} label="Campo" icon={MESSAGE} maxLines={1} enabled />
     );
-    const view = renderWithTheme(field);
+    const view = renderScreen(field);
     fireEvent.changeText(screen.getByTestId('field'), 'Plomería');
     view.unmount();
-    renderWithTheme(field, 'dark');
+    renderScreen(field, { brightness: 'dark' });
     expect(screen.getByTestId('field').props.value).toBe('Plomería');
   });
 });
@@ -79,7 +79,7 @@ describe('PremiumDropdownField', () => {
 
   test('shows the initial choice, then the latest one, and reports each choice', async () => {
     const onChanged = jest.fn();
-    renderWithTheme(
+    renderScreen(
       <PremiumDropdownField
         testID="rating"
         value={5}
@@ -99,7 +99,7 @@ describe('PremiumDropdownField', () => {
   });
 
   test('without a value it shows only the label', () => {
-    renderWithTheme(
+    renderScreen(
       <PremiumDropdownField testID="rating" label="Estrellas" icon={STAR} items={RATINGS} onChanged={jest.fn()} />,
     );
     expect(screen.queryByText('5 - Excelente')).toBeNull();

@@ -2,21 +2,25 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppPalette } from '../../../theme/app_palette';
-import { communityIcon, materialIcon } from '../../../utils/app_icon';
-import { relativeShortDate } from '../../../utils/date_formatters';
-import { requestStatusIcon, requestStatusLabel } from '../../../utils/request_status_utils';
-import { withOpacity } from '../color_opacity';
-import { MiniMetaPill } from '../mini_meta_pill';
-import { NotificationCardPremium } from '../notification_card_premium';
-import { PremiumButton } from '../premium_button';
-import { PremiumFilterChip } from '../premium_filter_chip';
-import { PremiumNotificationButton } from '../premium_notification_button';
-import { paginationPages, PremiumPaginationCard } from '../premium_pagination_card';
-import { PremiumSegmentedFilter } from '../premium_segmented_filter';
-import { PremiumStatusChip } from '../premium_status_chip';
-import { firstGrapheme, RequestCardPremium, type RequestCardPremiumProps } from '../request_card_premium';
-import { renderWithTheme } from '../testing/render_with_theme';
+import { AppPalette } from '@/theme/app_palette';
+import { communityIcon, materialIcon } from '@/utils/app_icon';
+import { relativeShortDate } from '@/utils/date_formatters';
+import { requestStatusIcon, requestStatusLabel } from '@/utils/request_status_utils';
+import { withOpacity } from '@/widgets/premium/color_opacity';
+import { MiniMetaPill } from '@/widgets/premium/mini_meta_pill';
+import { NotificationCardPremium } from '@/widgets/premium/notification_card_premium';
+import { PremiumButton } from '@/widgets/premium/premium_button';
+import { PremiumFilterChip } from '@/widgets/premium/premium_filter_chip';
+import { PremiumNotificationButton } from '@/widgets/premium/premium_notification_button';
+import { paginationPages, PremiumPaginationCard } from '@/widgets/premium/premium_pagination_card';
+import { PremiumSegmentedFilter } from '@/widgets/premium/premium_segmented_filter';
+import { PremiumStatusChip } from '@/widgets/premium/premium_status_chip';
+import {
+  firstGrapheme,
+  RequestCardPremium,
+  type RequestCardPremiumProps,
+} from '@/widgets/premium/request_card_premium';
+import { renderScreen } from '@test_support/render_screen';
 
 // Look animations run only when a test advances the clock, inside act.
 beforeEach(() => jest.useFakeTimers());
@@ -37,14 +41,14 @@ describe('PremiumStatusChip', () => {
     ['dark', 0.1, 0.22],
   ] as const)('%s theme: label, and the tone at %s fill and %s outline', (brightness, fill, outline) => {
     const color = AppPalette.requestStatus('completed');
-    renderWithTheme(
+    renderScreen(
       <PremiumStatusChip
         testID="chip"
         label={requestStatusLabel('completed')}
         icon={requestStatusIcon('completed')}
         color={color}
       />,
-      brightness,
+      { brightness },
     );
     expect(screen.getByText('Terminado')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('chip').props.style)).toMatchObject({
@@ -87,7 +91,7 @@ describe('PremiumSegmentedFilter with PremiumFilterChip', () => {
     'tapping %s calls back with its value and selects only that chip',
     (value) => {
       const onChange = jest.fn();
-      renderWithTheme(<Filter onChange={onChange} />);
+      renderScreen(<Filter onChange={onChange} />);
       fireEvent.press(screen.getByTestId(`filter-${value}`));
       expect(onChange).toHaveBeenCalledTimes(1);
       expect(onChange).toHaveBeenCalledWith(value);
@@ -103,7 +107,7 @@ describe('PremiumSegmentedFilter with PremiumFilterChip', () => {
     [true, '800'],
     [false, '600'],
   ] as const)('selected=%s draws the label at weight %s', (selected, weight) => {
-    renderWithTheme(<PremiumFilterChip label="Todas" icon={FILTERS[0].icon} selected={selected} onTap={jest.fn()} />);
+    renderScreen(<PremiumFilterChip label="Todas" icon={FILTERS[0].icon} selected={selected} onTap={jest.fn()} />);
     expect(StyleSheet.flatten(screen.getByText('Todas').props.style).fontWeight).toBe(weight);
   });
 });
@@ -135,7 +139,7 @@ describe('PremiumPaginationCard', () => {
   ])('%s', (_case, currentPage, totalPages, pageText, ofText, previousShown, nextShown) => {
     const onPrevious = jest.fn();
     const onNext = jest.fn();
-    renderWithTheme(
+    renderScreen(
       <PremiumPaginationCard
         testID="pages"
         currentPage={currentPage}
@@ -159,7 +163,7 @@ describe('PremiumPaginationCard', () => {
   });
 
   test('without callbacks neither control shows, even on a middle page', () => {
-    renderWithTheme(<PremiumPaginationCard currentPage={1} totalPages={3} previousLabel="Atrás" nextLabel="Más" />);
+    renderScreen(<PremiumPaginationCard currentPage={1} totalPages={3} previousLabel="Atrás" nextLabel="Más" />);
     expect(screen.getByText('Página 2')).toBeTruthy();
     expect(screen.queryByText('Atrás')).toBeNull();
     expect(screen.queryByText('Más')).toBeNull();
@@ -176,7 +180,7 @@ describe('PremiumNotificationButton', () => {
     [Number.NaN, false],
   ])('unreadCount %s: dot shown %s and no number', (unreadCount, dotShown) => {
     const onPressed = jest.fn();
-    renderWithTheme(<PremiumNotificationButton testID="bell" unreadCount={unreadCount} onPressed={onPressed} />);
+    renderScreen(<PremiumNotificationButton testID="bell" unreadCount={unreadCount} onPressed={onPressed} />);
     expect(screen.queryByTestId('bell-dot') !== null).toBe(dotShown);
     expect(screen.queryByText(/\d/)).toBeNull();
     fireEvent.press(screen.getByTestId('bell'));
@@ -184,7 +188,7 @@ describe('PremiumNotificationButton', () => {
   });
 
   test('the dot takes badgeColor and the button its icon', () => {
-    renderWithTheme(
+    renderScreen(
       <PremiumNotificationButton
         testID="bell"
         unreadCount={2}
@@ -214,7 +218,7 @@ describe('NotificationCardPremium', () => {
     ['read, dark', true, 'dark', undefined],
   ] as const)('%s', (_case, isRead, brightness, fill) => {
     const onTap = jest.fn();
-    renderWithTheme(
+    renderScreen(
       <NotificationCardPremium
         testID="note"
         title="Nueva cotización"
@@ -225,7 +229,7 @@ describe('NotificationCardPremium', () => {
         icon={materialIcon('request-quote')}
         onTap={onTap}
       />,
-      brightness,
+      { brightness },
     );
     const box = StyleSheet.flatten(screen.getByTestId('note-box').props.style);
     expect(box.backgroundColor).toBe(fill);
@@ -241,7 +245,7 @@ describe('NotificationCardPremium', () => {
 
 describe('MiniMetaPill', () => {
   test('shows its label and icon', () => {
-    renderWithTheme(<MiniMetaPill icon={materialIcon('schedule')} label="Hoy" />);
+    renderScreen(<MiniMetaPill icon={materialIcon('schedule')} label="Hoy" />);
     expect(screen.getByText('Hoy')).toBeTruthy();
     expect(iconNames()).toEqual(['schedule']);
   });
@@ -291,7 +295,7 @@ describe('RequestCardPremium', () => {
       messageLabel: 'TU MENSAJE',
       ...overrides,
     };
-    return { props, ...renderWithTheme(<RequestCardPremium {...props} />, brightness) };
+    return { props, ...renderScreen(<RequestCardPremium {...props} />, { brightness: brightness }) };
   }
 
   test('shows the status, the trimmed title and message, the dates and the next step', () => {

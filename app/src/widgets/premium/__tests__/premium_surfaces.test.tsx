@@ -1,18 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { materialIcon } from '../../../utils/app_icon';
-import { AppText } from '../app_text';
-import { PremiumEmptyState } from '../feedback/premium_empty_state';
-import { PremiumSettingsOptionTile } from '../premium_settings_option_tile';
-import { PremiumSurfaceCard } from '../premium_surface_card';
-import { PremiumSwitchTile } from '../premium_switch_tile';
-import { renderWithTheme } from '../testing/render_with_theme';
+import { materialIcon } from '@/utils/app_icon';
+import { AppText } from '@/widgets/premium/app_text';
+import { PremiumEmptyState } from '@/widgets/premium/feedback/premium_empty_state';
+import { PremiumSettingsOptionTile } from '@/widgets/premium/premium_settings_option_tile';
+import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
+import { PremiumSwitchTile } from '@/widgets/premium/premium_switch_tile';
+import { renderScreen } from '@test_support/render_screen';
 
 const INBOX = materialIcon('inbox');
 
 describe('PremiumSurfaceCard', () => {
   test('defaults to inner spacing 18 and radius 28, and is not a button without onTap', () => {
-    renderWithTheme(
+    renderScreen(
       <PremiumSurfaceCard testID="card">
         <AppText>Contenido</AppText>
       </PremiumSurfaceCard>,
@@ -24,7 +24,7 @@ describe('PremiumSurfaceCard', () => {
 
   test('with onTap the whole card is tappable', () => {
     const onTap = jest.fn();
-    renderWithTheme(
+    renderScreen(
       <PremiumSurfaceCard testID="card" onTap={onTap}>
         <AppText>Contenido</AppText>
       </PremiumSurfaceCard>,
@@ -42,7 +42,7 @@ describe('PremiumEmptyState', () => {
     ['no label', undefined, true, false],
   ])('%s', (_case, actionLabel, withAction, shown) => {
     const onAction = jest.fn();
-    renderWithTheme(
+    renderScreen(
       <PremiumEmptyState
         testID="empty-action"
         icon={INBOX}
@@ -65,7 +65,7 @@ describe('PremiumEmptyState', () => {
 describe('tiles', () => {
   test('the switch tile reports the new value', () => {
     const onChanged = jest.fn();
-    renderWithTheme(
+    renderScreen(
       <PremiumSwitchTile
         testID="push"
         value={false}
@@ -80,7 +80,7 @@ describe('tiles', () => {
 
   test('the settings option tile calls onTap and tells whether it is selected', () => {
     const onTap = jest.fn();
-    renderWithTheme(
+    renderScreen(
       <PremiumSettingsOptionTile
         testID="dark"
         icon={materialIcon('dark-mode')}

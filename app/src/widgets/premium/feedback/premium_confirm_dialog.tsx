@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
-import { materialIcon } from '../../../utils/app_icon';
-import { AppText } from '../app_text';
-import { withOpacity } from '../color_opacity';
-import { PremiumButton } from '../premium_button';
-import { PremiumIcon } from '../premium_icon';
-import { usePremiumLook } from '../premium_palette';
-import { PremiumSurfaceCard } from '../premium_surface_card';
+import { materialIcon } from '@/utils/app_icon';
+import { AppText } from '@/widgets/premium/app_text';
+import { withOpacity } from '@/widgets/premium/color_opacity';
+import { PremiumButton } from '@/widgets/premium/premium_button';
+import { PremiumIcon } from '@/widgets/premium/premium_icon';
+import { usePremiumLook } from '@/widgets/premium/premium_palette';
+import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 import {
   premiumFeedbackStore,
   type ConfirmDialogRequest,

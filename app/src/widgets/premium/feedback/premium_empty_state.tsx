@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { materialIcon, type AppIcon } from '../../../utils/app_icon';
-import { AppText } from '../app_text';
-import { withOpacity } from '../color_opacity';
-import { PremiumButton } from '../premium_button';
-import { PremiumIcon } from '../premium_icon';
-import { usePremiumLook } from '../premium_palette';
-import type { PremiumSpacing } from '../premium_spacing';
-import { PremiumSurfaceCard } from '../premium_surface_card';
+import { materialIcon, type AppIcon } from '@/utils/app_icon';
+import { AppText } from '@/widgets/premium/app_text';
+import { withOpacity } from '@/widgets/premium/color_opacity';
+import { PremiumButton } from '@/widgets/premium/premium_button';
+import { PremiumIcon } from '@/widgets/premium/premium_icon';
+import { usePremiumLook } from '@/widgets/premium/premium_palette';
+import type { PremiumSpacing } from '@/widgets/premium/premium_spacing';
+import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 
 const ACTION_ICON = materialIcon('arrow-forward');
 const ICON_TILE_OPACITY = 0.1;

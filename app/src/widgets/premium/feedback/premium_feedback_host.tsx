@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Portal } from 'react-native-paper';
-import { useNotifier } from '../../../core/notifier';
+import { useNotifier } from '@/core/notifier';
 import { PremiumConfirmDialogView } from './premium_confirm_dialog';
 import { premiumFeedbackStore, type SnackBarRequest } from './premium_feedback_store';
 import { PremiumSnackBarView } from './premium_snackbar_view';

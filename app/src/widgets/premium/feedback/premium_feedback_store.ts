@@ -1,5 +1,6 @@
-import { ChangeNotifier } from '../../../core/notifier';
-import type { AppIcon } from '../../../utils/app_icon';
+import { ChangeNotifier } from '@/core/notifier';
+import type { AppIcon } from '@/utils/app_icon';
+import { devLog } from '@/core/dev_log';
 
 export type PremiumSnackBarType = 'success' | 'error' | 'warning' | 'info';
 
@@ -73,7 +74,7 @@ class PremiumFeedbackStore extends ChangeNotifier {
   openDialog(options: PremiumConfirmDialogOptions): Promise<boolean> {
     // Without a host nobody could ever answer, so the caller would wait for ever.
     if (!this.hasHost) {
-      console.warn('showPremiumConfirmDialog: no PremiumFeedbackHost is mounted; answering false');
+      devLog('showPremiumConfirmDialog: no PremiumFeedbackHost is mounted; answering false');
       return Promise.resolve(false);
     }
     return new Promise<boolean>((resolve) => {

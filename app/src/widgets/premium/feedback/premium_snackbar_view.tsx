@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { MaterialColors } from '../../../theme/app_palette';
-import { materialIcon, type AppIcon } from '../../../utils/app_icon';
-import { AppText } from '../app_text';
-import { withOpacity } from '../color_opacity';
-import { PremiumIcon } from '../premium_icon';
-import { usePremiumLook } from '../premium_palette';
+import { MaterialColors } from '@/theme/app_palette';
+import { materialIcon, type AppIcon } from '@/utils/app_icon';
+import { AppText } from '@/widgets/premium/app_text';
+import { withOpacity } from '@/widgets/premium/color_opacity';
+import { PremiumIcon } from '@/widgets/premium/premium_icon';
+import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import type { PremiumSnackBarType, SnackBarRequest } from './premium_feedback_store';
 
 const BORDER_OPACITY = 0.28;

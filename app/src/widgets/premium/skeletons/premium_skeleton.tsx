@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, type DimensionValue } from 'react-native';
-import { withOpacity } from '../color_opacity';
-import type { PremiumSpacing } from '../premium_spacing';
-import { usePremiumLook } from '../premium_palette';
-import { PremiumSurfaceCard } from '../premium_surface_card';
+import { withOpacity } from '@/widgets/premium/color_opacity';
+import type { PremiumSpacing } from '@/widgets/premium/premium_spacing';
+import { usePremiumLook } from '@/widgets/premium/premium_palette';
+import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 
 const SHIMMER_CYCLE_MS = 1350;
 const SHIMMER_REACH = 1.4;

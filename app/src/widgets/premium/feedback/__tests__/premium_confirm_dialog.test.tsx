@@ -1,9 +1,10 @@
+import { captureDevLog } from '@test_support/dev_log_capture';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { MaterialColors } from '../../../../theme/app_palette';
-import { materialIcon } from '../../../../utils/app_icon';
-import { renderWithTheme } from '../../testing/render_with_theme';
-import { showPremiumConfirmDialog } from '../premium_confirm_dialog';
+import { MaterialColors } from '@/theme/app_palette';
+import { materialIcon } from '@/utils/app_icon';
+import { renderScreen } from '@test_support/render_screen';
+import { showPremiumConfirmDialog } from '@/widgets/premium/feedback/premium_confirm_dialog';
 
 const OPTIONS = {
   accentColor: MaterialColors.red,
@@ -39,7 +40,7 @@ async function openDialog(): Promise<{ answer: Promise<boolean> }> {
 
 describe('showPremiumConfirmDialog', () => {
   test('shows the title, message and both labels', async () => {
-    renderWithTheme(<></>);
+    renderScreen(<></>);
     await openDialog();
     for (const text of [OPTIONS.title, OPTIONS.message, OPTIONS.confirmLabel, OPTIONS.cancelLabel]) {
       expect(screen.getByText(text)).toBeTruthy();
@@ -52,7 +53,7 @@ describe('showPremiumConfirmDialog', () => {
     ['a tap outside', false, () => fireEvent.press(screen.getByTestId('premium-confirm-dialog-backdrop'))],
     ['the back action', false, pressBack],
   ])('%s answers %s and closes the dialog', async (_how, expected, close) => {
-    renderWithTheme(<></>);
+    renderScreen(<></>);
     const { answer } = await openDialog();
     act(close);
     await expect(answer).resolves.toBe(expected);
@@ -60,7 +61,7 @@ describe('showPremiumConfirmDialog', () => {
   });
 
   test('answers once: a second tap after confirming changes nothing', async () => {
-    renderWithTheme(<></>);
+    renderScreen(<></>);
     const { answer } = await openDialog();
     const confirm = screen.getByTestId('premium-confirm-dialog-confirm');
     const cancel = screen.getByTestId('premium-confirm-dialog-cancel');
@@ -70,7 +71,7 @@ describe('showPremiumConfirmDialog', () => {
   });
 
   test('dialogs asked for together are shown one after the other', async () => {
-    renderWithTheme(<></>);
+    renderScreen(<></>);
     let first!: Promise<boolean>;
     let second!: Promise<boolean>;
     act(() => {
@@ -87,12 +88,12 @@ describe('showPremiumConfirmDialog', () => {
   });
 
   test('never leaves the caller waiting when no host is there to answer', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = captureDevLog();
     await expect(showPremiumConfirmDialog(OPTIONS)).resolves.toBe(false);
-    const view = renderWithTheme(<></>);
+    const view = renderScreen(<></>);
     const { answer: open } = await openDialog();
     view.unmount();
     await expect(open).resolves.toBe(false);
-    warn.mockRestore();
+    warn.stop();
   });
 });

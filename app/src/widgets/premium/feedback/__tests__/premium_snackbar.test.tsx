@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { renderWithTheme } from '../../testing/render_with_theme';
+import { renderScreen } from '@test_support/render_screen';
 import {
   LONG_SNACK_BAR_MS,
   SNACK_BAR_DURATION_MS,
@@ -8,8 +8,8 @@ import {
   showPremiumSnackBar,
   showPremiumSuccessSnackBar,
   type PremiumSnackBarType,
-} from '../premium_snackbar';
-import { premiumFeedbackStore } from '../premium_feedback_store';
+} from '@/widgets/premium/feedback/premium_snackbar';
+import { premiumFeedbackStore } from '@/widgets/premium/feedback/premium_feedback_store';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -30,7 +30,7 @@ describe('snack bar helpers', () => {
     ['info', showPremiumInfoSnackBar, 'info', 'rgba(17, 24, 39, 0.28)'],
     ['warning', (message) => showPremiumSnackBar(message, 'warning'), 'warning', 'rgba(255, 152, 0, 0.28)'],
   ])('%s shows the text in its own tone', (_name, show, type, border) => {
-    renderWithTheme(<></>);
+    renderScreen(<></>);
     act(() => show('Guardado correctamente.'));
     expect(screen.getByText('Guardado correctamente.')).toBeTruthy();
     expect(screen.getByTestId(`premium-snackbar-${type}`)).toBeTruthy();
@@ -38,7 +38,7 @@ describe('snack bar helpers', () => {
   });
 
   test('info takes the primary colour of the dark theme', () => {
-    renderWithTheme(<></>, 'dark');
+    renderScreen(<></>, { brightness: 'dark' });
     act(() => showPremiumInfoSnackBar('Hola'));
     expect(borderColorOf('info')).toBe('rgba(255, 167, 38, 0.28)');
   });
@@ -47,7 +47,7 @@ describe('snack bar helpers', () => {
     ['the usual time', undefined, SNACK_BAR_DURATION_MS],
     ['a longer time a screen asks for', LONG_SNACK_BAR_MS, LONG_SNACK_BAR_MS],
   ])('leaves after %s', (_label, asked, lasts) => {
-    renderWithTheme(<></>);
+    renderScreen(<></>);
     act(() => showPremiumSuccessSnackBar('Listo', asked));
     act(() => jest.advanceTimersByTime(lasts - 1));
     expect(premiumFeedbackStore.snackBar?.message).toBe('Listo');
@@ -58,7 +58,7 @@ describe('snack bar helpers', () => {
   });
 
   test('a second snack bar replaces the first at once and runs its full time', () => {
-    renderWithTheme(<></>);
+    renderScreen(<></>);
     act(() => showPremiumSuccessSnackBar('Primero'));
     act(() => jest.advanceTimersByTime(2000));
     act(() => showPremiumErrorSnackBar('Segundo'));

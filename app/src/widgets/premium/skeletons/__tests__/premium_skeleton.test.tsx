@@ -1,14 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, StyleSheet, View } from 'react-native';
-import { renderWithTheme } from '../../testing/render_with_theme';
+import { renderScreen } from '@test_support/render_screen';
 import {
   PremiumSkeletonCard,
   PremiumSkeletonCircle,
   PremiumSkeletonLine,
   SKELETON_DARK_COLORS,
   SKELETON_LIGHT_COLORS,
-} from '../premium_skeleton';
+} from '@/widgets/premium/skeletons/premium_skeleton';
 
 const LAYOUT = (
   <View>
@@ -34,7 +34,7 @@ describe('Premium skeletons', () => {
     ['light', SKELETON_LIGHT_COLORS],
     ['dark', SKELETON_DARK_COLORS],
   ] as const)('%s theme paints base, highlight, base', (brightness, colors) => {
-    renderWithTheme(<PremiumSkeletonCard testID="card" padding={18} child={LAYOUT} />, brightness);
+    renderScreen(<PremiumSkeletonCard testID="card" padding={18} child={LAYOUT} />, { brightness: brightness });
     expect(gradients()).toHaveLength(3);
     for (const gradient of gradients()) {
       expect(gradient.props.colors).toEqual([colors.base, colors.highlight, colors.base]);
@@ -48,12 +48,12 @@ describe('Premium skeletons', () => {
     ['pill', { width: 90, height: 28, borderRadius: 999 }],
     ['avatar', { width: 44, height: 44, borderRadius: 22 }],
   ])('%s has its size and corners', (testID, size) => {
-    renderWithTheme(LAYOUT);
+    renderScreen(LAYOUT);
     expect(StyleSheet.flatten(screen.getByTestId(testID).props.style)).toMatchObject(size);
   });
 
   test('the band starts left of the box, one unit wide on each side of its centre', () => {
-    renderWithTheme(<PremiumSkeletonLine testID="line" height={12} width={120} radius={10} />);
+    renderScreen(<PremiumSkeletonLine testID="line" height={12} width={120} radius={10} />);
     const { start, end } = screen.UNSAFE_getByType(LinearGradient).props;
     // Alignment −1.4 ± 1 as fractions of the box.
     expect(start.x).toBeCloseTo(-0.7);
@@ -62,7 +62,7 @@ describe('Premium skeletons', () => {
   });
 
   test('the band sweeps right as the clock runs', () => {
-    renderWithTheme(<PremiumSkeletonLine testID="line" height={12} width={120} radius={10} />);
+    renderScreen(<PremiumSkeletonLine testID="line" height={12} width={120} radius={10} />);
     const before = screen.UNSAFE_getByType(LinearGradient).props.start.x;
     // One frame at a time, as each frame schedules the next.
     for (let frame = 0; frame < 40; frame += 1) {
@@ -84,7 +84,7 @@ describe('Premium skeletons', () => {
       stops.push(stop);
       return { ...loop, start: loop.start.bind(loop), stop };
     });
-    const { rerender } = renderWithTheme(LAYOUT);
+    const { rerender } = renderScreen(LAYOUT);
     expect(stops).toHaveLength(3);
     expect(stops.every((stop) => stop.mock.calls.length === 0)).toBe(true);
     act(() => {

@@ -1,0 +1,120 @@
+// The signed-in provider's own business profile and its three-slot gallery, as the provider profile
+// editor writes them, and the account upgrade that comes with a first save.
+import { supabase } from '@/core/supabase';
+import { loadProviderMetrics, loadProviderProfile, type ProviderMetrics } from '../performance';
+import { accountTypeOf, localIsoTextWithoutOffset, upgradedAccountType } from './profile_rules';
+import {
+  loadProviderProfileImagesByUserId,
+  type ProviderProfile,
+  type ProviderProfileImage,
+} from '../provider_profile_reviews';
+import { copyRowOrNull, copyRows, trimmedOrNull } from './row_values';
+import { nowUtcText, requireSignedInUserId, signedInUserId } from './signed_in_user';
+
+export type ProviderProfileSummary = {
+  profile: ProviderProfile | null;
+  metrics: ProviderMetrics;
+  gallery_images: ProviderProfileImage[];
+};
+
+const GALLERY_CONFLICT_TARGET = 'provider_user_id,sort_order';
+
+export async function loadProviderProfileImages(): Promise<ProviderProfileImage[]> {
+  const me = await requireSignedInUserId();
+  return loadProviderProfileImagesByUserId(me);
+}
+
+/** The editor's three reads together; any failure fails the whole. */
+export async function loadProviderProfileSummary(): Promise<ProviderProfileSummary> {
+  const [profile, metrics, gallery] = await Promise.all([
+    loadProviderProfile(),
+    loadProviderMetrics(),
+    loadProviderProfileImages(),
+  ]);
+  return {
+    profile: copyRowOrNull<ProviderProfile>(profile),
+    metrics: { ...metrics },
+    gallery_images: copyRows<ProviderProfileImage>(gallery),
+  };
+}
+
+export interface ProviderProfileToSave {
+  addressText: string;
+  avatarUrl: string;
+  businessName: string;
+  city: string;
+  description: string;
+  email: string;
+  isActive: boolean;
+  latitude: number | null;
+  longitude: number | null;
+  phone: string;
+  providerType: string;
+  state: string;
+  whatsapp: string;
+}
+
+/**
+ * Writes my provider profile, then lets my account act as provider. The editor checks its required
+ * fields; nothing is checked here. A failed upgrade fails the call after the profile was saved.
+ */
+export async function saveProviderProfile(profile: ProviderProfileToSave): Promise<void> {
+  const me = await requireSignedInUserId();
+  await supabase
+    .from('provider_profiles')
+    .upsert({
+      user_id: me,
+      business_name: profile.businessName.trim(),
+      provider_type: profile.providerType,
+      description: trimmedOrNull(profile.description),
+      phone: trimmedOrNull(profile.phone),
+      whatsapp: trimmedOrNull(profile.whatsapp),
+      email: trimmedOrNull(profile.email),
+      city: trimmedOrNull(profile.city),
+      state: trimmedOrNull(profile.state),
+      address_text: trimmedOrNull(profile.addressText),
+      avatar_url: trimmedOrNull(profile.avatarUrl),
+      latitude: profile.latitude,
+      longitude: profile.longitude,
+      is_active: profile.isActive,
+      updated_at: nowUtcText(),
+    })
+    .throwOnError();
+  await upgradeUserToProvider();
+}
+
+/** A client account becomes "both"; without a session or a `usuario` row nothing changes. */
+export async function upgradeUserToProvider(): Promise<void> {
+  const me = await signedInUserId();
+  if (!me) return;
+  const { data } = await supabase.from('usuario').select('account_type').eq('user_id', me).maybeSingle().throwOnError();
+  const accountType = upgradedAccountType(accountTypeOf(data as Record<string, unknown> | null));
+  await supabase
+    .from('usuario')
+    .update({ account_type: accountType, updated_at: localIsoTextWithoutOffset(new Date()) })
+    .eq('user_id', me)
+    .throwOnError();
+}
+
+/** A new image for a used slot replaces the slot's URL. */
+export async function upsertProviderProfileImage(imageUrl: string, slot: number): Promise<void> {
+  const me = await requireSignedInUserId();
+  await supabase
+    .from('provider_profile_images')
+    .upsert(
+      { provider_user_id: me, image_url: imageUrl, sort_order: slot, updated_at: nowUtcText() },
+      { onConflict: GALLERY_CONFLICT_TARGET },
+    )
+    .throwOnError();
+}
+
+/** Empties a slot; the stored object stays in the bucket. */
+export async function deleteProviderProfileImage(slot: number): Promise<void> {
+  const me = await requireSignedInUserId();
+  await supabase
+    .from('provider_profile_images')
+    .delete()
+    .eq('provider_user_id', me)
+    .eq('sort_order', slot)
+    .throwOnError();
+}

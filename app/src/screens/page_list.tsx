@@ -1,0 +1,22 @@
+import type { ComponentProps, ComponentType } from 'react';
+import { pushPage } from '@/core/navigator';
+import { RequestDetailPage } from './client/request_detail_page';
+
+/**
+ * Every screen that is pushed as a page, by name, so opening one is typed by its props:
+ * `openPage('requestDetail', { request })`. Tabs are not here: the shells own them.
+ */
+const PAGES = {
+  requestDetail: RequestDetailPage,
+} satisfies Record<string, ComponentType<never>>;
+
+export type PageName = keyof typeof PAGES;
+
+export function openPage<N extends PageName, R = unknown>(
+  name: N,
+  props: ComponentProps<(typeof PAGES)[N]>,
+): Promise<R | undefined> {
+  // The map ties each name to its props above; here one generic element is built from the pair.
+  const Page = PAGES[name] as ComponentType<object>;
+  return pushPage<R>(<Page {...(props as object)} />);
+}
