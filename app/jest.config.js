@@ -1,5 +1,6 @@
 module.exports = {
-  preset: 'jest-expo',
+  // Android is the product: modules resolve as on a phone (`.android`/`.native` files, Platform.OS).
+  preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   globalSetup: '<rootDir>/test_support/global_setup.js',
   globalTeardown: '<rootDir>/test_support/global_teardown.js',
