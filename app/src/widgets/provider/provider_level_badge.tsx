@@ -1,0 +1,91 @@
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { buildProviderLevelSystem, getProviderLevelColor, getProviderLevelIcon } from '@/data/performance';
+import { AppText } from '@/widgets/premium/app_text';
+import { withOpacity } from '@/widgets/premium/color_opacity';
+import { PremiumIcon } from '@/widgets/premium/premium_icon';
+
+const FALLBACK_LEVEL_KEY = 'explorer';
+const FALLBACK_BADGE = 'Insignia';
+
+/** The measures of the two variants. */
+const SIZES = {
+  compact: { padH: 10, padV: 8, circle: 36, icon: 18, title: 12.5, badge: 11.5, count: 11.5 },
+  regular: { padH: 12, padV: 10, circle: 42, icon: 20, title: 13.5, badge: 12.5, count: 12 },
+} as const;
+
+export interface ProviderLevelBadgeProps {
+  /** Decides the level, its icon, colour and badge name. */
+  readonly completedServices: number;
+  /** The headline, shown as given (callers pass the label of the provider's level). */
+  readonly title: string;
+  readonly compact?: boolean;
+  readonly showCompletedCount?: boolean;
+  readonly testID?: string;
+}
+
+export function completedServicesText(count: number): string {
+  return count === 1 ? '1 servicio completado' : `${count} servicios completados`;
+}
+
+/** A provider's level as a small badge; derived from the count each time, with no state of its own. */
+export function ProviderLevelBadge({
+  completedServices,
+  title,
+  compact = false,
+  showCompletedCount = false,
+  testID,
+}: ProviderLevelBadgeProps) {
+  const theme = useTheme();
+  const system = buildProviderLevelSystem(completedServices);
+  const key = system.current_level_key || FALLBACK_LEVEL_KEY;
+  const badge = system.current_level_badge || FALLBACK_BADGE;
+  const color = getProviderLevelColor(theme, key);
+  const size = compact ? SIZES.compact : SIZES.regular;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.box,
+        {
+          paddingHorizontal: size.padH,
+          paddingVertical: size.padV,
+          backgroundColor: withOpacity(color, 0.1),
+          borderColor: withOpacity(color, 0.22),
+        },
+      ]}
+    >
+      <View
+        style={[
+          styles.circle,
+          {
+            width: size.circle,
+            height: size.circle,
+            borderRadius: size.circle / 2,
+            backgroundColor: withOpacity(color, 0.12),
+            borderColor: withOpacity(color, 0.24),
+          },
+        ]}
+      >
+        <PremiumIcon icon={getProviderLevelIcon(key)} size={size.icon} color={color} />
+      </View>
+      <View style={styles.lines}>
+        <AppText style={{ color, fontWeight: '800', fontSize: size.title }}>{title}</AppText>
+        <AppText style={{ color: theme.colors.onSurfaceVariant, fontWeight: '600', fontSize: size.badge }}>
+          {badge}
+        </AppText>
+        {showCompletedCount ? (
+          <AppText style={{ color: theme.colors.onSurfaceVariant, fontSize: size.count }}>
+            {completedServicesText(completedServices)}
+          </AppText>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'flex-start', borderRadius: 18, borderWidth: 1 },
+  circle: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  lines: { flex: 1, marginLeft: 10, gap: 4 },
+});
