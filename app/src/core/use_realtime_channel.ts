@@ -6,6 +6,13 @@ import { supabase } from './supabase';
 export type Row = Record<string, unknown>;
 
 /** One change of a watched table, as the screens use it: the new row (absent on delete) and the old. */
+export interface RealtimeChannelOptions {
+  /** The device-side check of every event's row; refused rows are dropped. */
+  readonly accepts?: (row: Row) => boolean;
+  /** Called when the channel is subscribed again after it dropped. */
+  readonly onResubscribed?: () => void;
+}
+
 export interface RealtimeChange {
   readonly eventType: 'INSERT' | 'UPDATE' | 'DELETE';
   readonly newRow: Row | null;
@@ -17,22 +24,26 @@ export interface RealtimeChange {
  * unmount, on sign-out and before it is opened again (a new name or filter). `filter` is the server's
  * row filter (`provider_user_id=eq.<id>`). `accepts` is the device-side check every event passes first:
  * a change whose rows it refuses (another user's, another request's) never reaches `onChange`, even if
- * the server sent it. A null `name` keeps the channel closed (no user yet).
+ * the server sent it. `onResubscribed` runs when the channel comes back after a drop (the network went
+ * away): events of the gap are lost, so the screen reads its rows again. A null `name` keeps the
+ * channel closed (no user yet).
  */
 export function useRealtimeChannel(
   name: string | null,
   table: string,
   filter: string | undefined,
   onChange: (change: RealtimeChange) => void,
-  accepts?: (row: Row) => boolean,
+  options: RealtimeChannelOptions = {},
 ): void {
   // The latest callbacks, so a re-render does not reopen the channel.
-  const handlers = useRef({ onChange, accepts });
-  handlers.current = { onChange, accepts };
+  const handlers = useRef({ onChange, ...options });
+  handlers.current = { onChange, ...options };
 
   useEffect(() => {
     if (!name) return;
     let channel: RealtimeChannel | null = null;
+    let subscribedBefore = false;
+    let dropped = false;
     const close = () => {
       if (!channel) return;
       const closing = channel;
@@ -45,8 +56,15 @@ export function useRealtimeChannel(
         deliver(payload, handlers.current),
       )
       .subscribe((status, error) => {
-        // Status problems are background noise for the screen; the next load shows fresh rows anyway.
+        // Status problems are background noise for the screen; it only re-reads once the channel is back.
         if (error) devLog(`realtime ${name}: ${status} ${error.message}`);
+        if (status === 'SUBSCRIBED') {
+          if (subscribedBefore && dropped) handlers.current.onResubscribed?.();
+          subscribedBefore = true;
+          dropped = false;
+        } else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED') {
+          dropped = true;
+        }
       });
     const auth = supabase.auth.onAuthStateChange((event) => {
       if (event === 'SIGNED_OUT') close();
