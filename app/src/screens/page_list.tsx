@@ -1,12 +1,18 @@
 import type { ComponentProps, ComponentType } from 'react';
 import { pushPage } from '@/core/navigator';
+import { NotificationsHistoryPage } from './client/notifications_history_page';
 import { RequestDetailPage } from './client/request_detail_page';
+import { ListingOffersPage } from './provider/listing_offers_page';
+import { ProviderProfilePage } from './provider/provider_profile_page';
 
 /**
  * Every screen that is pushed as a page, by name, so opening one is typed by its props:
  * `openPage('requestDetail', { request })`. Tabs are not here: the shells own them.
  */
 const PAGES = {
+  listingOffers: ListingOffersPage,
+  notificationsHistory: NotificationsHistoryPage,
+  providerProfile: ProviderProfilePage,
   requestDetail: RequestDetailPage,
 } satisfies Record<string, ComponentType<never>>;
 
