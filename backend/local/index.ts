@@ -10,6 +10,7 @@ import { openPostgres } from './db/postgres.ts';
 import { createFunctions } from './functions/index.ts';
 import { createGeocoder } from './geocode/index.ts';
 import { applyCors } from './http/cors.ts';
+import { lingerOnEarlyClose } from './http/linger.ts';
 import { HttpError, sendJson } from './http/respond.ts';
 import { createLogger } from './log.ts';
 import { createMailbox } from './mail/index.ts';
@@ -66,6 +67,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
   for (const p of protocols) await p.start?.();
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    lingerOnEarlyClose(req);
     try {
       if (applyCors(req, res)) return;
       const url = new URL(req.url ?? '/', 'http://local');
