@@ -69,7 +69,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
 
   const webOrigins = webAppOrigins(settings.siteUrls);
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    lingerOnEarlyClose(req);
+    lingerOnEarlyClose(req, res);
     try {
       const url = new URL(req.url ?? '/', 'http://local');
       if (applyCors(req, res, url, webOrigins)) return;
