@@ -55,6 +55,15 @@ export function beforeCall(method: string, path: string, run: Hook, once = true)
   hooks.push({ matches: (call) => call.method === method && new URL(call.url).pathname === path, run, once });
 }
 
+/** The same for every path under `pathPrefix` (uploads, whose object names carry a time). */
+export function beforeCallUnder(method: string, pathPrefix: string, run: Hook, once = true): void {
+  hooks.push({
+    matches: (call) => call.method === method && new URL(call.url).pathname.startsWith(pathPrefix),
+    run,
+    once,
+  });
+}
+
 export function clearHttpHooks(): void {
   hooks.length = 0;
   calls.length = 0;
@@ -63,6 +72,10 @@ export function clearHttpHooks(): void {
 /** The calls seen since the last clear, e.g. to count procedure calls. */
 export function httpCalls(method: string, path: string): HttpCall[] {
   return calls.filter((call) => call.method === method && new URL(call.url).pathname === path);
+}
+
+export function httpCallsUnder(method: string, pathPrefix: string): HttpCall[] {
+  return calls.filter((call) => call.method === method && new URL(call.url).pathname.startsWith(pathPrefix));
 }
 
 export function jsonResponse(status: number, body: unknown): Response {

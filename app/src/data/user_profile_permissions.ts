@@ -11,6 +11,7 @@ export {
   deleteProviderProfileImage,
   loadProviderProfileImages,
   loadProviderProfileSummary,
+  saveProviderGalleryImage,
   saveProviderProfile,
   upgradeUserToProvider,
   upsertProviderProfileImage,
@@ -19,7 +20,9 @@ export {
 } from './internal/provider_profile_editing';
 export {
   buildProviderImagePath,
+  checkPickedImage,
   getProviderImagePublicUrl,
+  providerImagePathFromPublicUrl,
   providerImagesBucket,
   uploadProviderGalleryImage,
   uploadProviderImage,
@@ -27,7 +30,14 @@ export {
   uploadUserProfileImage,
   type ImageBytes,
 } from './internal/provider_images';
-export { GALLERY_SLOTS, localIsoTextWithoutOffset, PERMISSION_KEYS } from './internal/profile_rules';
+export {
+  GALLERY_SLOTS,
+  IMAGE_TOO_LARGE_MESSAGE,
+  IMAGE_TYPE_MESSAGE,
+  localIsoTextWithoutOffset,
+  MAX_PROVIDER_IMAGE_BYTES,
+  PERMISSION_KEYS,
+} from './internal/profile_rules';
 export { requireSignedInUserId, SESSION_UNAVAILABLE_MESSAGE, signedInUserId } from './internal/signed_in_user';
 
 /** A row of `user_permissions`. */

@@ -18,11 +18,24 @@ import {
   uploadProviderLogo,
   uploadUserProfileImage,
   upsertProviderProfileImage,
+  MAX_PROVIDER_IMAGE_BYTES,
+  saveProviderGalleryImage,
+  type ImageBytes,
   type ProviderProfileToSave,
 } from '@/data/user_profile_permissions';
+import {
+  beforeCall,
+  beforeCallUnder,
+  clearHttpHooks,
+  httpCallsUnder,
+  installHttpHooks,
+  jsonResponse,
+} from '@test_support/http_hooks';
 import { arranged, AppUsers, rowsOf, createListing, seedRequest, service } from '@test_support/fixtures';
 
 type Row = Record<string, unknown>;
+
+installHttpHooks();
 
 const people = new AppUsers();
 let provider = '';
@@ -45,6 +58,24 @@ const PROFILE: ProviderProfileToSave = {
 };
 
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 4, 5, 6]);
+const UPLOAD_PATH_PREFIX = '/storage/v1/object/provider-images/';
+
+/** A PNG one byte over the bucket's limit. */
+function oversizedPng(): Uint8Array {
+  const bytes = new Uint8Array(MAX_PROVIDER_IMAGE_BYTES + 1);
+  bytes.set(PNG_BYTES);
+  return bytes;
+}
+
+/** The uploads sent since the hooks were last cleared. */
+function uploadsSince() {
+  return httpCallsUnder('POST', UPLOAD_PATH_PREFIX);
+}
+
+function publicUrlOfUpload(call: { url: string }): string {
+  return getProviderImagePublicUrl(new URL(call.url).pathname.slice(UPLOAD_PATH_PREFIX.length));
+}
 
 beforeAll(async () => {
   configureAppClientForTests();
@@ -132,6 +163,7 @@ describe('upgradeUserToProvider', () => {
 
 describe('gallery and images', () => {
   beforeEach(() => people.actAs(provider));
+  afterEach(() => clearHttpHooks());
 
   it('keeps one row per slot, replacing the URL, and deletes only my slot', async () => {
     await upsertProviderProfileImage('https://img/a.jpg', 2);
@@ -159,15 +191,66 @@ describe('gallery and images', () => {
     expect((await loadProviderProfileImages()).some((row) => row.sort_order === slot)).toBe(false);
   });
 
-  it('uploads a gallery image into my folder, keeps the object when the slot is emptied', async () => {
+  it('uploads a gallery image into my folder and removes the object when the slot is emptied', async () => {
     const url = await uploadProviderGalleryImage(3, PNG_BYTES, 'IMG_0001.PNG');
     expect(url).toMatch(new RegExp(`/provider-images/${provider}/gallery_3_\\d+\\.png$`));
     await upsertProviderProfileImage(url, 3);
-    await deleteProviderProfileImage(3);
     const served = await fetch(url);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toContain('image/png');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG_BYTES);
+
+    await deleteProviderProfileImage(3);
+    expect((await fetch(url)).status).toBe(404);
+    expect((await loadProviderProfileImages()).some((row) => row.sort_order === 3)).toBe(false);
+  });
+
+  it('replaces the picture of a used slot and removes the one it replaced', async () => {
+    const first = await saveProviderGalleryImage(1, PNG_BYTES, 'uno.png');
+    const second = await saveProviderGalleryImage(1, JPEG_BYTES, 'dos.jpg');
+    expect((await loadProviderProfileImages()).find((row) => row.sort_order === 1)?.image_url).toBe(second);
+    expect((await fetch(first)).status).toBe(404);
+    expect((await fetch(second)).status).toBe(200);
+    await deleteProviderProfileImage(1);
+    expect((await fetch(second)).status).toBe(404);
+  });
+
+  it('removes the uploaded picture again when its slot cannot be recorded', async () => {
+    beforeCall('POST', '/rest/v1/provider_profile_images', async () =>
+      jsonResponse(500, { code: 'XX000', message: 'falla simulada', details: null, hint: null }),
+    );
+    await expect(saveProviderGalleryImage(2, PNG_BYTES, 'dos.png')).rejects.toMatchObject({
+      message: 'falla simulada',
+    });
+    const [upload] = uploadsSince();
+    expect(upload).toBeDefined();
+    expect((await fetch(publicUrlOfUpload(upload!))).status).toBe(404);
+    expect((await loadProviderProfileImages()).some((row) => row.sort_order === 2)).toBe(false);
+  });
+
+  it.each<[string, ImageBytes, string]>([
+    ['a file over 5 MB', oversizedPng(), 'La imagen pesa más de 5 MB. Elige una imagen más ligera.'],
+    [
+      'a file that is no image',
+      new TextEncoder().encode('<html>hola</html>'),
+      'El archivo no es una imagen JPG, PNG o WebP. Elige otra imagen.',
+    ],
+    ['an empty file', new Uint8Array(0), 'El archivo no es una imagen JPG, PNG o WebP. Elige otra imagen.'],
+  ])('refuses %s before anything is sent', async (_case, bytes, message) => {
+    await expect(uploadProviderLogo(bytes, 'logo.png')).rejects.toThrow(new Error(message));
+    await expect(saveProviderGalleryImage(2, bytes, 'foto.png')).rejects.toThrow(new Error(message));
+    expect(uploadsSince()).toEqual([]);
+    expect((await loadProviderProfileImages()).some((row) => row.sort_order === 2)).toBe(false);
+  });
+
+  it.each([
+    [413, 'La imagen pesa más de 5 MB. Elige una imagen más ligera.'],
+    [415, 'El archivo no es una imagen JPG, PNG o WebP. Elige otra imagen.'],
+  ])('tells a storage refusal %d in Spanish', async (status, message) => {
+    beforeCallUnder('POST', UPLOAD_PATH_PREFIX, async () =>
+      jsonResponse(status, { statusCode: String(status), error: 'refused', message: 'refused' }),
+    );
+    await expect(uploadProviderLogo(PNG_BYTES, 'logo.png')).rejects.toThrow(new Error(message));
   });
 
   it('uploads the logo and the personal photo to their paths as JPEG when the file is no .png', async () => {

@@ -72,3 +72,57 @@ export function galleryImageFileName(slot: number, milliseconds: number, extensi
 export function userProfileImagePath(userId: string, milliseconds: number, extension: ImageExtension): string {
   return `${USER_PROFILE_IMAGES_FOLDER}/${userId}/profile_${milliseconds}.${extension}`;
 }
+
+/** The bucket's own limit; a larger file is refused on the device before it is sent. */
+export const MAX_PROVIDER_IMAGE_BYTES = 5 * 1024 * 1024;
+export const IMAGE_TOO_LARGE_MESSAGE = 'La imagen pesa más de 5 MB. Elige una imagen más ligera.';
+export const IMAGE_TYPE_MESSAGE = 'El archivo no es una imagen JPG, PNG o WebP. Elige otra imagen.';
+
+/** How many leading bytes tell the stored formats apart. */
+export const IMAGE_SIGNATURE_BYTES = 12;
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
+const RIFF = [0x52, 0x49, 0x46, 0x46];
+const WEBP = [0x57, 0x45, 0x42, 0x50];
+const WEBP_TAG_OFFSET = 8;
+
+function startsWith(bytes: Uint8Array, signature: readonly number[], offset = 0): boolean {
+  return signature.every((byte, index) => bytes[offset + index] === byte);
+}
+
+/** Whether the leading bytes are those of a PNG, JPEG or WebP file, the formats the bucket serves. */
+export function isStorableImage(leadingBytes: Uint8Array): boolean {
+  return (
+    startsWith(leadingBytes, PNG_SIGNATURE) ||
+    startsWith(leadingBytes, JPEG_SIGNATURE) ||
+    (startsWith(leadingBytes, RIFF) && startsWith(leadingBytes, WEBP, WEBP_TAG_OFFSET))
+  );
+}
+
+/**
+ * Why a picked file cannot be stored (too large, not an image of the bucket's formats), or null.
+ * Checked before the upload, so a refused file leaves nothing behind.
+ */
+export function imageUploadRefusal(byteLength: number, leadingBytes: Uint8Array): string | null {
+  if (byteLength > MAX_PROVIDER_IMAGE_BYTES) return IMAGE_TOO_LARGE_MESSAGE;
+  if (!isStorableImage(leadingBytes)) return IMAGE_TYPE_MESSAGE;
+  return null;
+}
+
+/**
+ * The object path inside the bucket that a public URL of it names, or null for any other address.
+ * `publicUrlPrefix` is the public URL of the empty path.
+ */
+export function objectPathFromPublicUrl(url: string, publicUrlPrefix: string): string | null {
+  const text = url.trim();
+  if (!text.startsWith(publicUrlPrefix)) return null;
+  const encoded = text.slice(publicUrlPrefix.length).split(/[?#]/)[0] ?? '';
+  let path: string;
+  try {
+    path = decodeURI(encoded);
+  } catch {
+    return null;
+  }
+  return path === '' ? null : path;
+}

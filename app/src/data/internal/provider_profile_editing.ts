@@ -1,5 +1,6 @@
 // The signed-in provider's own business profile and its three-slot gallery, as the provider profile
-// editor writes them, and the account upgrade that comes with a first save.
+// editor writes them, and the account upgrade that comes with a first save. A gallery image that
+// leaves its slot (deleted or replaced) is removed from the bucket too.
 import { supabase } from '@/core/supabase';
 import { loadProviderMetrics, loadProviderProfile, type ProviderMetrics } from '../performance';
 import { accountTypeOf, localIsoTextWithoutOffset, upgradedAccountType } from './profile_rules';
@@ -8,7 +9,13 @@ import {
   type ProviderProfile,
   type ProviderProfileImage,
 } from '../provider_profile_reviews';
-import { copyRowOrNull, copyRows, trimmedOrNull } from './row_values';
+import {
+  removeMyProviderImages,
+  removeMyProviderImagesQuietly,
+  uploadProviderGalleryImage,
+  type ImageBytes,
+} from './provider_images';
+import { copyRowOrNull, copyRows, textOf, trimmedOrNull } from './row_values';
 import { nowUtcText, requireSignedInUserId, signedInUserId } from './signed_in_user';
 
 export type ProviderProfileSummary = {
@@ -108,13 +115,47 @@ export async function upsertProviderProfileImage(imageUrl: string, slot: number)
     .throwOnError();
 }
 
-/** Empties a slot; the stored object stays in the bucket. */
+async function slotImageUrls(me: string, slot: number): Promise<string[]> {
+  const { data } = await supabase
+    .from('provider_profile_images')
+    .select('image_url')
+    .eq('provider_user_id', me)
+    .eq('sort_order', slot)
+    .throwOnError();
+  return ((data ?? []) as Record<string, unknown>[]).map((row) => textOf(row.image_url)).filter((url) => url !== '');
+}
+
+/**
+ * Empties a slot and removes its picture from the bucket. The object goes first: should the row
+ * delete then fail, a retry finds the row again and finishes, and no emptied slot leaves a public
+ * picture behind.
+ */
 export async function deleteProviderProfileImage(slot: number): Promise<void> {
   const me = await requireSignedInUserId();
+  await removeMyProviderImages(await slotImageUrls(me, slot));
   await supabase
     .from('provider_profile_images')
     .delete()
     .eq('provider_user_id', me)
     .eq('sort_order', slot)
     .throwOnError();
+}
+
+/**
+ * Uploads a picked image into a slot and records it there; answers its public URL. When the slot's
+ * row cannot be written the new object is removed again (nothing half-saved); once it is written,
+ * the picture it replaced is removed.
+ */
+export async function saveProviderGalleryImage(slot: number, bytes: ImageBytes, fileName: string): Promise<string> {
+  const me = await requireSignedInUserId();
+  const previous = await slotImageUrls(me, slot);
+  const url = await uploadProviderGalleryImage(slot, bytes, fileName);
+  try {
+    await upsertProviderProfileImage(url, slot);
+  } catch (error) {
+    await removeMyProviderImagesQuietly([url]);
+    throw error;
+  }
+  await removeMyProviderImagesQuietly(previous.filter((old) => old !== url));
+  return url;
 }

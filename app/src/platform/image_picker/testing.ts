@@ -2,12 +2,16 @@ import type { ImagePicker, PickedImage, PickImageOptions } from './types';
 
 const requests: PickImageOptions[] = [];
 let next: PickedImage | null = null;
+let nextFailure: Error | null = null;
 
 export const imagePicker: ImagePicker = {
   async pickFromGallery(options) {
     requests.push(options);
     const image = next;
+    const failure = nextFailure;
     next = null;
+    nextFailure = null;
+    if (failure) throw failure;
     return image;
   },
 };
@@ -33,6 +37,11 @@ export function setNextPickedImage(image: PickedImage | null): void {
   next = image;
 }
 
+/** The next pick fails as the device's would (a file it cannot read). */
+export function failNextPick(error: Error): void {
+  nextFailure = error;
+}
+
 export function pickRequests(): readonly PickImageOptions[] {
   return [...requests];
 }
@@ -40,6 +49,7 @@ export function pickRequests(): readonly PickImageOptions[] {
 export function resetImagePicker(): void {
   requests.length = 0;
   next = null;
+  nextFailure = null;
 }
 
 export type * from './types';

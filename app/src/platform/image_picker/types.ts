@@ -21,3 +21,11 @@ export interface ImagePicker {
   /** One image from the gallery, or null when the user picked nothing. */
   pickFromGallery(options: PickImageOptions): Promise<PickedImage | null>;
 }
+
+/** The picked file is no image the device can read (another kind of file chosen in a browser). */
+export class UnreadableImageError extends Error {
+  constructor() {
+    super('No pudimos leer la imagen elegida. Elige una imagen JPG, PNG o WebP.');
+    this.name = 'UnreadableImageError';
+  }
+}
