@@ -30,7 +30,16 @@ export {
   type ServiceOffer,
 } from './internal/service_offers';
 export { isOfferActiveNow, MAX_ACTIVE_OFFERS_PER_LISTING, whereOfferActiveNow } from './internal/offer_rules';
-export { listingFormRefusal, type ListingFormFields, type ListingInput } from './internal/listing_rules';
+export {
+  LISTING_DESCRIPTION_MAX_LENGTH,
+  LISTING_DESCRIPTION_MIN_LENGTH,
+  LISTING_TITLE_MAX_LENGTH,
+  LISTING_TITLE_MIN_LENGTH,
+  listingFormRefusal,
+  type ListingFormFields,
+  type ListingInput,
+} from './internal/listing_rules';
+export { parseDecimalPriceText } from './internal/price_rules';
 
 /** A row of `listings`. */
 export type Listing = Record<string, unknown>;

@@ -2,6 +2,9 @@ import type { ComponentProps, ComponentType } from 'react';
 import { pushPage } from '@/core/navigator';
 import { NotificationsHistoryPage } from './client/notifications_history_page';
 import { RequestDetailPage } from './client/request_detail_page';
+import { CreateListingPage } from './provider/create_listing_page';
+import { CreateOfferPage } from './provider/create_offer_page';
+import { EditListingPage } from './provider/edit_listing_page';
 import { ListingOffersPage } from './provider/listing_offers_page';
 import { ProviderProfilePage } from './provider/provider_profile_page';
 
@@ -10,6 +13,9 @@ import { ProviderProfilePage } from './provider/provider_profile_page';
  * `openPage('requestDetail', { request })`. Tabs are not here: the shells own them.
  */
 const PAGES = {
+  createListing: CreateListingPage,
+  createOffer: CreateOfferPage,
+  editListing: EditListingPage,
   listingOffers: ListingOffersPage,
   notificationsHistory: NotificationsHistoryPage,
   providerProfile: ProviderProfilePage,

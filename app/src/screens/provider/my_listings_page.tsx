@@ -1,6 +1,303 @@
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { userMessageOf } from '@/core/error_text';
+import { supabase } from '@/core/supabase';
+import { useMountedRef } from '@/core/use_mounted';
+import { useScreenLoad } from '@/core/use_screen_load';
+import {
+  deleteProviderListing,
+  loadProviderListingsSummary,
+  updateProviderListingStatus,
+  type Listing,
+  type ProviderListingsSummary,
+} from '@/data/listings_offers';
+import { openPage } from '@/screens/page_list';
+import { MaterialColors } from '@/theme/app_palette';
+import { useAppTheme } from '@/theme/app_theme';
+import { communityIcon, materialIcon } from '@/utils/app_icon';
+import { PremiumEmptyState } from '@/widgets/premium/feedback/premium_empty_state';
+import { showPremiumConfirmDialog } from '@/widgets/premium/feedback/premium_confirm_dialog';
+import {
+  showPremiumErrorSnackBar,
+  showPremiumInfoSnackBar,
+  showPremiumSuccessSnackBar,
+} from '@/widgets/premium/feedback/premium_snackbar';
+import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
+import { PremiumFab } from '@/widgets/premium/premium_fab';
+import { PremiumHeader } from '@/widgets/premium/premium_header';
+import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
+import { ListingCard } from './my_listings/listing_card';
+import type { ListingMenuAction } from './my_listings/listing_card_actions';
+import { ListingCardSkeleton, ListingsBusinessIntro } from './my_listings/listings_intro';
 
-/** Stands in for `MyListingsPage`: no arguments and no result; created afresh each time its tab is shown. */
-export function MyListingsPage() {
-  return <PlaceholderScreen title="Mis servicios" testID="placeholder-my_listings_page" />;
+const TITLE = 'Mis servicios';
+const LOADING_SUBTITLE = 'Cargando tus publicaciones...';
+const LOAD_FAILED_TEXT = 'No pudimos cargar tus publicaciones.';
+const NEW_LABEL = 'Nueva';
+const REFRESH_LABEL = 'Actualizar';
+const EMPTY_TITLE = 'Aún no tienes publicaciones';
+const EMPTY_MESSAGE = 'Crea tu primera oferta para que los clientes puedan encontrarte.';
+const EMPTY_ACTION = 'Crear publicación';
+const CREATED_TEXT = 'Publicación creada correctamente.';
+const UPDATED_TEXT = 'Publicación actualizada correctamente.';
+const OFFER_CREATED_TEXT = 'Oferta creada correctamente.';
+const STATUS_FAILED_TEXT = 'No pudimos actualizar el estado.';
+const DELETED_TEXT = 'Publicación eliminada correctamente.';
+const DELETE_FAILED_TEXT = 'No pudimos eliminar la publicación.';
+const ARCHIVED_INSTEAD_MARK = 'historial';
+const DELETE_DIALOG = {
+  title: 'Eliminar publicación',
+  message: 'Esta acción eliminará la publicación permanentemente. ¿Deseas continuar?',
+  confirmLabel: 'Eliminar',
+  cancelLabel: 'Cancelar',
+};
+const STATUS_CHANGED_TEXTS: Readonly<Record<string, string>> = {
+  active: 'La publicación ahora está activa.',
+  paused: 'La publicación quedó pausada.',
+  archived: 'La publicación fue archivada.',
+};
+const STATUS_CHANGED_FALLBACK = 'Estado actualizado correctamente.';
+const DELETE_ACTION = 'delete';
+const ARCHIVED_STATUS = 'archived';
+const SKELETON_CARDS = 2;
+const BOTTOM_SPACE = 80;
+// One request names at most this many listings, so the address stays well inside the URL limit.
+const OFFER_COUNT_IDS_PER_REQUEST = 150;
+
+function trimmedId(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value).trim();
 }
+
+/**
+ * Offers per listing, archived ones left out (paused, expired or any other status count). The one
+ * direct query of this screen: the offers of the given listings, whatever their owner column says.
+ */
+async function loadOfferCountsByListingId(listingIds: readonly string[]): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  if (listingIds.length === 0) return counts;
+  const batches: string[][] = [];
+  for (let start = 0; start < listingIds.length; start += OFFER_COUNT_IDS_PER_REQUEST) {
+    batches.push(listingIds.slice(start, start + OFFER_COUNT_IDS_PER_REQUEST));
+  }
+  const answers = await Promise.all(
+    batches.map((ids) =>
+      supabase.from('service_offers').select('id, listing_id, status').in('listing_id', ids).throwOnError(),
+    ),
+  );
+  for (const { data } of answers) {
+    for (const row of (data ?? []) as Record<string, unknown>[]) {
+      if (String(row.status ?? '') === ARCHIVED_STATUS) continue;
+      const listingId = trimmedId(row.listing_id);
+      if (listingId === '') continue;
+      counts[listingId] = (counts[listingId] ?? 0) + 1;
+    }
+  }
+  return counts;
+}
+
+interface MyListingsData {
+  summary: ProviderListingsSummary;
+  listings: Listing[];
+  offerCounts: Record<string, number>;
+}
+
+async function loadMyListings(): Promise<MyListingsData> {
+  try {
+    const summary = await loadProviderListingsSummary();
+    const listings = summary.listings ?? [];
+    const ids = listings.map((row) => trimmedId(row.id)).filter((id) => id !== '');
+    return { summary, listings, offerCounts: await loadOfferCountsByListingId(ids) };
+  } catch {
+    throw new Error(LOAD_FAILED_TEXT);
+  }
+}
+
+function countOf(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** Tab 1 of the provider shell: my listings with their offers and status, and what I can do with them. */
+export function MyListingsPage() {
+  const theme = useAppTheme();
+  const screen = useScreenLoad(loadMyListings, LOAD_FAILED_TEXT);
+  const [runningLoads, setRunningLoads] = useState(0);
+  const [busyListingId, setBusyListingId] = useState<string | null>(null);
+  const [busyAction, setBusyAction] = useState<string | null>(null);
+  const mounted = useMountedRef();
+  const { reload } = screen;
+
+  // Every load after the first shows the skeleton too, as the first one does.
+  const load = useCallback(async () => {
+    setRunningLoads((count) => count + 1);
+    try {
+      await reload();
+    } finally {
+      if (mounted.current) setRunningLoads((count) => count - 1);
+    }
+  }, [mounted, reload]);
+
+  const reloadThenTell = async (text: string) => {
+    await load();
+    if (mounted.current) showPremiumSuccessSnackBar(text);
+  };
+
+  const openCreateListing = async () => {
+    if ((await openPage('createListing', {})) === true) await reloadThenTell(CREATED_TEXT);
+  };
+
+  const openEditListing = async (row: Listing) => {
+    if ((await openPage('editListing', { listingId: trimmedId(row.id) })) === true) await reloadThenTell(UPDATED_TEXT);
+  };
+
+  const openOffers = async (row: Listing) => {
+    await openPage('listingOffers', { listing: row });
+    await load();
+  };
+
+  const openCreateOffer = async (row: Listing) => {
+    if ((await openPage('createOffer', { listing: row })) === true) await reloadThenTell(OFFER_CREATED_TEXT);
+  };
+
+  const markBusy = (listingId: string | null, action: string | null) => {
+    setBusyListingId(listingId);
+    setBusyAction(action);
+  };
+
+  const setStatus = async (listingId: string, status: string) => {
+    if (busyListingId !== null) return;
+    markBusy(listingId, status);
+    try {
+      await updateProviderListingStatus(listingId, status);
+      await load();
+      if (!mounted.current) return;
+      showPremiumSuccessSnackBar(STATUS_CHANGED_TEXTS[status] ?? STATUS_CHANGED_FALLBACK);
+    } catch {
+      if (mounted.current) showPremiumErrorSnackBar(STATUS_FAILED_TEXT);
+    } finally {
+      if (mounted.current) markBusy(null, null);
+    }
+  };
+
+  const deleteListing = async (listingId: string) => {
+    const confirmed = await showPremiumConfirmDialog({
+      ...DELETE_DIALOG,
+      icon: materialIcon('delete-outline'),
+      destructive: true,
+      accentColor: MaterialColors.red,
+    });
+    if (!confirmed || busyListingId !== null || !mounted.current) return;
+    markBusy(listingId, DELETE_ACTION);
+    try {
+      await deleteProviderListing(listingId);
+      await load();
+      if (mounted.current) showPremiumSuccessSnackBar(DELETED_TEXT);
+    } catch (failure) {
+      await load();
+      if (!mounted.current) return;
+      // A listing with requests is archived instead; that is news, not an error.
+      const text = userMessageOf(failure);
+      if (text.includes(ARCHIVED_INSTEAD_MARK)) showPremiumInfoSnackBar(text);
+      else showPremiumErrorSnackBar(DELETE_FAILED_TEXT);
+    } finally {
+      if (mounted.current) markBusy(null, null);
+    }
+  };
+
+  const onMenuAction = (row: Listing, action: ListingMenuAction) => {
+    const id = trimmedId(row.id);
+    if (action === 'create_offer') void openCreateOffer(row);
+    else if (action === 'archive') void setStatus(id, ARCHIVED_STATUS);
+    else void deleteListing(id);
+  };
+
+  const showingLoad = screen.loading || runningLoads > 0;
+  const listings = screen.data?.listings ?? [];
+  // The offer chips show only what the last load counted.
+  const offerCounts = screen.error === null ? (screen.data?.offerCounts ?? {}) : {};
+  const summary = screen.data?.summary;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <PremiumAppBar
+        title={TITLE}
+        showBack={false}
+        actions={[
+          {
+            icon: materialIcon('refresh'),
+            label: REFRESH_LABEL,
+            onPress: () => void load(),
+            testID: 'my-listings-refresh',
+          },
+        ]}
+      />
+      {showingLoad ? (
+        <ScrollView testID="my-listings-skeleton" contentContainerStyle={styles.list}>
+          <PremiumHeader icon={communityIcon('view-list-outline')} title={TITLE} subtitle={LOADING_SUBTITLE} />
+          {Array.from({ length: SKELETON_CARDS }, (_, index) => (
+            <ListingCardSkeleton key={index} />
+          ))}
+        </ScrollView>
+      ) : (
+        <ScrollView
+          testID="my-listings-list"
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        >
+          {screen.error === null ? null : (
+            <PremiumMessageBanner
+              testID="my-listings-error"
+              message={screen.error}
+              icon={materialIcon('error-outline')}
+              color={MaterialColors.orange}
+            />
+          )}
+          {listings.length === 0 ? (
+            <PremiumEmptyState
+              testID="my-listings-empty-create"
+              icon={communityIcon('view-list-outline')}
+              title={EMPTY_TITLE}
+              message={EMPTY_MESSAGE}
+              actionLabel={EMPTY_ACTION}
+              onAction={() => void openCreateListing()}
+              padding={22}
+            />
+          ) : (
+            <>
+              <ListingsBusinessIntro
+                counts={{
+                  total: countOf(summary?.total_count, listings.length),
+                  active: countOf(summary?.active_count, 0),
+                  paused: countOf(summary?.paused_count, 0),
+                }}
+              />
+              {listings.map((row, index) => {
+                const id = trimmedId(row.id);
+                return (
+                  <ListingCard
+                    key={id || `row-${index}`}
+                    row={row}
+                    offerCount={offerCounts[id] ?? 0}
+                    busy={busyListingId !== null && busyListingId === id}
+                    busyAction={busyAction}
+                    onOpenOffers={() => void openOffers(row)}
+                    onEdit={() => void openEditListing(row)}
+                    onToggleStatus={(target) => void setStatus(id, target)}
+                    onMenuAction={(action) => onMenuAction(row, action)}
+                  />
+                );
+              })}
+            </>
+          )}
+          <View style={styles.bottomSpace} />
+        </ScrollView>
+      )}
+      <PremiumFab testID="my-listings-new" label={NEW_LABEL} onPress={() => void openCreateListing()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16, gap: 16 },
+  bottomSpace: { height: BOTTOM_SPACE },
+});

@@ -39,8 +39,12 @@ export function PremiumButton({ label, onPressed, primary, loading, icon, testID
   const { dark, palette } = usePremiumLook();
   const enabled = onPressed !== undefined;
   const opacity = useRef(new Animated.Value(enabled ? 1 : DISABLED_OPACITY)).current;
+  const shownEnabled = useRef(enabled);
 
   useEffect(() => {
+    // Only a change fades; a button appears at its opacity at once.
+    if (shownEnabled.current === enabled) return;
+    shownEnabled.current = enabled;
     Animated.timing(opacity, {
       toValue: enabled ? 1 : DISABLED_OPACITY,
       duration: OPACITY_ANIMATION_MS,

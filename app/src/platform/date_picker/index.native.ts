@@ -1,0 +1,3 @@
+export { useDatePicker } from './paper_dates_picker';
+
+export type * from './types';
