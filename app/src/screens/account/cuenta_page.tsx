@@ -15,12 +15,11 @@ import { canUseProviderMode } from '@/data/user_profile_permissions';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { showPremiumConfirmDialog } from '@/widgets/premium/feedback/premium_confirm_dialog';
-import { showPremiumErrorSnackBar, showPremiumInfoSnackBar } from '@/widgets/premium/feedback/premium_snackbar';
+import { showPremiumErrorSnackBar } from '@/widgets/premium/feedback/premium_snackbar';
 import { userMessageOf } from '@/core/error_text';
 import { PremiumButton } from '@/widgets/premium/premium_button';
+import { openPage } from '@/screens/page_list';
 import { PlaceholderScreen } from '@/screens/placeholder_screen';
-
-const PROVIDER_PROFILE_FIRST_TEXT = 'Completa tu perfil de proveedor para usar el modo proveedor.';
 
 /** Sign-out as the account screen does it: token off, backend sign-out, then local preferences reset. */
 async function signOutAndReset(): Promise<void> {
@@ -56,9 +55,9 @@ export function CuentaPage() {
       if (mode === 'provider') {
         await modeController.setMode(supabase, 'client');
       } else {
-        // The provider profile editor comes later; until then a user without one is only told.
+        // Without a usable provider profile the way in is its editor, which switches the mode itself.
         if (!(await canUseProviderMode())) {
-          showPremiumInfoSnackBar(PROVIDER_PROFILE_FIRST_TEXT);
+          await openPage('providerProfile', {});
           return;
         }
         await modeController.setMode(supabase, 'provider');
