@@ -5,7 +5,6 @@ import { supabase } from './supabase';
 
 export type Row = Record<string, unknown>;
 
-/** One change of a watched table, as the screens use it: the new row (absent on delete) and the old. */
 export interface RealtimeChannelOptions {
   /** The device-side check of every event's row; refused rows are dropped. */
   readonly accepts?: (row: Row) => boolean;
@@ -13,20 +12,26 @@ export interface RealtimeChannelOptions {
   readonly onResubscribed?: () => void;
 }
 
+/** One change of a watched table, as the screens use it: the new row (absent on delete) and the old. */
 export interface RealtimeChange {
   readonly eventType: 'INSERT' | 'UPDATE' | 'DELETE';
   readonly newRow: Row | null;
   readonly oldRow: Row | null;
 }
 
+// The client keeps one channel per topic and hands the existing one to a second `channel(name)`, which
+// then refuses new listeners once it is joined. Each opening therefore gets a topic of its own: two
+// screens may watch under one name, and a screen opened again never inherits a channel being removed.
+let openings = 0;
+
 /**
  * Keeps one realtime channel on `table` open while the screen exists: it opens on mount, is removed on
  * unmount, on sign-out and before it is opened again (a new name or filter). `filter` is the server's
  * row filter (`provider_user_id=eq.<id>`). `accepts` is the device-side check every event passes first:
  * a change whose rows it refuses (another user's, another request's) never reaches `onChange`, even if
- * the server sent it. `onResubscribed` runs when the channel comes back after a drop (the network went
- * away): events of the gap are lost, so the screen reads its rows again. A null `name` keeps the
- * channel closed (no user yet).
+ * the server sent it; a delete carries only the row's id, so it always passes. `onResubscribed` runs
+ * when the channel comes back after a drop (the network went away): events of the gap are lost, so the
+ * screen reads its rows again. A null `name` keeps the channel closed (no user yet).
  */
 export function useRealtimeChannel(
   name: string | null,
@@ -50,8 +55,9 @@ export function useRealtimeChannel(
       channel = null;
       void supabase.removeChannel(closing).catch(() => {});
     };
+    openings += 1;
     channel = supabase
-      .channel(name)
+      .channel(`${name}#${openings}`)
       .on('postgres_changes', { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) }, (payload) =>
         deliver(payload, handlers.current),
       )
@@ -82,9 +88,16 @@ function deliver(
 ): void {
   const newRow = payload.eventType === 'DELETE' ? null : rowOrNull(payload.new);
   const oldRow = rowOrNull(payload.old);
-  const checked = newRow ?? oldRow;
-  if (accepts && (!checked || !accepts(checked))) return;
+  // A delete comes with the row's key alone (the server checked the whole row): there is nothing for
+  // `accepts` to judge, and a screen only drops the id if it holds it.
+  const checked = newRow ?? (onlyKey(oldRow) ? null : oldRow);
+  if (accepts && checked && !accepts(checked)) return;
+  if (!newRow && !oldRow) return;
   onChange({ eventType: payload.eventType, newRow, oldRow });
+}
+
+function onlyKey(row: Row | null): boolean {
+  return row !== null && Object.keys(row).every((column) => column === 'id');
 }
 
 function rowOrNull(value: unknown): Row | null {
