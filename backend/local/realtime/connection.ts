@@ -110,9 +110,8 @@ export class Connection {
       topic: frame.topic,
       joinRef: frame.joinRef ?? frame.ref,
       bindings: resolved.bindings,
-      auth: channelAuth(caller, token),
+      auth: channelAuth(caller),
       send: (f) => this.send(f),
-      end: (reason) => this.end(sub, reason),
     };
     this.channels.set(frame.topic, sub);
     this.deps.dispatcher.add(sub);
@@ -144,7 +143,7 @@ export class Connection {
       return this.send(encodeReply(frame, 'error', { reason: 'access_token must be a string' }));
     }
     try {
-      sub.auth = channelAuth(await this.deps.callers.fromToken(token), token);
+      sub.auth = channelAuth(await this.deps.callers.fromToken(token));
     } catch (err) {
       const reason = this.credentialFailure(err);
       this.send(encodeReply(frame, 'error', { reason }));

@@ -1,17 +1,16 @@
-import { runAsCaller, type CallerResolver } from '../caller.ts';
-import type { Database } from '../db/database.ts';
+import { runAsCaller } from '../caller.ts';
+import { isPgError, type Database } from '../db/database.ts';
 import type { Logger } from '../log.ts';
 import type { Catalogue, TableInfo } from './catalogue.ts';
 import { matchesFilter } from './filter.ts';
 import { encodeChange } from './frames.ts';
 import { readChanges, type Change } from './outbox.ts';
-import { channelAuth, isExpired, type Subscription } from './subscription.ts';
+import { isExpired, type Subscription } from './subscription.ts';
 import { isVisible, type VisibilityRules } from './visibility.ts';
 
 /** Changes read from the outbox in one go; the rest wait for the next round. */
 const MAX_BATCH = 200;
-/** How long a verified session is trusted before it is checked again (sign-out, disabled account). */
-const SESSION_RECHECK_MS = 60_000;
+const INSUFFICIENT_PRIVILEGE = '42501';
 
 interface Prepared {
   change: Change;
@@ -53,7 +52,6 @@ export class Dispatcher {
 
   constructor(
     private readonly db: Database,
-    private readonly callers: CallerResolver,
     private readonly catalogue: Catalogue,
     private readonly visibility: VisibilityRules,
     private readonly log: Logger,
@@ -102,7 +100,7 @@ export class Dispatcher {
     }
     if (prepared.length === 0) return;
 
-    const live = await this.liveSubscriptions(prepared);
+    const live = this.liveSubscriptions(prepared);
     const visible = await this.checkVisibility(prepared, live);
     for (const [i, p] of prepared.entries()) {
       for (const { sub, ids: bindingIds } of p.targets) {
@@ -136,38 +134,11 @@ export class Dispatcher {
     return { change, table, subject: subjectText, dataJson: changeData(change, table, old), targets };
   }
 
-  /**
-   * Drops subscriptions whose token has expired (their events are withheld until a fresh token
-   * arrives) and re-verifies sessions not checked for a while, one lookup per distinct caller.
-   */
-  private async liveSubscriptions(prepared: Prepared[]): Promise<Set<Subscription>> {
+  /** Subscriptions whose token has expired get nothing until a fresh token arrives. */
+  private liveSubscriptions(prepared: Prepared[]): Set<Subscription> {
     const now = Date.now();
-    const subs = new Set(prepared.flatMap((p) => p.targets.map((t) => t.sub)));
-    const rechecks = new Map<string, Promise<boolean>>();
     const live = new Set<Subscription>();
-    await Promise.all(
-      [...subs].map(async (sub) => {
-        if (isExpired(sub.auth, now)) return;
-        if (now - sub.auth.verifiedAt >= SESSION_RECHECK_MS) {
-          const { key, token } = sub.auth;
-          let ok = rechecks.get(key);
-          if (!ok) {
-            ok = this.callers.fromToken(token).then(
-              () => true,
-              () => false,
-            );
-            rechecks.set(key, ok);
-          }
-          if (!(await ok)) {
-            sub.end('Session ended: token is no longer valid');
-            return;
-          }
-          // A token swapped in while this was checked keeps its own, newer verification.
-          if (sub.auth.token === token) sub.auth = channelAuth(sub.auth.caller, token, now);
-        }
-        live.add(sub);
-      }),
-    );
+    for (const p of prepared) for (const { sub } of p.targets) if (!isExpired(sub.auth, now)) live.add(sub);
     return live;
   }
 
@@ -202,8 +173,11 @@ export class Dispatcher {
             }
           });
         } catch (err) {
-          // A check that fails sends nothing: better a missed event than a leaked row.
-          this.log.warn(`realtime visibility check failed: ${(err as Error).message}`);
+          // A check that fails sends nothing: better a missed event than a leaked row. A refusal by
+          // the rules themselves (a deactivated account) is an answer, not a failure.
+          if (!isPgError(err) || err.code !== INSUFFICIENT_PRIVILEGE) {
+            this.log.warn(`realtime visibility check failed: ${(err as Error).message}`);
+          }
         }
       }),
     );

@@ -36,7 +36,7 @@ export function createRealtime(ctx: BackendContext): RealtimeProtocol {
   const { db, log, settings } = ctx;
   const catalogue = new Catalogue(db);
   const visibility = new VisibilityRules(db);
-  const dispatcher = new Dispatcher(db, ctx.callers, catalogue, visibility, log);
+  const dispatcher = new Dispatcher(db, catalogue, visibility, log);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connections = new Set<Connection>();
   const unlisteners: (() => Promise<void>)[] = [];
