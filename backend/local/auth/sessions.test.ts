@@ -28,7 +28,8 @@ describe('auth: sessions, refresh, sign-out and disabled users', () => {
       headers: { apikey: backend.publishableKey, authorization: `Bearer ${accessToken}` },
     });
     await rest.body?.cancel();
-    assert.equal(rest.status, 200, 'REST takes the unexpired token');
+    // What the account may read is for the project's rules (a banned one: nothing); the credential holds.
+    assert.notEqual(rest.status, 401, 'REST takes the unexpired token');
     assert.equal((await callers.fromToken(accessToken)).role, 'authenticated');
     if (res.status !== 200) {
       assert.equal(res.status, 401);

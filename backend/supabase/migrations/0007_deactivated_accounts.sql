@@ -5,16 +5,23 @@
 -- signature and expiry. So the rule lives here, in row-level security: a restrictive policy on every
 -- table refuses every statement of a deactivated caller, and the procedures that bypass row-level
 -- security check the same. The refusal is code 42501, which the app reads as "Cuenta desactivada".
+-- A user banned by other means (an administrator) is refused alike.
 
--- True for an active caller (and for callers without a user); raises for a deactivated one.
+-- True for an active caller (and for callers without a user); raises for a deactivated one. Both
+-- marks count: the profile's (absent when the user never completed it) and the auth user's ban.
 create function private.require_active_account() returns boolean
 language plpgsql
 stable
 security definer
 set search_path = ''
 as $$
+declare
+  v_me uuid := auth.uid();
 begin
-  if exists (select 1 from only private.usuario u where u.user_id = auth.uid() and u.is_deleted) then
+  if v_me is not null and (
+    exists (select 1 from auth.users a where a.id = v_me and (a.banned_until > now() or a.deleted_at is not null))
+    or exists (select 1 from only private.usuario u where u.user_id = v_me and u.is_deleted)
+  ) then
     raise exception 'Cuenta desactivada' using errcode = '42501';
   end if;
   return true;
@@ -91,15 +98,16 @@ returns table (
   latitude double precision,
   longitude double precision
 )
-language sql
+language plpgsql
 stable
 security definer
 set search_path = ''
 as $$
-  with allowed as materialized (
-    select private.require_active_account() as ok
-  ),
-  completed as (
+#variable_conflict use_column
+begin
+  perform private.require_active_account();
+  return query
+  with completed as (
     select r.provider_user_id, count(*)::integer as n
     from public.service_requests r
     where r.status = 'completed'
@@ -135,18 +143,17 @@ as $$
     coalesce(d.n, 0), coalesce(g.average, 0), coalesce(g.n, 0),
     coalesce(l.latitude, p.latitude), coalesce(l.longitude, p.longitude),
     coalesce(l.latitude, p.latitude), coalesce(l.longitude, p.longitude)
-  from allowed a
-  cross join public.listings l
+  from public.listings l
   left join public.categories c on c.id = l.category_id
   left join public.provider_profiles p on p.user_id = l.provider_user_id
   left join only private.usuario u on u.user_id = l.provider_user_id
   left join completed d on d.provider_user_id = l.provider_user_id
   left join rated g on g.provider_user_id = l.provider_user_id
-  where a.ok
-    and l.status = 'active'
+  where l.status = 'active'
     and coalesce(p.is_active, true)
     and not coalesce(u.is_deleted, false)
-  order by l.is_featured desc, l.created_at desc, l.id
+  order by l.is_featured desc, l.created_at desc, l.id;
+end
 $$;
 
 create or replace function public.update_provider_response_time(p_provider_user_id uuid, p_request_created_at timestamptz default null)
@@ -183,14 +190,17 @@ $$;
 
 create or replace function public.can_use_provider_mode()
 returns boolean
-language sql
+language plpgsql
 stable
 set search_path = ''
 as $$
-  select private.require_active_account() and coalesce((
+begin
+  perform private.require_active_account();
+  return coalesce((
     select btrim(p.business_name) <> '' and u.account_type in ('provider', 'both') and not u.is_deleted
     from public.provider_profiles p
     join only private.usuario u on u.user_id = p.user_id
     where p.user_id = auth.uid()
-  ), false)
+  ), false);
+end
 $$;
