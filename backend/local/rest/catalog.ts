@@ -21,6 +21,8 @@ export interface Relation {
   columns: Map<string, Column>;
   columnList: Column[];
   primaryKey: string[];
+  /** Column sets of the unique constraints (the primary key not among them). */
+  uniqueKeys: string[][];
 }
 
 export interface ForeignKey {
@@ -88,7 +90,7 @@ select con.conname as name, con.contype::text as type, c.relname as rel, coalesc
   join pg_namespace n on n.oid = c.relnamespace
   left join pg_class fc on fc.oid = con.confrelid
   left join pg_namespace fn on fn.oid = fc.relnamespace
- where n.nspname = $1 and con.contype in ('p', 'f') and (con.contype = 'p' or fn.nspname = $1)
+ where n.nspname = $1 and con.contype in ('p', 'u', 'f') and (con.contype <> 'f' or fn.nspname = $1)
  order by con.conname`;
 
 // A view over one table takes that table's primary key, where the view keeps the key's columns
@@ -171,7 +173,7 @@ async function readSnapshot(db: Database): Promise<Snapshot> {
   for (const row of cols.rows) {
     let rel = relations.get(row.rel);
     if (!rel) {
-      rel = { name: row.rel, kind: row.kind, columns: new Map(), columnList: [], primaryKey: [] };
+      rel = { name: row.rel, kind: row.kind, columns: new Map(), columnList: [], primaryKey: [], uniqueKeys: [] };
       relations.set(row.rel, rel);
     }
     if (row.col === null) continue;
@@ -187,9 +189,10 @@ async function readSnapshot(db: Database): Promise<Snapshot> {
   const foreignKeys: ForeignKey[] = [];
   for (const row of cons.rows) {
     const columns = JSON.parse(row.cols) as string[];
-    if (row.type === 'p') {
+    if (row.type === 'p' || row.type === 'u') {
       const rel = relations.get(row.rel);
-      if (rel) rel.primaryKey = columns;
+      if (rel && row.type === 'p') rel.primaryKey = columns;
+      else if (rel) rel.uniqueKeys.push(columns);
     } else {
       foreignKeys.push({
         name: row.name,
