@@ -34,6 +34,8 @@ export async function openPglite(dataDir: string | undefined): Promise<Database>
         await unsubscribe();
       };
     },
+    // One connection in this process: it cannot drop.
+    watchListener: () => undefined,
     async close() {
       await db.close();
     },

@@ -1,5 +1,5 @@
 import { runAsCaller } from '../caller.ts';
-import { isPgError, type Database } from '../db/database.ts';
+import { isConnectionLoss, isPgError, type Database } from '../db/database.ts';
 import type { Logger } from '../log.ts';
 import type { Catalogue, TableInfo } from './catalogue.ts';
 import { matchesFilter } from './filter.ts';
@@ -8,8 +8,6 @@ import { readChanges, type Change } from './outbox.ts';
 import { isExpired, type Subscription } from './subscription.ts';
 import { isVisible, type VisibilityRules } from './visibility.ts';
 
-/** Changes read from the outbox in one go; the rest wait for the next round. */
-const MAX_BATCH = 200;
 const INSUFFICIENT_PRIVILEGE = '42501';
 
 interface Prepared {
@@ -43,12 +41,12 @@ function changeData(change: Change, table: TableInfo, old: Record<string, unknow
 
 /**
  * Fans captured changes out to the subscriptions whose bindings match and whose caller may read the
- * row. Changes are handled in batches, one at a time, so every subscriber sees them in outbox order.
+ * row. The outbox feed hands it batches one at a time, so every subscriber sees them in order. A
+ * batch either reaches every subscriber or, when the database fails under it, none: nothing is sent
+ * before every check is done, so the feed can hand it over again.
  */
 export class Dispatcher {
   private readonly subscriptions = new Set<Subscription>();
-  private pending: string[] = [];
-  private running: Promise<void> | null = null;
 
   constructor(
     private readonly db: Database,
@@ -65,33 +63,11 @@ export class Dispatcher {
     this.subscriptions.delete(sub);
   }
 
-  /** Called with each notified outbox id. */
-  notify(id: string): void {
-    if (!/^\d+$/.test(id)) return;
-    this.pending.push(id);
-    this.running ??= this.drain().finally(() => {
-      this.running = null;
-    });
+  hasSubscribers(): boolean {
+    return this.subscriptions.size > 0;
   }
 
-  /** Resolves when every change notified so far has been handled. */
-  async idle(): Promise<void> {
-    while (this.running) await this.running;
-  }
-
-  private async drain(): Promise<void> {
-    while (this.pending.length > 0) {
-      const ids = this.pending.splice(0, MAX_BATCH);
-      if (this.subscriptions.size === 0) continue;
-      try {
-        await this.deliver(ids);
-      } catch (err) {
-        this.log.error('realtime delivery failed', err);
-      }
-    }
-  }
-
-  private async deliver(ids: string[]): Promise<void> {
+  async deliver(ids: string[]): Promise<void> {
     const changes = await readChanges(this.db, ids);
     const prepared: Prepared[] = [];
     for (const change of changes) {
@@ -173,6 +149,8 @@ export class Dispatcher {
             }
           });
         } catch (err) {
+          // Without the database the whole batch waits for it, to be checked again.
+          if (isConnectionLoss(err)) throw err;
           // A check that fails sends nothing: better a missed event than a leaked row. A refusal by
           // the rules themselves (a deactivated account) is an answer, not a failure.
           if (!isPgError(err) || err.code !== INSUFFICIENT_PRIVILEGE) {

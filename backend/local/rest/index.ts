@@ -186,9 +186,12 @@ export function createRest(ctx: BackendContext): RestProtocol {
 
   return {
     async start() {
+      const reload = () => void catalog.reload().catch(() => undefined);
       unlisten = await ctx.db.listen('pgrst', (payload) => {
-        if (payload === '' || payload === 'reload schema') void catalog.reload().catch(() => undefined);
+        if (payload === '' || payload === 'reload schema') reload();
       });
+      // A reload asked for while the LISTEN connection was down went unheard.
+      ctx.db.watchListener({ lost: () => undefined, restored: reload });
     },
     async close() {
       await unlisten?.();
