@@ -28,7 +28,8 @@ const AWAY_ANSWER_MS = 2_000;
 const RECOVERY_DEADLINE_MS = 15_000;
 const POLL_MS = 25;
 
-const skip = process.env.QOVA_TEST_ENGINE === 'pglite' || !postgresAvailable() ? 'needs PostgreSQL binaries' : false;
+const skip =
+  process.env.QOVA_TEST_ENGINE === 'pglite' || !postgresAvailable() ? 'needs a PostgreSQL server of its own' : false;
 
 type Change = RealtimePostgresChangesPayload<{ id: number; body: string }>;
 
