@@ -75,13 +75,18 @@ export function createCallerResolver(settings: Settings): CallerResolver {
   };
 }
 
-/** Runs `fn` in one transaction as the caller's database role, with its claims set locally. */
-export async function runAsCaller<T>(db: Database, caller: Caller, fn: (tx: Queryable) => Promise<T>): Promise<T> {
-  return db.transaction(async (tx) => {
-    await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-      caller.role,
-      JSON.stringify(caller.claims),
-    ]);
-    return fn(tx);
+/**
+ * Runs `fn` in one transaction as the caller's database role, with its claims set locally; `readOnly`
+ * for requests that only read (their answer then goes out while the transaction ends).
+ */
+export function runAsCaller<T>(
+  db: Database,
+  caller: Caller,
+  fn: (tx: Queryable) => Promise<T>,
+  options: { readOnly?: boolean } = {},
+): Promise<T> {
+  return db.transaction(fn, {
+    readOnly: options.readOnly,
+    asRole: { role: caller.role, claims: JSON.stringify(caller.claims) },
   });
 }

@@ -14,7 +14,7 @@ export interface Queryable {
 export interface Database extends Queryable {
   readonly engine: 'pglite' | 'postgres';
   /** Runs `fn` in one transaction; it commits when `fn` resolves and rolls back when it throws. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Runs a script of several statements without parameters. */
   exec(sql: string): Promise<void>;
   /** Calls `onPayload` for every NOTIFY on `channel`; resolves to the unsubscribe function. */
@@ -22,6 +22,16 @@ export interface Database extends Queryable {
   /** Hears when the LISTEN connection drops and when it is back (PGlite's never drops). */
   watchListener(events: ListenerEvents): void;
   close(): Promise<void>;
+}
+
+export interface TransactionOptions {
+  /**
+   * Nothing may be written. Its result is final once `fn` resolves, so it is handed back before the
+   * commit, which then only ends the transaction.
+   */
+  readOnly?: boolean;
+  /** The API role and JWT claims the transaction runs as (set locally, as its first statement). */
+  asRole?: { role: string; claims: string };
 }
 
 export interface ListenerEvents {

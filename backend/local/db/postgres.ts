@@ -15,6 +15,7 @@ const CONNECT_TIMEOUT_MS = 3_000;
 /** Reconnection attempts start this soon after a loss and back off to at most the second value. */
 const RECONNECT_FIRST_MS = 50;
 const RECONNECT_MAX_MS = 1_000;
+const AS_ROLE_SQL = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`;
 /** Lets operators (and the tests) tell the server's LISTEN connection from its pool. */
 const LISTENER_APPLICATION_NAME = 'qova-local-listener';
 
@@ -87,20 +88,49 @@ export async function openPostgres(connectionString: string, poolSize = 20): Pro
   return {
     engine: 'postgres',
     query: (sql, params) => guard(() => poolQuery.query(sql, params)),
-    transaction: (fn) =>
-      guard(() =>
-        withClient(async (client) => {
-          await client.query('begin');
-          try {
-            const result = await fn(wrap(client));
-            await client.query('commit');
-            return result;
-          } catch (err) {
-            await client.query('rollback').catch(() => undefined);
-            throw err;
+    transaction: (fn, options = {}) =>
+      guard(async () => {
+        const client = await pool.connect();
+        let broken: Error | undefined;
+        let ended = false;
+        const end = (statement: 'commit' | 'rollback') =>
+          client.query(statement).then(
+            () => undefined,
+            (err: unknown) => {
+              if (isConnectionLoss(err)) broken = err as Error;
+              throw err;
+            },
+          );
+        const release = () => {
+          if (ended) return;
+          ended = true;
+          client.release(broken);
+        };
+        try {
+          await client.query(options.readOnly ? 'begin read only' : 'begin');
+          if (options.asRole) {
+            const { role, claims } = options.asRole;
+            // Prepared once per connection: the statement every request begins with.
+            await client.query({ name: 'qova_as_role', text: AS_ROLE_SQL, values: [role, claims] });
           }
-        }),
-      ),
+          const result = await fn(wrap(client));
+          if (options.readOnly) {
+            // Nothing to keep: the answer goes out while the transaction ends.
+            void end('commit')
+              .catch(() => undefined)
+              .finally(release);
+          } else {
+            await end('commit');
+            release();
+          }
+          return result;
+        } catch (err) {
+          if (isConnectionLoss(err)) broken = err as Error;
+          await end('rollback').catch(() => undefined);
+          release();
+          throw err;
+        }
+      }),
     // One client for the whole script, so a failed script's transaction is rolled back where it ran.
     exec: (sql) =>
       guard(() =>

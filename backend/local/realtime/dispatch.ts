@@ -142,12 +142,17 @@ export class Dispatcher {
         });
         if (toCheck.length === 0) return;
         try {
-          await runAsCaller(this.db, caller, async (tx) => {
-            for (const n of toCheck) {
-              const i = changes[n]!;
-              if (await isVisible(tx, rules[n]!, prepared[i]!.subject)) visible.add(`${i}/${key}`);
-            }
-          });
+          await runAsCaller(
+            this.db,
+            caller,
+            async (tx) => {
+              for (const n of toCheck) {
+                const i = changes[n]!;
+                if (await isVisible(tx, rules[n]!, prepared[i]!.subject)) visible.add(`${i}/${key}`);
+              }
+            },
+            { readOnly: true },
+          );
         } catch (err) {
           // Without the database the whole batch waits for it, to be checked again.
           if (isConnectionLoss(err)) throw err;

@@ -99,6 +99,9 @@ export function sendAnswer(res: ServerResponse, req: AnswerRequest, outcome: Out
   if (body !== null) {
     headers['content-type'] = req.single ? `${OBJECT_MEDIA}; charset=utf-8` : 'application/json; charset=utf-8';
   }
+  const sent = req.head || status === 204 ? undefined : (body ?? undefined);
+  // A known length spares the chunked encoding.
+  if (sent !== undefined) headers['content-length'] = String(Buffer.byteLength(sent));
   res.writeHead(status, headers);
-  res.end(req.head || status === 204 ? undefined : (body ?? undefined));
+  res.end(sent);
 }

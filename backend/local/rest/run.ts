@@ -27,6 +27,8 @@ export interface RunOptions {
   rollback: boolean;
   /** `Prefer: handling=strict, max-affected=<n>`: more rows than this fails, and nothing is kept. */
   maxAffected: number | null;
+  /** A read of a table: the transaction is read-only, as on the platform. */
+  readOnly: boolean;
 }
 
 export const maxAffectedError = (affected: number) =>
@@ -47,44 +49,49 @@ const toNumber = (value: unknown) => (value === null || value === undefined ? nu
 
 export async function run(db: Database, caller: Caller, plan: Plan, options: RunOptions): Promise<Outcome> {
   try {
-    return await runAsCaller(db, caller, async (tx) => {
-      const result = await tx.query<{
-        n?: string;
-        body?: string | null;
-        total?: string;
-        affected?: string;
-        inserted?: string;
-      }>(plan.sql, plan.params);
-      const row = result.rows[0] ?? {};
-      let outcome: Outcome;
-      if (plan.result === 'void') {
-        outcome = { n: result.rowCount, body: null, total: null, affected: result.rowCount, inserted: null };
-      } else if (plan.result === 'affected') {
-        const n = toNumber(row.n) ?? 0;
-        outcome = { n, body: null, total: plan.count ? n : null, affected: n, inserted: toNumber(row.inserted) };
-      } else {
-        const n = toNumber(row.n) ?? 1;
-        outcome = {
-          n,
-          body: row.body ?? null,
-          total: toNumber(row.total),
-          affected: toNumber(row.affected) ?? n,
-          inserted: toNumber(row.inserted),
-        };
-        // A function's rows, or its one value, are what it counts.
-        if ((plan.result === 'rows' || plan.result === 'scalar') && plan.count && outcome.total === null) {
-          outcome.total = outcome.n;
+    return await runAsCaller(
+      db,
+      caller,
+      async (tx) => {
+        const result = await tx.query<{
+          n?: string;
+          body?: string | null;
+          total?: string;
+          affected?: string;
+          inserted?: string;
+        }>(plan.sql, plan.params);
+        const row = result.rows[0] ?? {};
+        let outcome: Outcome;
+        if (plan.result === 'void') {
+          outcome = { n: result.rowCount, body: null, total: null, affected: result.rowCount, inserted: null };
+        } else if (plan.result === 'affected') {
+          const n = toNumber(row.n) ?? 0;
+          outcome = { n, body: null, total: plan.count ? n : null, affected: n, inserted: toNumber(row.inserted) };
+        } else {
+          const n = toNumber(row.n) ?? 1;
+          outcome = {
+            n,
+            body: row.body ?? null,
+            total: toNumber(row.total),
+            affected: toNumber(row.affected) ?? n,
+            inserted: toNumber(row.inserted),
+          };
+          // A function's rows, or its one value, are what it counts.
+          if ((plan.result === 'rows' || plan.result === 'scalar') && plan.count && outcome.total === null) {
+            outcome.total = outcome.n;
+          }
         }
-      }
-      if (options.maxAffected !== null && outcome.affected > options.maxAffected) {
-        throw maxAffectedError(outcome.affected);
-      }
-      if (options.single && plan.result !== 'scalar' && plan.result !== 'void' && outcome.n !== 1) {
-        throw singleError(outcome.n);
-      }
-      if (options.rollback) throw new Rollback(outcome);
-      return outcome;
-    });
+        if (options.maxAffected !== null && outcome.affected > options.maxAffected) {
+          throw maxAffectedError(outcome.affected);
+        }
+        if (options.single && plan.result !== 'scalar' && plan.result !== 'void' && outcome.n !== 1) {
+          throw singleError(outcome.n);
+        }
+        if (options.rollback) throw new Rollback(outcome);
+        return outcome;
+      },
+      { readOnly: options.readOnly },
+    );
   } catch (err) {
     if (err instanceof Rollback) return err.outcome;
     throw err;
