@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 import { CredentialError, type CallerResolver } from '../caller.ts';
+import { isConnectionLoss } from '../db/database.ts';
 import type { Logger } from '../log.ts';
 import { BindingError, resolveBindings } from './bindings.ts';
 import type { Catalogue } from './catalogue.ts';
@@ -102,6 +103,8 @@ export class Connection {
       resolved = await resolveBindings(changes.postgres_changes, this.deps.catalogue);
     } catch (err) {
       if (err instanceof BindingError) return this.send(encodeReply(frame, 'error', { reason: err.message }));
+      // The client joins again by itself; until the database is back, it is told why not.
+      if (isConnectionLoss(err)) return this.send(encodeReply(frame, 'error', { reason: 'Database unavailable' }));
       throw err;
     }
     if (this.ws.readyState !== WebSocket.OPEN) return;
