@@ -111,8 +111,10 @@ describe('useRealtimeChannel', () => {
     const { changes } = watchRequests({ options: { accepts: (row) => row.client_user_id === clientId } });
     await whenJoined();
     await arranged(service().from(TABLE).delete().eq('id', requestId));
-    await waitFor(() => expect(changesOf(changes, requestId)).toHaveLength(1), WAIT);
-    expect(changes[0]).toEqual({ eventType: 'DELETE', newRow: null, oldRow: { id: requestId } });
+    // The insert may still be on its way when the channel joins; only the delete is asserted.
+    const deletes = () => changesOf(changes, requestId).filter((change) => change.eventType === 'DELETE');
+    await waitFor(() => expect(deletes()).toHaveLength(1), WAIT);
+    expect(deletes()[0]).toEqual({ eventType: 'DELETE', newRow: null, oldRow: { id: requestId } });
   });
 
   test('a null name keeps the channel closed', async () => {
