@@ -93,6 +93,14 @@ export function CuentaPage() {
         onPressed={busy ? undefined : () => void switchMode()}
       />
       <PremiumButton
+        testID="account-provider-profile-button"
+        label="Perfil de proveedor"
+        icon={materialIcon('storefront')}
+        primary={false}
+        loading={false}
+        onPressed={busy ? undefined : () => void openPage('providerProfile', {})}
+      />
+      <PremiumButton
         testID="account-logout-button"
         label={t('logout')}
         icon={materialIcon('logout')}

@@ -69,9 +69,13 @@ export function PremiumDropdownField<T>({
     </Pressable>
   );
 
+  // The menu exists only while it is open. A menu mounted closed fades itself out once on mount,
+  // and opening it during that fade lost it as the fade ended (a quick tap right after the screen
+  // appeared opened nothing).
+  if (!open) return anchor;
   return (
     <Menu
-      visible={open}
+      visible
       onDismiss={() => setOpen(false)}
       anchor={anchor}
       anchorPosition="bottom"

@@ -35,8 +35,6 @@ async function open(editor: ReactElement) {
     void pushPage(editor).then((result) => Object.assign(outcome, { closed: true, result }));
   });
   await screen.findByTestId('listing-form-title', undefined, WAIT);
-  // Each dropdown's menu settles once after it first appears.
-  await menuClosed();
   return outcome;
 }
 
@@ -46,18 +44,9 @@ function type(field: string, text: string) {
   fireEvent.changeText(screen.getByTestId(`listing-form-${field}`), text);
 }
 
-// The dropdown's menu finishes closing after its fade; the test waits for it before going on.
-const MENU_CLOSE_MS = 300;
-
-async function menuClosed() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, MENU_CLOSE_MS)));
-}
-
-/** Opens a dropdown and picks an option at once (its menu items are there right after it opens). */
-async function choose(field: string, option: number) {
+function choose(field: string, option: number) {
   fireEvent.press(screen.getByTestId(`listing-form-${field}`));
   fireEvent.press(screen.getByTestId(`listing-form-${field}-option-${option}`));
-  await menuClosed();
 }
 
 async function saveAndExpect(message: string) {
@@ -98,7 +87,6 @@ describe('the form', () => {
     expect(screen.getByTestId('listing-form-status-option-2')).toBeTruthy();
     expect(screen.queryByTestId('listing-form-status-option-3')).toBeNull();
     fireEvent.press(screen.getByTestId('listing-form-status-option-0'));
-    await menuClosed();
     expect(screen.getByText('Estado inicial')).toBeTruthy();
   });
 });
@@ -132,10 +120,10 @@ describe('the create editor', () => {
   test('online and back to home service leaves no state, city or coverage: the state check stops the save', async () => {
     await openCreate();
     fillValidHomeService();
-    await choose('service-mode', 2);
+    choose('service-mode', 2);
     expect(screen.getByText('Este servicio se ofrece en línea y no necesita ubicación física.')).toBeTruthy();
     expect(screen.queryByTestId('listing-form-city')).toBeNull();
-    await choose('service-mode', 0);
+    choose('service-mode', 0);
     expect(screen.getByTestId('listing-form-city').props.value).toBe('');
     expect(screen.getByTestId('listing-form-coverage').props.value).toBe('');
     expect(screen.queryByText('Aguascalientes')).toBeNull();
@@ -145,11 +133,11 @@ describe('the create editor', () => {
   test('an online listing is saved without any place, even with an address typed under another mode', async () => {
     const outcome = await openCreate();
     fillValidHomeService();
-    await choose('service-mode', 1);
+    choose('service-mode', 1);
     type('address', 'Col. Centro');
-    await choose('service-mode', 2);
+    choose('service-mode', 2);
     type('price', '199,90');
-    await choose('status', 1);
+    choose('status', 1);
     fireEvent.press(screen.getByTestId('listing-editor-save'));
     await waitFor(() => expect(outcome).toEqual({ closed: true, result: true }), WAIT);
     const rows = await rowsOf('listings', 'provider_user_id', provider);
@@ -199,7 +187,7 @@ describe('the edit editor', () => {
     expect(screen.getByText('Transporte y logística')).toBeTruthy();
     // The state field and the status field of a place of service are both "Estado".
     expect(screen.getAllByText('Estado')).toHaveLength(2);
-    await choose('status', 3);
+    choose('status', 3);
 
     await saveAndExpect('Escribe la ciudad o municipio del punto de atención');
     type('city', 'Zapopan');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitForElementToBeRemoved, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { materialIcon } from '@/utils/app_icon';
 import { PremiumDropdownField } from '@/widgets/premium/premium_dropdown_field';
 import { PremiumTextField } from '@/widgets/premium/premium_text_field';
@@ -93,11 +93,21 @@ describe('PremiumDropdownField', () => {
     fireEvent.press(screen.getByTestId('rating'));
     fireEvent.press(await screen.findByTestId('rating-option-2'));
     expect(onChanged).toHaveBeenCalledWith(3);
-    // The menu fades out, then leaves the tree.
-    await waitForElementToBeRemoved(() => screen.queryByTestId('rating-option-2'));
+    // A choice closes the menu: it leaves the tree at once.
+    expect(screen.queryByTestId('rating-option-2')).toBeNull();
     const field = within(screen.getByTestId('rating'));
     expect(field.getByText('3 - Bueno')).toBeTruthy();
     expect(field.queryByText('5 - Excelente')).toBeNull();
+  });
+
+  test('a menu opened right after the field appears stays open until a choice or a dismissal', async () => {
+    renderScreen(
+      <PremiumDropdownField testID="rating" label="Estrellas" icon={STAR} items={RATINGS} onChanged={jest.fn()} />,
+    );
+    fireEvent.press(screen.getByTestId('rating'));
+    // Longer than the menu's own fade, which once closed a menu opened this early.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.getByTestId('rating-option-0')).toBeTruthy();
   });
 
   test('without a value it shows only the label', () => {
