@@ -88,6 +88,11 @@ async function chooseOption(page: Page, field: string, option: number) {
   await page.getByTestId(`${field}-option-${option}`).click();
 }
 
+/** The back arrow of the page on top; the pages under it stay in the document, hidden. */
+async function back(page: Page) {
+  await page.locator('[data-testid="app-bar-back"]:visible').click();
+}
+
 async function screenshot(page: Page, name: string) {
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`), fullPage: true });
@@ -190,7 +195,7 @@ describe('provider side: profile, listings and offers', () => {
     assert.equal(await page.getByTestId('gallery-image-2').count(), 0);
     assert.equal((await fetch(url)).status, 404);
     assert.deepEqual([...(await imageUrls(stack, providerId)).keys()], [1]);
-    await page.getByTestId('app-bar-back').click();
+    await back(page);
   });
 
   test('a new active listing shows in My listings', async () => {
@@ -275,8 +280,8 @@ describe('provider side: profile, listings and offers', () => {
       `service_offers?listing_id=eq.${listingId}&select=id`,
     )) as unknown[];
     assert.equal(offers.length, 3);
-    await page.getByTestId('app-bar-back').click();
-    await page.getByTestId('app-bar-back').click();
+    await back(page);
+    await back(page);
     await page.getByTestId(`listing-card-${listingId}`).waitFor({ timeout: SCREEN_TIMEOUT_MS });
   });
 
@@ -332,7 +337,7 @@ describe('provider side: profile, listings and offers', () => {
     await page.getByTestId('account-provider-profile-button').click({ timeout: SCREEN_TIMEOUT_MS });
     await page.getByTestId('provider-business-name').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await screenshot(page, 'profile-dark-large');
-    await page.getByTestId('app-bar-back').click();
+    await back(page);
     await page.getByTestId('account-mode-switch-button').click();
     await page.getByTestId('shell-tab-1').click({ timeout: SCREEN_TIMEOUT_MS });
     await page.getByTestId(`listing-card-${listingId}`).waitFor({ timeout: SCREEN_TIMEOUT_MS });

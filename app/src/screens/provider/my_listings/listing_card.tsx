@@ -134,26 +134,31 @@ export function ListingCard(props: ListingCardProps) {
   return (
     <PremiumSurfaceCard testID={`listing-card-${id}`}>
       <View style={styles.column}>
-        <View style={styles.topRow}>
-          <View style={styles.titleBlock}>
-            <AppText numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { color: palette.strongInk }]}>
+        <View>
+          <View style={styles.topRow}>
+            <AppText
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={[styles.title, styles.titleBlock, { color: palette.strongInk }]}
+            >
               {title}
             </AppText>
-            <View style={styles.metaRow}>
-              <PremiumIcon icon={listingServiceModeIcon(mode)} size={14} color={palette.mutedInk} />
-              <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.meta, { color: palette.mutedInk }]}>
-                {listingMetaLine(row)}
-              </AppText>
+            <View style={styles.chips}>
+              <OffersShortcut count={props.offerCount} onTap={props.onOpenOffers} testID={`listing-offers-${id}`} />
+              <PremiumStatusChip
+                testID={`listing-status-${id}`}
+                label={listingStatusLabel(status)}
+                icon={listingStatusIcon(status)}
+                color={color}
+              />
             </View>
           </View>
-          <View style={styles.chips}>
-            <OffersShortcut count={props.offerCount} onTap={props.onOpenOffers} testID={`listing-offers-${id}`} />
-            <PremiumStatusChip
-              testID={`listing-status-${id}`}
-              label={listingStatusLabel(status)}
-              icon={listingStatusIcon(status)}
-              color={color}
-            />
+          {/* The line runs the card's full width, under the chips too, so the city fits. */}
+          <View style={styles.metaRow}>
+            <PremiumIcon icon={listingServiceModeIcon(mode)} size={14} color={palette.mutedInk} />
+            <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.meta, { color: palette.mutedInk }]}>
+              {listingMetaLine(row)}
+            </AppText>
           </View>
         </View>
 
