@@ -95,13 +95,14 @@ async function loadOfferCountsByListingId(listingIds: readonly string[]): Promis
   return counts;
 }
 
-interface MyListingsData {
+export interface MyListingsData {
   summary: ProviderListingsSummary;
   listings: Listing[];
   offerCounts: Record<string, number>;
 }
 
-async function loadMyListings(): Promise<MyListingsData> {
+/** The listings with their offer counts, as the screen loads them; a failure is the screen's one text. */
+export async function loadMyListings(): Promise<MyListingsData> {
   try {
     const summary = await loadProviderListingsSummary();
     const listings = summary.listings ?? [];
