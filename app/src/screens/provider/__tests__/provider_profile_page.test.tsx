@@ -229,6 +229,29 @@ describe('a failed load', () => {
     });
   });
 
+  test('with nothing stored, the save that read it again goes ahead, with the account e-mail', async () => {
+    const me = await people.signIn('sinperfil');
+    beforeCall('GET', PROFILE_PATH, async () => jsonResponse(500, { code: 'XX000', message: 'caído' }));
+    const outcome = await openEditor();
+    expect(screen.getByText('No pudimos cargar tu perfil de proveedor.')).toBeTruthy();
+    type('provider-business-name', 'Jardines Sol');
+    await chooseType(2);
+    type('provider-description', 'Diseño y mantenimiento de jardines');
+    type('provider-phone', '3311111111');
+    type('provider-city', 'Colima');
+    setNextPickedImage(pickedImage({ fileName: 'sol.png', mimeType: 'image/png' }, PNG_BYTES));
+    fireEvent.press(screen.getByTestId('provider-logo-button'));
+    expect(await screen.findByText('Cambiar logo o foto comercial', undefined, WAIT)).toBeTruthy();
+    await settle();
+    await save();
+    await waitFor(() => expect(outcome.closed).toBe(true), WAIT);
+    expect(await profileRow(me)).toMatchObject({
+      business_name: 'Jardines Sol',
+      provider_type: 'company',
+      email: expect.stringMatching(/^sinperfil\..+@/),
+    });
+  });
+
   test('when the stored profile still cannot be read, the save is refused and nothing is written', async () => {
     const me = await storedProvider('sinred');
     const before = await profileRow(me);

@@ -159,7 +159,11 @@ export function useProviderProfileEditor() {
     storedProfileKnown.current = true;
     if (!mounted.current) return 'review';
     showSummaryExtras(summary);
-    if (summary.profile === null) return 'save';
+    if (summary.profile === null) {
+      // Nothing stored to protect; the contact e-mail starts as the account's, as on a good load.
+      if (controllers.email.text.trim() === '') controllers.email.text = await signedInUserEmail();
+      return 'save';
+    }
     showValues(mergeStoredProfile(formValues(), formValuesFromProfile(summary.profile)));
     return 'review';
   };
