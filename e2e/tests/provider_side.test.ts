@@ -236,7 +236,9 @@ describe('provider side: profile, listings and offers', () => {
     await page.getByTestId('create-offer-price').fill('499');
     await page.getByTestId('create-offer-ends').click();
     // The calendar opens a week after the start; its save keeps that day.
-    await page.getByText('Guardar', { exact: true }).click({ timeout: SCREEN_TIMEOUT_MS });
+    await page.getByText('Guardar', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await screenshot(page, 'offer-calendar-light');
+    await page.getByText('Guardar', { exact: true }).click();
     await page.getByText('Seleccionar fecha', { exact: true }).waitFor({ state: 'detached' });
     await screenshot(page, 'create-offer-light');
     await page.getByTestId('create-offer-save').click();
