@@ -5,6 +5,7 @@ import { supabase } from './supabase';
 
 export type Row = Record<string, unknown>;
 
+/** One change of a watched table, as the screens use it: the new row (absent on delete) and the old. */
 export interface RealtimeChannelOptions {
   /** The device-side check of every event's row; refused rows are dropped. */
   readonly accepts?: (row: Row) => boolean;
@@ -19,7 +20,6 @@ export interface RealtimeChannelOptions {
   readonly onStatus?: (status: string, error?: Error) => void;
 }
 
-/** One change of a watched table, as the screens use it: the new row (absent on delete) and the old. */
 export interface RealtimeChange {
   readonly eventType: 'INSERT' | 'UPDATE' | 'DELETE';
   readonly newRow: Row | null;
@@ -103,10 +103,10 @@ function detach(name: string, shared: SharedChannel, listener: ChannelListener):
  * unmount, on sign-out and before it is opened again (a new name or filter). `filter` is the server's
  * row filter (`provider_user_id=eq.<id>`). `accepts` and `match` are the device-side checks every event
  * passes first: a change they refuse (another user's, another request's) never reaches `onChange`, even
- * if the server sent it, and nothing reaches it once the screen is gone. A delete carries only the row's
- * id, so `accepts` lets it through (`match`, on the new-else-old column, drops it). `onResubscribed`
- * runs when the channel comes back after a drop (the network went away): events of the gap are lost,
- * so the screen reads its rows again. A null `name` keeps the channel closed (no user yet).
+ * if the server sent it, and nothing reaches it once the screen is gone; a delete carries only the row's
+ * id, so `accepts` lets it through. `onResubscribed` runs when the
+ * channel comes back after a drop (the network went away): events of the gap are lost, so the screen
+ * reads its rows again. A null `name` keeps the channel closed (no user yet).
  */
 export function useRealtimeChannel(
   name: string | null,
@@ -173,21 +173,18 @@ function deliver(
 ): void {
   const newRow = payload.eventType === 'DELETE' ? null : rowOrNull(payload.new);
   const oldRow = rowOrNull(payload.old);
-  if (accepts && !accepted(newRow, oldRow, accepts)) return;
+  if (!newRow && !oldRow) return;
+  // A delete comes with the row's key alone (the server checked the whole row): there is nothing for
+  // `accepts` to judge, and a screen only drops the id if it holds it.
+  const checked = newRow ?? (onlyKey(oldRow) ? null : oldRow);
+  if (accepts && checked && !accepts(checked)) return;
   const change: RealtimeChange = { eventType: payload.eventType, newRow, oldRow };
   if (match && liveKeyOf(change, match.column) !== match.value) return;
   onChange(change);
 }
 
-/**
- * What `accepts` judges: the new row, else the old one. A delete comes with the row's id alone (the
- * server checked the whole row), so there is nothing to judge and it passes: a screen only drops the id
- * if it holds it.
- */
-function accepted(newRow: Row | null, oldRow: Row | null, accepts: (row: Row) => boolean): boolean {
-  if (newRow) return accepts(newRow);
-  if (!oldRow) return false;
-  return Object.keys(oldRow).every((column) => column === 'id') || accepts(oldRow);
+function onlyKey(row: Row | null): boolean {
+  return row !== null && Object.keys(row).every((column) => column === 'id');
 }
 
 function rowOrNull(value: unknown): Row | null {
