@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Caller } from '../caller.ts';
 import type { BackendContext, Protocol } from '../context.ts';
-import { BodyTooLargeError, header, readJsonBody } from '../http/respond.ts';
+import { BodyTooLargeError, header, JsonTooDeepError, readJsonBody } from '../http/respond.ts';
 import { errorAnswer, OBJECT_MEDIA, sendAnswer, sendError } from './answer.ts';
 import { createCatalog, SCHEMA, type Catalog } from './catalog.ts';
 import { bodyError, RestError } from './errors.ts';
@@ -103,7 +103,7 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
         `The body is larger than ${REST_BODY_LIMIT_BYTES} bytes`,
       );
     }
-    if (err instanceof SyntaxError) throw bodyError(err.message);
+    if (err instanceof SyntaxError || err instanceof JsonTooDeepError) throw bodyError(err.message);
     throw err;
   }
 }

@@ -13,6 +13,21 @@ const CORS = {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+// The types the notifications table takes: nothing else can match a row, so anything else is refused
+// before it reaches a query.
+export const NOTIFICATION_TYPES: ReadonlySet<string> = new Set([
+  'new_service_request',
+  'new_offer_request',
+  'new_quote_request',
+  'quote_response_received',
+  'quote_accepted',
+  'request_accepted',
+  'request_in_progress',
+  'request_completed',
+  'request_cancelled',
+  'provider_review_received',
+]);
+
 const answer = (status: number, body: Record<string, unknown>) =>
   new Response(JSON.stringify(body), { status, headers: { ...CORS, 'content-type': 'application/json' } });
 
@@ -52,6 +67,7 @@ export default async function handler(req: Request): Promise<Response> {
   if (typeof type !== 'string' || !type || typeof requestId !== 'string' || !UUID.test(requestId)) {
     return answer(400, { error: 'Expected {type, request_id}' });
   }
+  if (!NOTIFICATION_TYPES.has(type)) return answer(400, { error: 'Unknown notification type' });
 
   const url = requireFunctionEnv('SUPABASE_URL');
   const anonKey = requireFunctionEnv('SUPABASE_ANON_KEY');
