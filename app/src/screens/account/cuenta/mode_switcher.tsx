@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useNotifier, useNotifierValue } from '@/core/notifier';
 import { modeController, type AppUIMode } from '@/core/preference_controllers';
@@ -8,6 +8,7 @@ import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
+import { useAnimatedTarget } from '@/widgets/premium/use_animated_target';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 
 const PROVIDER_MODE_LINE = 'Modo proveedor activo';
@@ -18,6 +19,7 @@ const AVATAR_SIZE = 46;
 const TOGGLE_HEIGHT = 44;
 const TOGGLE_PADDING = 4;
 const SELECTION_MS = 180;
+const SELECTION_EASING = Easing.out(Easing.ease);
 const AVATAR_TINT_OPACITY = 0.12;
 const TOGGLE_FILL_OPACITY = 0.08;
 /** Drawn on the accent fill of the selected half in the light look; the dark look's accent is light. */
@@ -96,16 +98,7 @@ export function ModeSwitcher({
   useNotifierValue(shellIndexController);
   const provider = mode === 'provider';
   const [toggleWidth, setToggleWidth] = useState(0);
-  const position = useRef(new Animated.Value(provider ? 1 : 0)).current;
-
-  useEffect(() => {
-    Animated.timing(position, {
-      toValue: provider ? 1 : 0,
-      duration: SELECTION_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [provider, position]);
+  const position = useAnimatedTarget(provider ? 1 : 0, SELECTION_MS, SELECTION_EASING);
 
   const halfWidth = Math.max((toggleWidth - TOGGLE_PADDING * 2) / 2, 0);
   return (
