@@ -15,7 +15,6 @@ const CONFETTI_EXPLOSION_MS = 420;
 const CONFETTI_FALL_MS = 3600;
 
 const LAYER_TINT_OPACITY = 0.08;
-const CARD_FILL_OPACITY = 0.97;
 const CARD_MAX_WIDTH = 420;
 const BADGE_SIZE = 72;
 
@@ -81,7 +80,8 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     borderWidth: 1,
     borderColor: '#FFE0CC',
-    backgroundColor: withOpacity(TOUR_COLORS.white, CARD_FILL_OPACITY),
+    // Opaque: a browser lets the text below show through even a 97 % white.
+    backgroundColor: TOUR_COLORS.white,
     ...dropShadow(16, 40, 0.12),
   },
   title: { fontSize: 24, fontWeight: '900', color: TOUR_COLORS.ink, textAlign: 'center' },

@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
     borderColor: '#EAECF0',
     backgroundColor: '#F9FAFB',
   },
-  input: { flex: 1, padding: 0, margin: 0, outlineWidth: 0 },
+  input: { flex: 1, padding: 0, margin: 0, outlineWidth: 0, outlineColor: 'transparent' },
   searchLook: { flex: 1, color: TOUR_COLORS.ink, fontWeight: '600' },
   searchButton: {
     alignItems: 'center',

@@ -36,6 +36,7 @@ function ComingSoonLanguageTile({ name }: { readonly name: string }) {
       borderRadius={24}
       onTap={() => showPremiumInfoSnackBar(`${name}${COMING_SOON_SUFFIX}`)}
       testID={`language-soon-${name}`}
+      style={styles.soonTile}
     >
       <View style={styles.row}>
         <View style={[styles.disc, { backgroundColor: withOpacity(muted, MUTED_DISC_OPACITY) }]}>
@@ -66,22 +67,26 @@ export function LanguageSettingsPage() {
   return (
     <SettingsPageFrame title={TITLE} testID="language-settings-list">
       <SettingsHeaderCard title={HEADER_TITLE} text={HEADER_TEXT} />
-      <PremiumSettingsOptionTile
-        testID="language-option-es"
-        icon={materialIcon('language')}
-        title={SPANISH_TITLE}
-        subtitle={SPANISH_SUBTITLE}
-        selected
-        onTap={() => writePreferenceQuietly('LanguageSettingsPage', () => languageController.setLanguage(supabase))}
-      />
-      {COMING_SOON_LANGUAGES.map((name) => (
-        <ComingSoonLanguageTile key={name} name={name} />
-      ))}
+      <View>
+        <PremiumSettingsOptionTile
+          testID="language-option-es"
+          icon={materialIcon('language')}
+          title={SPANISH_TITLE}
+          subtitle={SPANISH_SUBTITLE}
+          selected
+          onTap={() => writePreferenceQuietly('LanguageSettingsPage', () => languageController.setLanguage(supabase))}
+        />
+        {COMING_SOON_LANGUAGES.map((name) => (
+          <ComingSoonLanguageTile key={name} name={name} />
+        ))}
+      </View>
     </SettingsPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
+  // As far apart as the option tiles above.
+  soonTile: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   disc: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
   texts: { flex: 1, marginRight: 8 },

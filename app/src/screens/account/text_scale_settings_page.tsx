@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useNotifier } from '@/core/notifier';
 import { textScaleController, type AppTextScale } from '@/core/preference_controllers';
 import { supabase } from '@/core/supabase';
@@ -38,19 +38,23 @@ export function TextScaleSettingsPage() {
   return (
     <SettingsPageFrame title={TITLE} testID="text-scale-settings-list">
       <SettingsHeaderCard title={HEADER_TITLE} text={HEADER_TEXT} />
-      {SCALE_OPTIONS.map((option) => (
-        <PremiumSettingsOptionTile
-          key={option.scale}
-          testID={`text-scale-option-${option.scale}`}
-          icon={option.icon}
-          title={option.title}
-          subtitle={option.subtitle}
-          selected={current === option.scale}
-          onTap={() =>
-            writePreferenceQuietly('TextScaleSettingsPage', () => textScaleController.setScale(supabase, option.scale))
-          }
-        />
-      ))}
+      <View>
+        {SCALE_OPTIONS.map((option) => (
+          <PremiumSettingsOptionTile
+            key={option.scale}
+            testID={`text-scale-option-${option.scale}`}
+            icon={option.icon}
+            title={option.title}
+            subtitle={option.subtitle}
+            selected={current === option.scale}
+            onTap={() =>
+              writePreferenceQuietly('TextScaleSettingsPage', () =>
+                textScaleController.setScale(supabase, option.scale),
+              )
+            }
+          />
+        ))}
+      </View>
       <PremiumSurfaceCard testID="text-scale-preview">
         <AppText variant="titleMedium" style={[styles.previewTitle, { color: palette.strongInk }]}>
           {PREVIEW_TITLE}

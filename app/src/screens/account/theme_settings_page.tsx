@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import { useNotifier } from '@/core/notifier';
 import { themeController, type AppThemeMode } from '@/core/preference_controllers';
 import { supabase } from '@/core/supabase';
@@ -35,19 +36,21 @@ export function ThemeSettingsPage() {
   return (
     <SettingsPageFrame title={TITLE} testID="theme-settings-list">
       <SettingsHeaderCard title={HEADER_TITLE} text={HEADER_TEXT} />
-      {THEME_OPTIONS.map((option) => (
-        <PremiumSettingsOptionTile
-          key={option.mode}
-          testID={`theme-option-${option.mode}`}
-          icon={option.icon}
-          title={option.title}
-          subtitle={option.subtitle}
-          selected={current === option.mode}
-          onTap={() =>
-            writePreferenceQuietly('ThemeSettingsPage', () => themeController.setMode(supabase, option.mode))
-          }
-        />
-      ))}
+      <View>
+        {THEME_OPTIONS.map((option) => (
+          <PremiumSettingsOptionTile
+            key={option.mode}
+            testID={`theme-option-${option.mode}`}
+            icon={option.icon}
+            title={option.title}
+            subtitle={option.subtitle}
+            selected={current === option.mode}
+            onTap={() =>
+              writePreferenceQuietly('ThemeSettingsPage', () => themeController.setMode(supabase, option.mode))
+            }
+          />
+        ))}
+      </View>
     </SettingsPageFrame>
   );
 }

@@ -51,8 +51,10 @@ export function SessionCard({ row, closed, thisDevice, onClose }: SessionCardPro
         <View style={[styles.tile, { backgroundColor: withOpacity(tone, ICON_TILE_OPACITY) }]}>
           <PremiumIcon icon={icon} size={24} color={tone} />
         </View>
-        <AppText style={[styles.device, { color: palette.strongInk }]}>{prettyDevice(row)}</AppText>
-        <PremiumStatusChip label={chip.label} icon={chip.icon} color={tone} testID={`session-chip-${testKey}`} />
+        <View style={styles.texts}>
+          <AppText style={[styles.device, { color: palette.strongInk }]}>{prettyDevice(row)}</AppText>
+          <PremiumStatusChip label={chip.label} icon={chip.icon} color={tone} testID={`session-chip-${testKey}`} />
+        </View>
       </View>
       <AppText style={[styles.time, { color: palette.mutedInk }]}>{time}</AppText>
       {closed ? null : (
@@ -71,9 +73,10 @@ export function SessionCard({ row, closed, thisDevice, onClose }: SessionCardPro
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  texts: { flex: 1, gap: 8 },
   tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  device: { flex: 1, fontSize: 16, fontWeight: '800' },
+  device: { fontSize: 16, fontWeight: '800' },
   time: { marginTop: 10, fontWeight: '600' },
   button: { marginTop: 14 },
 });

@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   // No browser focus ring: the frame's colour shows focus.
-  input: { flex: 1, padding: 0, margin: 0, letterSpacing: 4, outlineWidth: 0 },
+  input: { flex: 1, padding: 0, margin: 0, letterSpacing: 4, outlineWidth: 0, outlineColor: 'transparent' },
   fieldLabel: { marginTop: 16, fontSize: 12, fontWeight: '700' },
   status: { marginTop: 10, fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
