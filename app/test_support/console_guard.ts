@@ -48,6 +48,7 @@ function failOnPrinted(when: string): void {
 
 // Assigned rather than spied on, so a test's jest.restoreAllMocks() keeps the guard in place (and a
 // test's own spy on console still sees the lines first).
+const unguarded = LEVELS.map((level) => [level, console[level]] as const);
 for (const level of LEVELS) console[level] = guard(level);
 
 afterEach(() => {
@@ -55,5 +56,9 @@ afterEach(() => {
   failOnPrinted('in this test');
 });
 
-// Lines written after the last test of a file (a late callback) fail the file.
-afterAll(() => failOnPrinted('after the last test'));
+// Lines written after the last test of a file (a late callback) fail the file; any still later line
+// prints as jest prints it, rather than vanish.
+afterAll(() => {
+  for (const [level, print] of unguarded) console[level] = print;
+  failOnPrinted('after the last test');
+});

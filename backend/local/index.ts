@@ -51,7 +51,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
     settings,
     db,
     log,
-    callers: createCallerResolver(settings, db),
+    callers: createCallerResolver(settings),
     baseUrl: () => baseUrl,
     services: { mailbox, push },
   };
