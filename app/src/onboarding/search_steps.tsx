@@ -237,7 +237,8 @@ const styles = StyleSheet.create({
     borderColor: '#EAECF0',
     backgroundColor: '#F9FAFB',
   },
-  input: { flex: 1, padding: 0, margin: 0, outlineWidth: 0, outlineColor: 'transparent' },
+  // No browser focus ring (Chrome ignores a zero width for its "auto" ring style, so the style is set too).
+  input: { flex: 1, padding: 0, margin: 0, outlineWidth: 0, outlineStyle: 'solid' },
   searchLook: { flex: 1, color: TOUR_COLORS.ink, fontWeight: '600' },
   searchButton: {
     alignItems: 'center',

@@ -157,8 +157,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  // No browser focus ring: the frame's colour shows focus.
-  input: { flex: 1, padding: 0, margin: 0, letterSpacing: 4, outlineWidth: 0, outlineColor: 'transparent' },
+  // No browser focus ring: the frame's colour shows focus (Chrome ignores a zero width for its "auto"
+  // ring style, so the style is set too).
+  input: { flex: 1, padding: 0, margin: 0, letterSpacing: 4, outlineWidth: 0, outlineStyle: 'solid' },
   fieldLabel: { marginTop: 16, fontSize: 12, fontWeight: '700' },
   status: { marginTop: 10, fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
