@@ -227,6 +227,7 @@ export function CuentaPage() {
     <View style={styles.page}>
       <PremiumAppBar
         title={t('account')}
+        showBack={false}
         actions={[
           { icon: materialIcon('logout'), label: LOGOUT_LABEL, testID: 'account-logout', onPress: () => void logout() },
         ]}

@@ -1,23 +1,21 @@
-import { useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePagePop } from '@/core/navigator';
+import { useAppTheme } from '@/theme/app_theme';
 import { materialIcon, type AppIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
-import { withOpacity } from './color_opacity';
 import { PremiumIcon } from './premium_icon';
-import { usePremiumLook } from './premium_palette';
 
 const BAR_HEIGHT = 56;
 const ICON_SIZE = 24;
-const BUTTON_SIZE = 44;
-const PRESSED_OPACITY = 0.1;
 const BACK_ICON = materialIcon('arrow-back');
 const BACK_LABEL = 'Volver';
 
 export interface PremiumAppBarAction {
   readonly icon: AppIcon;
-  /** Read out by screen readers. */
+  /** Read out by screen readers and shown as the tooltip. */
   readonly label: string;
   readonly onPress: () => void;
   readonly testID: string;
@@ -25,54 +23,54 @@ export interface PremiumAppBarAction {
 
 export interface PremiumAppBarProps {
   readonly title: string;
-  /** A back arrow that closes the pushed page; tabs have none. */
-  readonly showBack?: boolean;
+  /** Pushed pages show the back arrow, which closes the page without a result. */
+  readonly showBack: boolean;
   readonly actions?: readonly PremiumAppBarAction[];
-  readonly testID?: string;
 }
 
-function BarButton({ icon, label, onPress, testID }: PremiumAppBarAction) {
-  const { palette } = usePremiumLook();
-  return (
-    <Pressable
-      testID={testID}
-      role="button"
-      aria-label={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        pressed ? { backgroundColor: withOpacity(palette.strongInk, PRESSED_OPACITY) } : null,
-      ]}
-    >
-      <PremiumIcon icon={icon} size={ICON_SIZE} color={palette.strongInk} />
-    </Pressable>
-  );
-}
-
-/** The title bar of a screen: an optional back arrow, the title, and icon actions at the end. */
-export function PremiumAppBar({ title, showBack = false, actions = [], testID }: PremiumAppBarProps) {
-  const { palette, theme } = usePremiumLook();
+/** The title bar of a screen, in the theme's app bar colours, with an optional back arrow and actions. */
+export function PremiumAppBar({ title, showBack, actions = [] }: PremiumAppBarProps) {
+  const theme = useAppTheme();
   const pop = usePagePop();
-  const safeArea = useContext(SafeAreaInsetsContext);
+  const insets = useSafeAreaInsets();
+  const { appBar } = theme.app.settings;
+  const background = appBar.background === 'transparent' ? theme.app.pageBackground : appBar.background;
+  const iconColor = appBar.iconColor ?? appBar.foreground;
+  const icon = (glyph: AppIcon): (() => ReactNode) =>
+    function AppBarIcon() {
+      return <PremiumIcon icon={glyph} size={ICON_SIZE} color={iconColor} />;
+    };
   return (
-    <View
-      testID={testID}
-      style={[styles.bar, { paddingTop: safeArea?.top ?? 0, backgroundColor: theme.app.pageBackground }]}
-    >
+    <View style={[styles.bar, { backgroundColor: background, paddingTop: insets.top }]}>
       <View style={styles.row}>
         {showBack ? (
-          <BarButton icon={BACK_ICON} label={BACK_LABEL} onPress={() => pop()} testID="app-bar-back" />
-        ) : null}
+          <IconButton
+            testID="app-bar-back"
+            icon={icon(BACK_ICON)}
+            accessibilityLabel={BACK_LABEL}
+            onPress={() => pop()}
+          />
+        ) : (
+          <View style={styles.leadingSpace} />
+        )}
         <AppText
-          variant="titleLarge"
           role="heading"
           numberOfLines={1}
-          style={[styles.title, { color: palette.strongInk }, showBack ? null : styles.titleAlone]}
+          style={[
+            styles.title,
+            { color: appBar.foreground, fontSize: appBar.titleFontSize, fontWeight: appBar.titleFontWeight },
+          ]}
         >
           {title}
         </AppText>
         {actions.map((action) => (
-          <BarButton key={action.testID} {...action} />
+          <IconButton
+            key={action.testID}
+            testID={action.testID}
+            icon={icon(action.icon)}
+            accessibilityLabel={action.label}
+            onPress={action.onPress}
+          />
         ))}
       </View>
     </View>
@@ -81,14 +79,7 @@ export function PremiumAppBar({ title, showBack = false, actions = [], testID }:
 
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
-  row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
-  button: {
-    width: BUTTON_SIZE,
-    height: BUTTON_SIZE,
-    borderRadius: BUTTON_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { flex: 1, marginHorizontal: 6, fontWeight: '800' },
-  titleAlone: { marginLeft: 12 },
+  row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  leadingSpace: { width: 12 },
+  title: { flex: 1, marginHorizontal: 4 },
 });
