@@ -12,7 +12,7 @@ import {
 } from '@/data/user_profile_permissions';
 import { imagePicker } from '@/platform/image_picker';
 import { MaterialColors } from '@/theme/app_palette';
-import { communityIcon, materialIcon } from '@/utils/app_icon';
+import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
 import { showPremiumInfoSnackBar } from '@/widgets/premium/feedback/premium_snackbar';
 import { PremiumButton } from '@/widgets/premium/premium_button';
@@ -236,7 +236,7 @@ export function PerfilPage() {
               key={formVersion}
               testID="profile-language"
               label={LANGUAGE_LABEL}
-              icon={communityIcon('translate')}
+              icon={materialIcon('language')}
               value={idioma ?? undefined}
               items={languageItems(idioma)}
               onChanged={(value) => setIdioma(value ?? null)}
