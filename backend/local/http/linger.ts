@@ -43,6 +43,8 @@ function boundDrain(socket: Socket, req: IncomingMessage) {
   const done = () => {
     clearTimeout(timer);
     req.off('data', count);
+    // A kept-alive socket serves many requests: each one's listener goes with it.
+    socket.off('close', done);
   };
   req.on('data', count);
   req.once('end', done);

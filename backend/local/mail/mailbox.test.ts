@@ -49,6 +49,8 @@ describe('dev mailbox over HTTP, and what reaches the console', () => {
   before(async () => {
     process.stdout.write = ((chunk: string | Uint8Array, ...rest: never[]) => {
       written.push(String(chunk));
+      // The backend's own lines are what these tests read; they stay out of the test report.
+      if (String(chunk).startsWith('[backend] ')) return true;
       return write(chunk, ...rest);
     }) as typeof process.stdout.write;
     backend = await startTestBackend({ log: true });

@@ -84,5 +84,6 @@ export function PremiumTextField({
 
 const styles = StyleSheet.create({
   // No browser focus ring: the frame's accent border shows focus.
-  input: { padding: 0, margin: 0, outlineWidth: 0 },
+  // Chrome ignores a zero width for its own "auto" ring style, so the style is set too.
+  input: { padding: 0, margin: 0, outlineWidth: 0, outlineStyle: 'solid' },
 });
