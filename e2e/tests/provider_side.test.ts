@@ -46,7 +46,7 @@ async function signUp(page: Page, stack: E2eAddress, email: string, first: strin
   await page.getByTestId('complete-profile-save-button').click();
   await page.getByTestId('legal-terms-accept-box').click({ timeout: SCREEN_TIMEOUT_MS });
   await page.getByTestId('legal-terms-accept-button').click();
-  await page.getByTestId('onboarding-finish-button').click({ timeout: SCREEN_TIMEOUT_MS });
+  await page.getByTestId('onboarding-skip-button').click({ timeout: SCREEN_TIMEOUT_MS });
   await page.getByTestId('main-shell-client').waitFor({ timeout: SCREEN_TIMEOUT_MS });
   return (await session(page, stack)).userId;
 }
@@ -134,8 +134,10 @@ describe('provider side: profile, listings and offers', () => {
     const { page } = provider;
     providerId = await signUp(page, stack, uniqueEmail('proveedora'), 'Luna', 'Mora');
 
+    // Without a provider profile, the account screen's way into provider mode is the editor.
     await page.getByTestId('shell-tab-4').click();
-    await page.getByTestId('account-mode-switch-button').click({ timeout: SCREEN_TIMEOUT_MS });
+    await page.getByTestId('account-mode-provider').click({ timeout: SCREEN_TIMEOUT_MS });
+    await page.getByText('Completar perfil', { exact: true }).click({ timeout: SCREEN_TIMEOUT_MS });
     await page.getByTestId('provider-business-name').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await page.getByTestId('provider-business-name').fill('Plomería Luna');
     await chooseOption(page, 'provider-type', 0);
@@ -186,7 +188,7 @@ describe('provider side: profile, listings and offers', () => {
   test('a gallery image deleted in the editor no longer answers at its public address', async () => {
     const { page } = provider;
     await page.getByTestId('shell-tab-4').click();
-    await page.getByTestId('account-provider-profile-button').click({ timeout: SCREEN_TIMEOUT_MS });
+    await page.getByTestId('account-tile-provider').click({ timeout: SCREEN_TIMEOUT_MS });
     await page.getByTestId('gallery-image-2').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     const url = (await imageUrls(stack, providerId)).get(2);
     assert.ok(url);
@@ -336,11 +338,11 @@ describe('provider side: profile, listings and offers', () => {
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByTestId('main-shell-client').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await page.getByTestId('shell-tab-4').click();
-    await page.getByTestId('account-provider-profile-button').click({ timeout: SCREEN_TIMEOUT_MS });
+    await page.getByTestId('account-tile-provider').click({ timeout: SCREEN_TIMEOUT_MS });
     await page.getByTestId('provider-business-name').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await screenshot(page, 'profile-dark-large');
     await back(page);
-    await page.getByTestId('account-mode-switch-button').click();
+    await page.getByTestId('account-mode-provider').click({ timeout: SCREEN_TIMEOUT_MS });
     await page.getByTestId('shell-tab-1').click({ timeout: SCREEN_TIMEOUT_MS });
     await page.getByTestId(`listing-card-${listingId}`).waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await screenshot(page, 'my-listings-dark-large');

@@ -16,11 +16,11 @@ export const imagePicker: ImagePicker = {
   },
 };
 
-/** A picked image with the given bytes; override what a case needs. */
-export function pickedImage(
-  parts: Partial<Omit<PickedImage, 'readBytes'>> = {},
-  bytes = new Uint8Array([1, 2, 3]),
-): PickedImage {
+/** The start of a JPEG file, as the re-encoded pick of a photo begins. */
+const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+
+/** A picked image with the given bytes (a JPEG's by default, matching the default type); override what a case needs. */
+export function pickedImage(parts: Partial<Omit<PickedImage, 'readBytes'>> = {}, bytes = JPEG_BYTES): PickedImage {
   return {
     uri: 'file:///picked/photo.jpg',
     mimeType: 'image/jpeg',

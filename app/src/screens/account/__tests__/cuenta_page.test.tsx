@@ -228,7 +228,8 @@ describe('the mode card and the road into provider mode', () => {
 
     fireEvent.press(screen.getByTestId('account-mode-provider'));
     fireEvent.press(await screen.findByText('Completar perfil', undefined, WAIT));
-    await screen.findByTestId('placeholder-provider_profile_page');
+    // The provider profile editor opens; closing it unsaved asks the backend again.
+    await screen.findByTestId('provider-profile-scroll', undefined, WAIT);
     const checks = httpCalls('POST', '/rest/v1/rpc/can_use_provider_mode').length;
     act(() => popPage());
     await waitFor(() => expect(httpCalls('POST', '/rest/v1/rpc/can_use_provider_mode').length).toBe(checks + 1));
