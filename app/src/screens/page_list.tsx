@@ -1,5 +1,6 @@
 import type { ComponentProps, ComponentType } from 'react';
 import { pushPage } from '@/core/navigator';
+import { LeaveReviewPage } from './client/leave_review_page';
 import { NotificationsHistoryPage } from './client/notifications_history_page';
 import { RequestDetailPage } from './client/request_detail_page';
 import { ListingOffersPage } from './provider/listing_offers_page';
@@ -10,6 +11,7 @@ import { ProviderProfilePage } from './provider/provider_profile_page';
  * `openPage('requestDetail', { request })`. Tabs are not here: the shells own them.
  */
 const PAGES = {
+  leaveReview: LeaveReviewPage,
   listingOffers: ListingOffersPage,
   notificationsHistory: NotificationsHistoryPage,
   providerProfile: ProviderProfilePage,
