@@ -5,7 +5,7 @@ import { useSignedInUserId } from '@/screens/use_signed_in_user';
 import { useAppTheme } from '@/theme/app_theme';
 import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
 import { QuoteDetailsCard, QuoteResponseCard } from './request_detail/quote_cards';
-import { QuoteAnswerForm, useQuoteAnswerDraft } from './request_detail/quote_answer_form';
+import { QuoteAnswerForm, useQuoteAnswerDraft, useQuoteAnswerSender } from './request_detail/quote_answer_form';
 import { RequestActions } from './request_detail/request_actions';
 import { readDetailRow, viewerOf } from './request_detail/request_detail_looks';
 import { MessageCard, OrderInfoCard, RequestHeroCard } from './request_detail/request_summary_cards';
@@ -30,6 +30,7 @@ export function RequestDetailPage({ request }: RequestDetailPageProps) {
   const draft = useQuoteAnswerDraft();
   const current = detail.row;
   const row = readDetailRow(current);
+  const quoteAnswer = useQuoteAnswerSender(row.id, draft, detail.reloadRow);
   const viewer = viewerOf(row, me ?? '');
   // The viewer's role decides the whole screen, so it waits for the session as for the row.
   const loading = detail.loadingLatest || me === undefined;
@@ -50,7 +51,7 @@ export function RequestDetailPage({ request }: RequestDetailPageProps) {
               <QuoteDetailsCard request={current} />
               <QuoteResponseCard request={current} />
               {viewer.isProvider && row.status === 'pending' ? (
-                <QuoteAnswerForm requestId={row.id} draft={draft} onSent={detail.reloadRow} />
+                <QuoteAnswerForm draft={draft} sending={quoteAnswer.sending} onSend={quoteAnswer.send} />
               ) : null}
             </>
           ) : null}

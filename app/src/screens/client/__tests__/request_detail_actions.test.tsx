@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { RequestDetailPage } from '@/screens/client/request_detail_page';
 import { supabase } from '@/core/supabase';
-import { freezeAnimationFrames } from '@test_support/animation_frames';
+import { freezeAnimationFrames, thawAnimationFrames } from '@test_support/animation_frames';
 import { closeRealtime, configureAppClientForTests } from '@test_support/backend';
 import { AppUsers } from '@test_support/fixtures';
 import { renderScreen } from '@test_support/render_screen';
@@ -19,7 +19,7 @@ beforeAll(async () => {
   me = await users.signIn('detalle');
 });
 beforeEach(() => freezeAnimationFrames());
-afterEach(() => jest.useRealTimers());
+afterEach(() => thawAnimationFrames());
 afterAll(() => closeRealtime(supabase));
 
 type Role = 'provider' | 'client' | 'stranger';

@@ -58,16 +58,15 @@ export function useQuoteAnswerDraft(): QuoteAnswerDraft {
   };
 }
 
-interface QuoteAnswerFormProps {
-  readonly requestId: string;
-  readonly draft: QuoteAnswerDraft;
-  /** Reloads the row once the answer is stored. */
-  readonly onSent: () => Promise<void>;
-}
-
-/** The provider's answer to a pending quote: a price with its currency and validity, and the terms. */
-export function QuoteAnswerForm({ requestId, draft, onSent }: QuoteAnswerFormProps) {
-  const { palette } = usePremiumLook();
+/**
+ * Sends the provider's answer. It belongs to the detail screen rather than the form: the form goes
+ * away as soon as the stored answer is reloaded, and the success message still follows.
+ */
+export function useQuoteAnswerSender(
+  requestId: string,
+  draft: QuoteAnswerDraft,
+  onSent: () => Promise<void>,
+): { readonly sending: boolean; readonly send: () => void } {
   const mounted = useMountedRef();
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
@@ -108,7 +107,18 @@ export function QuoteAnswerForm({ requestId, draft, onSent }: QuoteAnswerFormPro
       if (mounted.current) setSending(false);
     }
   };
+  return { sending, send: () => void send() };
+}
 
+interface QuoteAnswerFormProps {
+  readonly draft: QuoteAnswerDraft;
+  readonly sending: boolean;
+  readonly onSend: () => void;
+}
+
+/** The provider's answer to a pending quote: a price with its currency and validity, and the terms. */
+export function QuoteAnswerForm({ draft, sending, onSend }: QuoteAnswerFormProps) {
+  const { palette } = usePremiumLook();
   return (
     <TitledCard title="Responder cotización" testID="request-detail-quote-form">
       <AppText lineHeightFactor={1.4} style={[styles.intro, { color: palette.mutedInk }]}>
@@ -192,7 +202,7 @@ export function QuoteAnswerForm({ requestId, draft, onSent }: QuoteAnswerFormPro
           icon={materialIcon('request-quote')}
           primary
           loading={sending}
-          onPressed={sending ? undefined : () => void send()}
+          onPressed={sending ? undefined : onSend}
         />
       </View>
     </TitledCard>
