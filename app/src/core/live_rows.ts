@@ -88,22 +88,23 @@ export interface LiveChanges<R extends Row> {
   readonly stamp: () => number;
   /** Keeps a change under the stamp it arrived with. */
   readonly add: (seq: number, row: R) => void;
+  /** Forgets the changes a landed load already holds (those stamped at or before its start). */
+  readonly forgetUpTo: (seq: number) => void;
 }
 
-/** The live changes of one list of a screen. Changes at or before `loadedAt` are forgotten. */
-export function useLiveChanges<R extends Row>(loadedAt: number | null): LiveChanges<R> {
+/** The live changes of one list of a screen. */
+export function useLiveChanges<R extends Row>(): LiveChanges<R> {
   const counter = useRef(0);
   const [changes, setChanges] = useState<readonly LiveChange<R>[]>([]);
   const now = useCallback(() => counter.current, []);
   const stamp = useCallback(() => ++counter.current, []);
   const add = useCallback((seq: number, row: R) => setChanges((current) => [...current, { seq, row }]), []);
-  useEffect(() => {
-    if (loadedAt === null) return;
-    setChanges((current) =>
-      current.some((c) => c.seq <= loadedAt) ? current.filter((c) => c.seq > loadedAt) : current,
-    );
-  }, [loadedAt]);
-  return { changes, now, stamp, add };
+  const forgetUpTo = useCallback(
+    (seq: number) =>
+      setChanges((current) => (current.some((c) => c.seq <= seq) ? current.filter((c) => c.seq > seq) : current)),
+    [],
+  );
+  return { changes, now, stamp, add, forgetUpTo };
 }
 
 /**
