@@ -77,16 +77,20 @@ export interface HeldAnswer {
 }
 
 /**
- * Lets the next matching call reach the backend at once but keeps its answer from the caller until
- * released: a slow load whose answer is older than what happened meanwhile.
+ * Lets the next matching call (`where` narrows it by its query) reach the backend at once but keeps
+ * its answer from the caller until released: a slow load whose answer is older than what happened
+ * meanwhile.
  */
-export function holdNextAnswer(method: string, path: string): HeldAnswer {
+export function holdNextAnswer(method: string, path: string, where: (url: URL) => boolean = () => true): HeldAnswer {
   let release: () => void = () => {};
   let arrived: () => void = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   const answered = new Promise<void>((resolve) => (arrived = resolve));
   holds.push({
-    matches: (call) => call.method === method && new URL(call.url).pathname === path,
+    matches: (call) => {
+      const url = new URL(call.url);
+      return call.method === method && url.pathname === path && where(url);
+    },
     release: released,
     arrived,
   });

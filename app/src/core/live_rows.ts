@@ -107,6 +107,9 @@ export function useLiveChanges<R extends Row>(): LiveChanges<R> {
   return { changes, now, stamp, add, forgetUpTo };
 }
 
+/** Subscriptions that come back together (a screen's channels) share one re-read. */
+export const SUBSCRIBED_READ_AGAIN_COALESCE_MS = 100;
+
 /**
  * A re-read for each time a channel is (re)subscribed: changes made before the channel listened never
  * arrive, so the screen reads again, after its first load when that is still running.
@@ -117,13 +120,27 @@ export function useReadAgainWhenSubscribed(firstLoadRunning: boolean, readAgain:
   running.current = firstLoadRunning;
   const latest = useRef(readAgain);
   latest.current = readAgain;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     if (firstLoadRunning || !pending.current) return;
     pending.current = false;
     latest.current();
   }, [firstLoadRunning]);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
   return useCallback(() => {
-    if (running.current) pending.current = true;
-    else latest.current();
+    if (running.current) {
+      pending.current = true;
+      return;
+    }
+    if (timer.current) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      latest.current();
+    }, SUBSCRIBED_READ_AGAIN_COALESCE_MS);
   }, []);
 }

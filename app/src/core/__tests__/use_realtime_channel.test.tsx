@@ -1,7 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useRealtimeChannel, type RealtimeChange } from '@/core/use_realtime_channel';
 import { supabase } from '@/core/supabase';
-import { closeRealtime, configureAppClientForTests } from '@test_support/backend';
+import { closeRealtime, configureAppClientForTests, dropRealtimeConnection } from '@test_support/backend';
 import { AppUsers, arranged, service } from '@test_support/fixtures';
 
 const WAIT = { timeout: 15_000 };
@@ -54,13 +54,6 @@ const titlesOf = (probe: Probe) => probe.changes.map((c) => String(c.newRow?.tit
 
 async function subscribed(probe: Probe, times = 1) {
   await waitFor(() => expect(probe.statuses.filter((s) => s === 'SUBSCRIBED').length).toBe(times), WAIT);
-}
-
-/** Cuts the client's socket the way a lost network does: no closing handshake. */
-function dropTheNetwork() {
-  const socket = (supabase.realtime as unknown as { socketAdapter: { getSocket(): { conn: { terminate(): void } } } })
-    .socketAdapter;
-  socket.getSocket().conn.terminate();
 }
 
 test("only the user's own rows arrive, and nothing once the screen is gone", async () => {
@@ -119,7 +112,7 @@ test('after the network drops, the channel comes back by itself and asks the scr
   const view = render(<Listener name={`hook-drop-${me}`} probe={probe} userId={me} />);
   await subscribed(probe);
   expect(probe.resubscribed).toBe(0);
-  await act(async () => dropTheNetwork());
+  await act(async () => dropRealtimeConnection(supabase));
   await waitFor(() => expect(probe.statuses).toContain('CHANNEL_ERROR'), WAIT);
   await subscribed(probe, 2);
   expect(probe.resubscribed).toBe(1);
