@@ -103,7 +103,8 @@ function detach(name: string, shared: SharedChannel, listener: ChannelListener):
  * unmount, on sign-out and before it is opened again (a new name or filter). `filter` is the server's
  * row filter (`provider_user_id=eq.<id>`). `accepts` and `match` are the device-side checks every event
  * passes first: a change they refuse (another user's, another request's) never reaches `onChange`, even
- * if the server sent it, and nothing reaches it once the screen is gone. `onResubscribed` runs when the
+ * if the server sent it, and nothing reaches it once the screen is gone; a delete carries only the row's
+ * id, so `accepts` lets it through. `onResubscribed` runs when the
  * channel comes back after a drop (the network went away): events of the gap are lost, so the screen
  * reads its rows again. A null `name` keeps the channel closed (no user yet).
  */
@@ -172,11 +173,18 @@ function deliver(
 ): void {
   const newRow = payload.eventType === 'DELETE' ? null : rowOrNull(payload.new);
   const oldRow = rowOrNull(payload.old);
-  const checked = newRow ?? oldRow;
-  if (accepts && (!checked || !accepts(checked))) return;
+  if (!newRow && !oldRow) return;
+  // A delete comes with the row's key alone (the server checked the whole row): there is nothing for
+  // `accepts` to judge, and a screen only drops the id if it holds it.
+  const checked = newRow ?? (onlyKey(oldRow) ? null : oldRow);
+  if (accepts && checked && !accepts(checked)) return;
   const change: RealtimeChange = { eventType: payload.eventType, newRow, oldRow };
   if (match && liveKeyOf(change, match.column) !== match.value) return;
   onChange(change);
+}
+
+function onlyKey(row: Row | null): boolean {
+  return row !== null && Object.keys(row).every((column) => column === 'id');
 }
 
 function rowOrNull(value: unknown): Row | null {

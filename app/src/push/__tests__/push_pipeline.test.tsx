@@ -23,8 +23,7 @@ import {
   showLocalNotificationFromRow,
 } from '@/push/push_pipeline';
 import { shellIndexController } from '@/core/shell_index';
-import { freezeAnimationFrames, thawAnimationFrames } from '@test_support/animation_frames';
-import { closeRealtime, configureAppClientForTests } from '@test_support/backend';
+import { configureAppClientForTests } from '@test_support/backend';
 import { renderScreen } from '@test_support/render_screen';
 
 jest.mock('@/data/requests', () => ({ loadRequestDetailById: jest.fn() }));
@@ -37,7 +36,6 @@ let log: ReturnType<typeof captureDevLog>;
 const logLines = () => log.lines;
 
 beforeAll(() => client.auth.signOut({ scope: 'local' }));
-afterAll(() => closeRealtime(client));
 
 beforeEach(async () => {
   resetLocalNotifications();
@@ -280,9 +278,6 @@ describe('routing a tap', () => {
 });
 
 describe('opening a request by id', () => {
-  beforeEach(() => freezeAnimationFrames());
-  afterEach(() => thawAnimationFrames());
-
   // The app-wide navigator with the real request detail on top of a plain home.
   const Navigator = () => renderScreen(<Text>inicio</Text>);
 

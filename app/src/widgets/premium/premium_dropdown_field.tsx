@@ -47,6 +47,9 @@ export function PremiumDropdownField<T>({
   const { dark, palette } = usePremiumLook();
   const [chosen, setChosen] = useState<T | undefined>(value);
   const [open, setOpen] = useState(false);
+  // The menu joins the tree on the first opening: a closed menu still runs its hide animation on mount,
+  // work (and a late state update) for every field of a form that is never opened.
+  const [opened, setOpened] = useState(false);
   const chosenItem = items.find((item) => Object.is(item.value, chosen));
 
   const choose = (item: PremiumDropdownItem<T>) => {
@@ -63,7 +66,10 @@ export function PremiumDropdownField<T>({
       aria-expanded={open}
       aria-disabled={!enabled}
       disabled={!enabled}
-      onPress={() => setOpen(true)}
+      onPress={() => {
+        setOpened(true);
+        setOpen(true);
+      }}
     >
       <PremiumFieldFrame
         label={label}
@@ -80,6 +86,7 @@ export function PremiumDropdownField<T>({
     </Pressable>
   );
 
+  if (!opened) return <View>{anchor}</View>;
   return (
     <Menu
       visible={open && enabled}

@@ -8,8 +8,7 @@ import { pushMessage } from '@/platform/push_messaging/testing';
 import { resetLocalNotifications, shownNotifications } from '@/platform/local_notifications/testing';
 import { showLocalNotificationFromRemoteMessage } from '@/push/push_pipeline';
 import { ActividadPage } from '@/screens/client/actividad_page';
-import { freezeAnimationFrames, thawAnimationFrames } from '@test_support/animation_frames';
-import { closeRealtime, configureAppClientForTests, dropRealtimeConnection } from '@test_support/backend';
+import { configureAppClientForTests, dropRealtimeConnection } from '@test_support/backend';
 import { captureDevLog } from '@test_support/dev_log_capture';
 import {
   AppUsers,
@@ -51,7 +50,6 @@ beforeAll(async () => {
   listingId = await createListing(provider);
 });
 beforeEach(() => {
-  freezeAnimationFrames();
   clearHttpHooks();
   resetLocalNotifications();
   loadRequests.mockClear();
@@ -60,10 +58,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   log.stop();
-  thawAnimationFrames();
   forgetLocalNotificationKeys();
 });
-afterAll(() => closeRealtime(supabase));
 
 /** Waits for the backend while the live screen is shown, so what it updates meanwhile is inside act. */
 function meanwhile<T>(work: Promise<T>): Promise<T> {
@@ -116,18 +112,27 @@ async function subscribed() {
   }
 }
 
+/**
+ * The list is shown and live: both channels listen and the re-read that follows their subscription has
+ * landed, so nothing changes the screen behind the test's back.
+ */
 async function shownActivity() {
   await screen.findByTestId('activity-filters', {}, WAIT);
+  await subscribed();
+  await waitFor(() => expect(loadRequests.mock.calls.length).toBeGreaterThanOrEqual(2), WAIT);
+  await meanwhile(Promise.allSettled(loadRequests.mock.results.map((result) => result.value)));
 }
 
 describe('list, filters and pages', () => {
   test('no requests: the empty state and no pagination; a filter with none says so', async () => {
     const parties = await newClient();
     const view = renderScreen(<ActividadPage />);
-    expect(await screen.findByText('No hay solicitudes', {}, WAIT)).toBeTruthy();
+    await shownActivity();
+    expect(screen.getByText('No hay solicitudes')).toBeTruthy();
     expect(screen.queryByTestId('activity-pages')).toBeNull();
     view.unmount();
     await seedAt(parties, 1, { status: 'cancelled' });
+    loadRequests.mockClear();
     renderScreen(<ActividadPage />);
     await shownActivity();
     await act(async () => fireEvent.press(screen.getByTestId('activity-filter-completed')));
@@ -158,7 +163,8 @@ describe('list, filters and pages', () => {
     const parties = await newClient();
     const requestId = await seedAt(parties, 1);
     renderScreen(<ActividadPage />);
-    await screen.findByTestId(`activity-card-${requestId}`, {}, WAIT);
+    await shownActivity();
+    expect(screen.getByTestId(`activity-card-${requestId}`)).toBeTruthy();
     loadRequests.mockRejectedValueOnce(new Error('Sesión no disponible'));
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('No pudimos cargar tu actividad.', {}, WAIT)).toBeTruthy();
@@ -179,7 +185,6 @@ describe('live updates', () => {
     await users.actAs(parties.clientUserId);
     renderScreen(<ActividadPage />);
     await shownActivity();
-    await subscribed();
     expect(cardIds()).toEqual([newer, older]);
     expect(chipOf(older).getByText('En revisión')).toBeTruthy();
 
@@ -222,9 +227,6 @@ describe('live updates', () => {
     const requestId = await seedAt(parties, 1);
     renderScreen(<ActividadPage />);
     await shownActivity();
-    await subscribed();
-    await waitFor(() => expect(loadRequests.mock.calls.length).toBeGreaterThanOrEqual(2), WAIT);
-    await meanwhile(Promise.allSettled(loadRequests.mock.results.map((result) => result.value)));
     const loadsBefore = loadRequests.mock.calls.length;
 
     await act(async () => dropRealtimeConnection(supabase));
@@ -246,7 +248,6 @@ describe('notifications', () => {
     }
     renderScreen(<ActividadPage />);
     await shownActivity();
-    await subscribed();
     // Fifteen read rows loaded; the old unread one is the sixteenth and not among them.
     expect(screen.queryByTestId('activity-bell-dot')).toBeNull();
 
@@ -288,9 +289,7 @@ describe('notifications', () => {
     await shownActivity();
     expect(screen.getByTestId('activity-bell-dot')).toBeTruthy();
     // The first load and the one re-read once both channels listen.
-    await subscribed();
-    await waitFor(() => expect(loadNotifications).toHaveBeenCalledTimes(2), WAIT);
-    await meanwhile(Promise.allSettled(loadNotifications.mock.results.map((result) => result.value)));
+    expect(loadNotifications).toHaveBeenCalledTimes(2);
     const loads = loadNotifications.mock.calls.length;
     await act(async () => fireEvent.press(screen.getByTestId('activity-bell')));
     expect(await screen.findByText('1 sin leer', {}, WAIT)).toBeTruthy();

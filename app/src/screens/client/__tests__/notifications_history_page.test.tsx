@@ -3,8 +3,7 @@ import { RefreshControl } from 'react-native';
 import { supabase } from '@/core/supabase';
 import { loadMyNotifications } from '@/data/notifications';
 import { NotificationsHistoryPage } from '@/screens/client/notifications_history_page';
-import { freezeAnimationFrames, thawAnimationFrames } from '@test_support/animation_frames';
-import { closeRealtime, configureAppClientForTests } from '@test_support/backend';
+import { configureAppClientForTests } from '@test_support/backend';
 import {
   AppUsers,
   arranged,
@@ -36,11 +35,8 @@ beforeAll(async () => {
   parties = { listingId, providerUserId: provider, clientUserId: '' };
 });
 beforeEach(() => {
-  freezeAnimationFrames();
   loadNotifications.mockClear();
 });
-afterEach(() => thawAnimationFrames());
-afterAll(() => closeRealtime(supabase));
 
 /** A fresh client with notifications written oldest first; gives their ids in that order. */
 async function clientWith(rows: { title: string; isRead: boolean; requestId?: string; type?: string }[]) {

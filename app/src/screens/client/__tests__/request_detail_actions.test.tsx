@@ -1,13 +1,18 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { loadReviewedRequestIds } from '@/data/provider_profile_reviews';
 import { RequestDetailPage } from '@/screens/client/request_detail_page';
-import { supabase } from '@/core/supabase';
-import { freezeAnimationFrames, thawAnimationFrames } from '@test_support/animation_frames';
-import { closeRealtime, configureAppClientForTests } from '@test_support/backend';
+import { configureAppClientForTests } from '@test_support/backend';
 import { AppUsers } from '@test_support/fixtures';
 import { renderScreen } from '@test_support/render_screen';
 
 // Rows without an id are shown as given (nothing is fetched), so every role and status of the action
 // table renders from a plain row; the signed-in user decides the role.
+
+jest.mock('@/data/provider_profile_reviews', () => {
+  const actual = jest.requireActual('@/data/provider_profile_reviews');
+  return { ...actual, loadReviewedRequestIds: jest.fn(actual.loadReviewedRequestIds) };
+});
+const loadReviewed = loadReviewedRequestIds as jest.MockedFunction<typeof loadReviewedRequestIds>;
 
 configureAppClientForTests();
 const users = new AppUsers();
@@ -18,9 +23,6 @@ const HOUR_MS = 3_600_000;
 beforeAll(async () => {
   me = await users.signIn('detalle');
 });
-beforeEach(() => freezeAnimationFrames());
-afterEach(() => thawAnimationFrames());
-afterAll(() => closeRealtime(supabase));
 
 type Role = 'provider' | 'client' | 'stranger';
 
@@ -35,8 +37,12 @@ function rowFor(role: Role, status: string, kind: 'plain' | 'quote', extra: Reco
   };
 }
 
+beforeEach(() => loadReviewed.mockClear());
+
+/** The screen as it settles: the session read and the reviewed ids loaded. */
 async function shown() {
   await screen.findByTestId('request-detail-hero');
+  await act(() => Promise.allSettled(loadReviewed.mock.results.map((result) => result.value)));
   const buttons = screen.queryAllByTestId(/^request-detail-action-/);
   const card = screen.queryByTestId('request-detail-decision');
   return { buttons: buttons.length, card };
@@ -82,7 +88,8 @@ describe('actions by role and status', () => {
 
   test('a quote whose validity ran out can no longer be accepted by the client, only cancelled', async () => {
     renderScreen(<RequestDetailPage request={rowFor('client', 'quoted', 'quote', { quote_expires_at: PAST })} />);
-    expect(await screen.findByText('Cotización vencida')).toBeTruthy();
+    await shown();
+    expect(screen.getByText('Cotización vencida')).toBeTruthy();
     expect(screen.queryByText('Solicitar servicio')).toBeNull();
     expect(screen.getByText('Cancelar cotización')).toBeTruthy();
   });
@@ -137,7 +144,7 @@ describe('hero by kind and role', () => {
     ],
   ] as const)('%s of a %s request, %s', async (role, kind, status, eyebrow, subtitle, chip, hint) => {
     renderScreen(<RequestDetailPage request={rowFor(role, status, kind)} />);
-    await screen.findByTestId('request-detail-hero');
+    await shown();
     for (const text of [eyebrow, subtitle, chip, hint]) expect(screen.getByText(text)).toBeTruthy();
   });
 
@@ -148,7 +155,8 @@ describe('hero by kind and role', () => {
         request={rowFor('provider', 'pending', 'plain', { client_name: 'ángela', provider_avatar_url: photo })}
       />,
     );
-    await screen.findByText('Cliente interesado');
+    await shown();
+    expect(screen.getByText('Cliente interesado')).toBeTruthy();
     expect(screen.getByText('Á')).toBeTruthy();
     first.unmount();
     renderScreen(
@@ -156,7 +164,8 @@ describe('hero by kind and role', () => {
         request={rowFor('stranger', 'pending', 'plain', { provider_name: 'Taller', provider_avatar_url: photo })}
       />,
     );
-    await screen.findByText('Proveedor');
+    await shown();
+    expect(screen.getByText('Proveedor')).toBeTruthy();
     expect(screen.getByText('T')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByProps({ source: { uri: photo } })).toHaveLength(0);
   });

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { supabase } from '@/core/supabase';
 import { loadRequestDetailById } from '@/data/requests';
 import { RequestDetailPage } from '@/screens/client/request_detail_page';
 import { captureDevLog } from '@test_support/dev_log_capture';
-import { freezeAnimationFrames, thawAnimationFrames } from '@test_support/animation_frames';
-import { closeRealtime, configureAppClientForTests } from '@test_support/backend';
+import { configureAppClientForTests } from '@test_support/backend';
 import {
   AppUsers,
   arranged,
@@ -41,13 +39,13 @@ beforeAll(async () => {
   const client = await users.signIn('cliente', { nombre: 'Ana', apellido: 'López' });
   parties = { listingId, providerUserId: provider, clientUserId: client };
 });
+let detailLog: ReturnType<typeof captureDevLog>;
 beforeEach(() => {
-  freezeAnimationFrames();
   clearHttpHooks();
   loadDetail.mockClear();
+  detailLog = captureDevLog();
 });
-afterEach(() => thawAnimationFrames());
-afterAll(() => closeRealtime(supabase));
+afterEach(() => detailLog.stop());
 
 function given(id: string, fields: Record<string, unknown> = {}) {
   return {
@@ -83,6 +81,17 @@ async function press(testID: string) {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
 }
 
+/**
+ * The detail shows `text` and is live: its channel listens and the re-read that follows the
+ * subscription has landed, so nothing changes the screen behind the test's back.
+ */
+async function shownLive(text: string) {
+  expect(await screen.findByText(text, {}, WAIT)).toBeTruthy();
+  await waitFor(() => expect(detailLog.lines).toContain('DETAIL REALTIME STATUS: SUBSCRIBED'), WAIT);
+  await waitFor(() => expect(loadDetail.mock.calls.length).toBeGreaterThanOrEqual(2), WAIT);
+  await meanwhile(Promise.allSettled(loadDetail.mock.results.map((result) => result.value)));
+}
+
 function gate(): { open: () => void; wait: Promise<void> } {
   let open: () => void = () => {};
   const wait = new Promise<void>((resolve) => (open = resolve));
@@ -108,7 +117,7 @@ describe('loading and live updates', () => {
       );
     }
     renderScreen(<RequestDetailPage request={{ id: mine }} />);
-    await screen.findByText('Solicitud enviada');
+    await shownLive('Solicitud enviada');
     await waitFor(async () => expect((await notificationsOf(parties.clientUserId, mine))[0]?.is_read).toBe(true), WAIT);
     expect((await meanwhile(notificationsOf(parties.clientUserId, other)))[0]?.is_read).toBe(false);
   });
@@ -117,11 +126,10 @@ describe('loading and live updates', () => {
     await users.actAs(parties.clientUserId);
     const requestId = await seedRequest(parties);
     const neighbour = await seedRequest(parties);
-    const log = captureDevLog();
+    const log = detailLog;
     renderScreen(<RequestDetailPage request={given(requestId)} />);
-    expect(await screen.findByText('Plomería a domicilio')).toBeTruthy();
+    await shownLive('Plomería a domicilio');
     expect(screen.getByText('Taller Ruiz')).toBeTruthy();
-    await waitFor(() => expect(log.lines).toContain('DETAIL REALTIME STATUS: SUBSCRIBED'), WAIT);
 
     await setStatus(requestId, 'accepted');
     expect(await screen.findByText('Solicitud aceptada', {}, WAIT)).toBeTruthy();
@@ -136,7 +144,6 @@ describe('loading and live updates', () => {
     await meanwhile(arranged(service().from('service_requests').delete().eq('id', requestId)));
     expect(await screen.findByText('Como se abrió', {}, WAIT)).toBeTruthy();
     expect(screen.getByText('Solicitud enviada')).toBeTruthy();
-    log.stop();
   });
 
   test('a slow first load does not overwrite the state a live event brought in meanwhile', async () => {
@@ -158,13 +165,12 @@ describe('loading and live updates', () => {
 
   test('a request without id is shown as given: nothing is fetched, marked or listened to', async () => {
     await users.actAs(parties.clientUserId);
-    const log = captureDevLog();
+    const log = detailLog;
     renderScreen(<RequestDetailPage request={given('', { id: undefined })} />);
     expect(await screen.findByText('Como se abrió')).toBeTruthy();
     expect(loadDetail).not.toHaveBeenCalled();
     expect(httpCalls('PATCH', '/rest/v1/notifications')).toHaveLength(0);
     expect(log.lines.some((line) => line.startsWith('DETAIL REALTIME: subscribing'))).toBe(false);
-    log.stop();
   });
 });
 
@@ -175,7 +181,7 @@ describe('status changes', () => {
     const write = gate();
     beforeCall('PATCH', REQUESTS_PATH, () => write.wait);
     renderScreen(<RequestDetailPage request={given(requestId)} />);
-    await screen.findByText('Aceptar');
+    await shownLive('Aceptar');
     await press('request-detail-action-aceptar');
     expect(await screen.findByLabelText('Procesando...')).toBeTruthy();
     expect(screen.getByTestId('request-detail-action-cancelar').props.accessibilityState?.disabled).toBe(true);
@@ -195,7 +201,7 @@ describe('status changes', () => {
     await users.actAs(parties.clientUserId);
     const requestId = await seedRequest(parties);
     renderScreen(<RequestDetailPage request={given(requestId)} />);
-    await screen.findByText('Cancelar solicitud');
+    await shownLive('Cancelar solicitud');
     await press('request-detail-action-cancelar');
     expect(await screen.findByText('Sí, cancelar')).toBeTruthy();
     await press('premium-confirm-dialog-cancel');
@@ -214,7 +220,7 @@ describe('status changes', () => {
     // The client cancels between the provider's read and write.
     beforeCall('PATCH', REQUESTS_PATH, () => setStatus(requestId, 'cancelled'));
     renderScreen(<RequestDetailPage request={given(requestId)} />);
-    await screen.findByText('Aceptar');
+    await shownLive('Aceptar');
     await press('request-detail-action-aceptar');
     expect(
       await screen.findByText('La solicitud cambió de estado. Recarga e inténtalo otra vez.', {}, WAIT),
@@ -238,7 +244,7 @@ describe('quotes', () => {
     await users.actAs(parties.providerUserId);
     const requestId = await pendingQuote();
     renderScreen(<RequestDetailPage request={given(requestId, { request_type: 'quote' })} />);
-    expect(await screen.findByText('Responder cotización')).toBeTruthy();
+    await shownLive('Responder cotización');
     // The prospect: labels of known codes, unknown codes as stored.
     expect(screen.getByText('Mudanza de 2 recámaras')).toBeTruthy();
     expect(screen.getByText('Departamento')).toBeTruthy();
@@ -282,7 +288,7 @@ describe('quotes', () => {
     await users.actAs(parties.clientUserId);
     const requestId = await pendingQuote();
     renderScreen(<RequestDetailPage request={given(requestId, { request_type: 'quote' })} />);
-    expect(await screen.findByText('Solicitud enviada')).toBeTruthy();
+    await shownLive('Solicitud enviada');
     await setStatus(requestId, 'quoted', {
       quoted_price: 900,
       quoted_currency: 'USD',
@@ -305,7 +311,8 @@ describe('review', () => {
     await users.actAs(parties.clientUserId);
     const requestId = await seedRequest(parties, { status: 'completed' });
     renderScreen(<RequestDetailPage request={given(requestId)} />);
-    await press((await screen.findByTestId('request-detail-action-dejar-reseña')).props.testID);
+    await shownLive('Dejar reseña');
+    await press('request-detail-action-dejar-reseña');
     expect(await screen.findByText('Comparte tu experiencia con el proveedor.')).toBeTruthy();
     await press('leave-review-submit');
     await waitFor(() => expect(screen.queryByTestId('leave-review-page')).toBeNull(), WAIT);
