@@ -83,6 +83,7 @@ export function PremiumTextField({
 }
 
 const styles = StyleSheet.create({
-  // No browser focus ring: the frame's accent border shows focus.
-  input: { padding: 0, margin: 0, outlineWidth: 0 },
+  // No browser focus ring: the frame's accent border shows focus. A multiline field (a textarea)
+  // still draws its ring at zero width, so the ring is also transparent.
+  input: { padding: 0, margin: 0, outlineWidth: 0, outlineColor: 'transparent' },
 });

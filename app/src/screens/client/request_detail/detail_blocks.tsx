@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
-import { withOpacity } from '@/widgets/premium/color_opacity';
+import { mixWithWhite, withOpacity } from '@/widgets/premium/color_opacity';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
@@ -11,6 +11,14 @@ import { NOT_SPECIFIED } from './quote_values';
 // The small pieces the request detail's cards are made of.
 
 const TILE_OPACITY = 0.12;
+/** How far a status tone written as text is lightened on dark cards, where the deep tones read poorly. */
+const DARK_TEXT_LIGHTEN = 0.45;
+
+/** A status or role tone for text: as it is on light cards, lightened on dark ones. */
+export function useTextTone(color: string): string {
+  const { dark } = usePremiumLook();
+  return dark ? mixWithWhite(color, DARK_TEXT_LIGHTEN) : color;
+}
 
 export function IconTile({ icon, color, size = 40 }: { icon: AppIcon; color: string; size?: number }) {
   return (
@@ -92,12 +100,13 @@ export function DecisionInfoCard({
   text: string;
 }) {
   const { palette } = usePremiumLook();
+  const titleTone = useTextTone(color);
   return (
     <PremiumSurfaceCard testID="request-detail-decision">
       <View style={styles.decision}>
         <IconTile icon={icon} color={color} size={44} />
         <View style={styles.labelledTexts}>
-          <AppText style={[styles.decisionTitle, { color }]}>{title}</AppText>
+          <AppText style={[styles.decisionTitle, { color: titleTone }]}>{title}</AppText>
           <AppText lineHeightFactor={1.4} style={[styles.decisionText, { color: palette.mutedInk }]}>
             {text}
           </AppText>

@@ -8,7 +8,7 @@ import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import { PremiumStatusChip } from '@/widgets/premium/premium_status_chip';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 import { firstGrapheme } from '@/widgets/premium/request_card_premium';
-import { IconTile, LabelledValue, TitledCard } from './detail_blocks';
+import { IconTile, LabelledValue, TitledCard, useTextTone } from './detail_blocks';
 import type { ServiceRequest } from '@/data/requests';
 import { heroLook, type DetailRow, type Viewer } from './request_detail_looks';
 
@@ -21,13 +21,14 @@ const DATES_BOX_TINT = 0.05;
 export function RequestHeroCard({ row, viewer }: { row: DetailRow; viewer: Viewer }) {
   const { palette } = usePremiumLook();
   const look = heroLook(row, viewer.isProvider);
+  const subtitleTone = useTextTone(look.accent);
   return (
     <PremiumSurfaceCard testID="request-detail-hero">
       <View style={styles.heroTop}>
         <IconTile icon={look.icon} color={look.accent} size={48} />
         <View style={styles.heroTexts}>
           <AppText style={[styles.eyebrow, { color: palette.mutedInk }]}>{look.eyebrow}</AppText>
-          <AppText style={[styles.subtitle, { color: look.accent }]}>{look.subtitle}</AppText>
+          <AppText style={[styles.subtitle, { color: subtitleTone }]}>{look.subtitle}</AppText>
         </View>
         <PremiumStatusChip
           testID="request-detail-status"
