@@ -1,37 +1,351 @@
-import { markOnboardingCompleted } from './onboarding_service';
-import { materialIcon } from '@/utils/app_icon';
-import { showPremiumErrorSnackBar } from '@/widgets/premium/feedback/premium_snackbar';
-import { userMessageOf } from '@/core/error_text';
-import { PremiumButton } from '@/widgets/premium/premium_button';
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
-import { useTourFinish } from '@/core/use_tour_finish';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { devLog } from '@/core/dev_log';
+import { errorText } from '@/core/error_text';
+import { useMountedRef } from '@/core/use_mounted';
+import { useTourFinish } from '@/core/use_tour_finish';
+import { CelebrationOverlay } from '@/onboarding/celebration_overlay';
+import { DEMO_SERVICES, demoTypeFor, runDemoSearch, type DemoServiceType } from '@/onboarding/demo_search';
+import { ActivityGuideStep, DetailStep, FinalGuideStep } from '@/onboarding/follow_steps';
+import { ResultsStep, SearchStep, WelcomeStep } from '@/onboarding/search_steps';
+import { TOUR_COLORS } from '@/onboarding/tour_look';
+import { materialIcon } from '@/utils/app_icon';
+import { AppText } from '@/widgets/premium/app_text';
+import { PremiumIcon } from '@/widgets/premium/premium_icon';
+import { markOnboardingCompleted } from './onboarding_service';
+
+const BRAND = 'QOVA';
+const SKIP_LABEL = 'Saltar';
+const BACK_LABEL = 'Atrás';
+const SAVING_LABEL = 'Guardando...';
+const STEP_LABELS: Readonly<Record<number, string>> = {
+  0: 'Empezar recorrido',
+  1: 'Siguiente',
+  2: 'Abre un servicio para continuar',
+  3: 'Empezar a usar Actividad',
+  5: 'Entrar a QOVA',
+};
+const ACTIVITY_OPENED_LABEL = 'Continuar';
+const ACTIVITY_CLOSED_LABEL = 'Toca Actividad para continuar';
+const NEXT_LABEL = 'Siguiente';
+const SHORT_QUERY_TEXT = 'Escribe una búsqueda para continuar.';
+const NO_MATCH_TEXT =
+  'Para este recorrido prueba con: “necesito una mudanza para hoy” o “necesito un electricista urgente”.';
+const SAVE_FAILED_PREFIX = 'No pudimos guardar tu recorrido: ';
+const ERROR_HEADER = '========== MARK ONBOARDING ERROR ==========';
+const ERROR_FOOTER = '='.repeat(43);
+
+const CELEBRATIONS = {
+  search: {
+    title: '¡Bien hecho!',
+    message: 'QOVA encontró servicios relacionados con tu búsqueda. Así se verá la experiencia real dentro de la app.',
+  },
+  service: {
+    title: '¡Felicidades!',
+    message: 'Así se abre un servicio en QOVA. Aquí podrás revisar detalles, cotizar o solicitar.',
+  },
+  request: {
+    title: '¡Solicitud demo creada!',
+    message: 'Ahora QOVA te mostrará dónde revisar tus solicitudes, cotizaciones y avances.',
+  },
+  activity: {
+    title: '¡Ahora sí!',
+    message: 'Aquí podrás ver tus solicitudes, ofertas, cotizaciones y el estado de cada servicio.',
+  },
+} as const;
+
+export const LAST_STEP = 5;
+const STEP_COUNT = LAST_STEP + 1;
+/** Each celebration closes itself this long after it started, whatever happened meanwhile. */
+export const CELEBRATION_DISMISS_MS = 5200;
+const STEP_FADE_MS = 260;
+const DOT_ANIMATION_MS = 220;
+const SNACK_BAR_MS = 4000;
+const SNACK_BAR_LINES = 3;
+const DOT_SIZE = 8;
+const CURRENT_DOT_WIDTH = 26;
+const BUTTON_HEIGHT = 58;
+const DARK_BUTTON = '#101828';
 
 export interface OnboardingPageProps {
   /** Called once the tour's completion is stored. */
   readonly onFinished: () => void;
 }
 
-/** Stands in for the client onboarding tour: finishing stores the step, then hands back to the gate. */
-export function OnboardingPage({ onFinished }: OnboardingPageProps) {
-  const { saving, finish } = useTourFinish(markOnboardingCompleted, onFinished, (error) => {
-    devLog('========== MARK ONBOARDING ERROR ==========');
-    devLog(String(error));
+/** Stores the completion, logging a failure before the screen reports it. */
+async function markCompletedLoggingFailures(): Promise<void> {
+  try {
+    await markOnboardingCompleted();
+  } catch (error) {
+    devLog(ERROR_HEADER);
+    devLog(errorText(error));
     devLog(error instanceof Error ? (error.stack ?? '') : '');
-    devLog('===========================================');
-    showPremiumErrorSnackBar(`No pudimos guardar tu recorrido: ${userMessageOf(error)}`);
-  });
+    devLog(ERROR_FOOTER);
+    throw error;
+  }
+}
 
+function ProgressDot({ current }: { readonly current: boolean }) {
+  const width = useRef(new Animated.Value(current ? CURRENT_DOT_WIDTH : DOT_SIZE)).current;
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    Animated.timing(width, {
+      toValue: current ? CURRENT_DOT_WIDTH : DOT_SIZE,
+      duration: DOT_ANIMATION_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [current, width]);
   return (
-    <PlaceholderScreen title="Recorrido de bienvenida" testID="placeholder-onboarding_page">
-      <PremiumButton
-        testID="onboarding-finish-button"
-        label="Terminar recorrido"
-        icon={materialIcon('check')}
-        primary
-        loading={saving}
-        onPressed={() => void finish()}
-      />
-    </PlaceholderScreen>
+    <Animated.View
+      style={[styles.dot, { width, backgroundColor: current ? TOUR_COLORS.accent : TOUR_COLORS.dotIdle }]}
+    />
   );
 }
+
+/** The first-time client tour: six steps of fixed demo data, then the completion is stored. */
+export function OnboardingPage({ onFinished }: OnboardingPageProps) {
+  const mounted = useMountedRef();
+  const [query, setQuery] = useState('');
+  const [step, setStep] = useState(0);
+  const [demoType, setDemoType] = useState<DemoServiceType>('none');
+  const [activityOpened, setActivityOpened] = useState(false);
+  const [celebration, setCelebration] = useState<{ title: string; message: string; burst: number } | null>(null);
+  const [snackBar, setSnackBar] = useState<string | null>(null);
+  const bursts = useRef(0);
+  const dismissals = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const fade = useRef(new Animated.Value(1)).current;
+  const shownStep = useRef(step);
+
+  const { saving, finish } = useTourFinish(markCompletedLoggingFailures, onFinished, (error) =>
+    setSnackBar(`${SAVE_FAILED_PREFIX}${errorText(error)}`),
+  );
+
+  // A dismissal due after the tour is gone would do nothing; it is dropped instead of left pending.
+  useEffect(() => {
+    const pending = dismissals.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    fade.setValue(0);
+    Animated.timing(fade, {
+      toValue: 1,
+      duration: STEP_FADE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [step, fade]);
+
+  const playCelebration = (which: keyof typeof CELEBRATIONS) => {
+    bursts.current += 1;
+    setCelebration({ ...CELEBRATIONS[which], burst: bursts.current });
+    // Not cancelled by a tap or a later celebration: each closes whatever celebration shows when it falls due.
+    const timer = setTimeout(() => {
+      dismissals.current.delete(timer);
+      if (mounted.current) setCelebration(null);
+    }, CELEBRATION_DISMISS_MS);
+    dismissals.current.add(timer);
+  };
+
+  const searchDemo = () => {
+    const outcome = runDemoSearch(query);
+    if (outcome.kind === 'too_short') return setSnackBar(SHORT_QUERY_TEXT);
+    if (outcome.kind === 'no_match') return setSnackBar(NO_MATCH_TEXT);
+    setDemoType(outcome.type);
+    setStep(2);
+    playCelebration('search');
+  };
+
+  const openDemoService = () => {
+    setStep(3);
+    playCelebration('service');
+  };
+
+  const simulateRequest = () => {
+    setStep(4);
+    setActivityOpened(false);
+    playCelebration('request');
+  };
+
+  const openActivityDemo = () => {
+    if (activityOpened) return;
+    setActivityOpened(true);
+    playCelebration('activity');
+  };
+
+  const canContinue = (): boolean => {
+    if (saving) return false;
+    if (step === 1) return demoTypeFor(query) !== null;
+    if (step === 2) return false;
+    if (step === 4) return activityOpened;
+    return true;
+  };
+
+  const buttonText = (): string => {
+    if (saving) return SAVING_LABEL;
+    if (step === 4) return activityOpened ? ACTIVITY_OPENED_LABEL : ACTIVITY_CLOSED_LABEL;
+    return STEP_LABELS[step] ?? NEXT_LABEL;
+  };
+
+  const next = () => {
+    if (step === 1) return searchDemo();
+    if (step < LAST_STEP) return setStep(step + 1);
+    void finish();
+  };
+
+  const back = () => {
+    if (step > 0) setStep(step - 1);
+  };
+
+  const searchText = query.trim() === '' ? DEMO_SERVICES[demoType].defaultQuery : query.trim();
+
+  const currentStep = () => {
+    switch (step) {
+      case 1:
+        return <SearchStep query={query} onQueryChange={setQuery} onSearch={searchDemo} disabled={saving} />;
+      case 2:
+        return <ResultsStep type={demoType} searchText={searchText} onOpenService={openDemoService} />;
+      case 3:
+        return <DetailStep type={demoType} onRequest={simulateRequest} />;
+      case 4:
+        return <ActivityGuideStep type={demoType} activityOpened={activityOpened} onOpenActivity={openActivityDemo} />;
+      case 5:
+        return <FinalGuideStep />;
+      default:
+        return <WelcomeStep />;
+    }
+  };
+
+  const enabled = canContinue();
+  return (
+    <SafeAreaView testID="onboarding-page" style={styles.page}>
+      <View style={styles.frame}>
+        <View style={styles.topRow}>
+          <AppText style={styles.brand}>{BRAND}</AppText>
+          <Pressable
+            testID="onboarding-skip-button"
+            role="button"
+            aria-label={SKIP_LABEL}
+            disabled={saving}
+            onPress={() => void finish()}
+            style={styles.skip}
+          >
+            <AppText style={[styles.skipText, saving ? styles.disabledText : null]}>{SKIP_LABEL}</AppText>
+          </Pressable>
+        </View>
+        <Animated.View key={step} testID={`onboarding-step-${step}`} style={[styles.stepView, { opacity: fade }]}>
+          {currentStep()}
+        </Animated.View>
+        <View style={styles.dots} testID="onboarding-dots">
+          {Array.from({ length: STEP_COUNT }, (_, index) => (
+            <ProgressDot key={index} current={index === step} />
+          ))}
+        </View>
+        <View style={styles.bottomRow}>
+          {step > 0 ? (
+            <Pressable
+              testID="onboarding-back-button"
+              role="button"
+              aria-label={BACK_LABEL}
+              disabled={saving}
+              onPress={back}
+              style={styles.backButton}
+            >
+              <PremiumIcon icon={materialIcon('arrow-back')} size={22} color={TOUR_COLORS.ink} />
+            </Pressable>
+          ) : null}
+          <Pressable
+            testID="onboarding-next-button"
+            role="button"
+            aria-label={buttonText()}
+            aria-disabled={!enabled}
+            disabled={!enabled}
+            onPress={next}
+            style={[styles.mainButton, { backgroundColor: enabled ? DARK_BUTTON : TOUR_COLORS.dotIdle }]}
+          >
+            {saving ? (
+              <ActivityIndicator testID="onboarding-saving" size={18} color={TOUR_COLORS.white} />
+            ) : (
+              <PremiumIcon
+                icon={materialIcon(step >= LAST_STEP ? 'check' : 'arrow-forward')}
+                size={20}
+                color={enabled ? TOUR_COLORS.white : TOUR_COLORS.disabledText}
+              />
+            )}
+            <AppText
+              numberOfLines={1}
+              style={[styles.mainText, { color: enabled ? TOUR_COLORS.white : TOUR_COLORS.disabledText }]}
+            >
+              {buttonText()}
+            </AppText>
+          </Pressable>
+        </View>
+      </View>
+      {celebration ? (
+        <CelebrationOverlay
+          title={celebration.title}
+          message={celebration.message}
+          burst={celebration.burst}
+          onDismiss={() => setCelebration(null)}
+        />
+      ) : null}
+      <Snackbar
+        testID="onboarding-snack-bar"
+        visible={snackBar !== null}
+        onDismiss={() => setSnackBar(null)}
+        duration={SNACK_BAR_MS}
+      >
+        <AppText numberOfLines={SNACK_BAR_LINES} style={styles.snackText}>
+          {snackBar ?? ''}
+        </AppText>
+      </Snackbar>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: TOUR_COLORS.background },
+  frame: { flex: 1, width: '100%', maxWidth: 640, alignSelf: 'center', paddingHorizontal: 20, paddingBottom: 16 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
+  brand: { fontSize: 22, fontWeight: '900', letterSpacing: 2, color: TOUR_COLORS.ink },
+  skip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12 },
+  skipText: { color: TOUR_COLORS.accent, fontWeight: '800' },
+  disabledText: { color: TOUR_COLORS.disabledText },
+  stepView: { flex: 1 },
+  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 14 },
+  dot: { height: DOT_SIZE, borderRadius: DOT_SIZE / 2, marginHorizontal: 4 },
+  bottomRow: { flexDirection: 'row', gap: 12 },
+  backButton: {
+    width: 56,
+    height: BUTTON_HEIGHT,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#D0D5DD',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: TOUR_COLORS.white,
+  },
+  mainButton: {
+    flex: 1,
+    height: BUTTON_HEIGHT,
+    borderRadius: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+  },
+  mainText: { fontWeight: '800', fontSize: 16, flexShrink: 1 },
+  snackText: { color: TOUR_COLORS.white },
+});

@@ -39,8 +39,9 @@ async function look(stack: ReturnType<typeof e2eAddress>, party: Party, theme: s
   await party.page.getByTestId('main-shell-client').waitFor({ timeout: SCREEN_TIMEOUT_MS });
 }
 
-async function back(page: Page, bar: string): Promise<void> {
-  await page.getByTestId(`${bar}-back`).click();
+/** The back arrow of the page `pageTestId` (the pages below it stay in the document). */
+async function back(page: Page, pageTestId: string): Promise<void> {
+  await page.getByTestId(pageTestId).getByTestId('app-bar-back').click();
 }
 
 describe('request screens in every look', () => {
@@ -133,17 +134,17 @@ describe('request screens in every look', () => {
       await shot(page, `${name}-detail-quote-top`);
       await page.getByTestId('request-detail-action-aceptar').scrollIntoViewIfNeeded();
       await shot(page, `${name}-detail-quote-actions`);
-      await back(page, 'request-detail-bar');
+      await back(page, 'request-detail-page');
 
       await page.getByTestId('activity-bell').click();
       await page.getByText('Todas las notificaciones').first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
       await shot(page, `${name}-history`);
-      await back(page, 'notifications-history-bar');
+      await back(page, 'notifications-history-page');
 
       await page.getByText('Dejar reseña').first().click();
       await page.getByTestId('leave-review-submit').waitFor({ timeout: SCREEN_TIMEOUT_MS });
       await shot(page, `${name}-review`);
-      await back(page, 'leave-review-bar');
+      await back(page, 'leave-review-page');
 
       await look(stack, provider, theme, text_scale);
       await openTab(provider.page, 2);
@@ -161,8 +162,8 @@ describe('request screens in every look', () => {
       await provider.page.getByTestId('quote-answer-validity-option-2').waitFor({ state: 'detached' });
       await provider.page.getByTestId('quote-answer-includes').fill('Camión y dos ayudantes');
       await shot(provider.page, `${name}-provider-quote-form`);
-      await back(provider.page, 'request-detail-bar');
-      await back(provider.page, 'notifications-history-bar');
+      await back(provider.page, 'request-detail-page');
+      await back(provider.page, 'notifications-history-page');
       assert.deepEqual([...client.errors, ...provider.errors], []);
     });
   }

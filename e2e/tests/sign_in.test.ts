@@ -60,8 +60,8 @@ describe('sign-in by e-mail link, first steps and device sessions', () => {
     await page.getByTestId('legal-terms-accept-box').click();
     await accept.click();
 
-    // The client tour comes after the terms; finishing it opens the shell.
-    await page.getByTestId('onboarding-finish-button').click({ timeout: SCREEN_TIMEOUT_MS });
+    // The client tour comes after the terms; skipping it opens the shell.
+    await page.getByTestId('onboarding-skip-button').click({ timeout: SCREEN_TIMEOUT_MS });
     await page.getByTestId('main-shell-client').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     for (const label of ['Inicio', 'Opciones', 'Actividad', 'Ofertas', 'Cuenta']) await shown(page, label);
     await page.getByTestId('shell-tab-2').click();

@@ -13,6 +13,8 @@ export interface BackendClientConfig {
 }
 
 let client: SupabaseClient | null = null;
+/** Where the client keeps this device's session, so it can be dropped without the backend. */
+let sessionStore: { storage: SupportedStorage; key: string } | null = null;
 
 /** The session key the client derives from the host, e.g. "sb-127-auth-token" for 127.0.0.1. */
 export function sessionStorageKey(url: string): string {
@@ -34,6 +36,7 @@ function withVerifierKey(storage: SupportedStorage, sessionKey: string): Support
 export function initBackendClient(config: BackendClientConfig): SupabaseClient {
   if (client) return client;
   const storageKey = sessionStorageKey(config.url);
+  sessionStore = { storage: config.storage, key: storageKey };
   client = createClient(config.url, config.publishableKey, {
     db: { schema: 'public' },
     auth: {
@@ -53,6 +56,17 @@ export function initBackendClient(config: BackendClientConfig): SupabaseClient {
 /** Forgets the client (tests only: each test file configures its own backend). */
 export function resetBackendClientForTests(): void {
   client = null;
+  sessionStore = null;
+}
+
+/**
+ * Deletes this device's stored session (and its user copy) without a backend call; the client then
+ * finds no session, and its next local sign-out only tells the app.
+ */
+export async function forgetStoredSession(): Promise<void> {
+  if (!sessionStore) return;
+  await sessionStore.storage.removeItem(sessionStore.key);
+  await sessionStore.storage.removeItem(`${sessionStore.key}-user`);
 }
 
 export function hasBackendClient(): boolean {

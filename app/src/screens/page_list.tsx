@@ -1,5 +1,15 @@
 import type { ComponentProps, ComponentType } from 'react';
 import { pushPage } from '@/core/navigator';
+import { ActiveSessionsPage } from './account/active_sessions_page';
+import { AutoLocationSettingsPage } from './account/auto_location_settings_page';
+import { FavoriteCategorySettingsPage } from './account/favorite_category_settings_page';
+import { HelpCenterPage } from './account/help_center_page';
+import { LanguageSettingsPage } from './account/language_settings_page';
+import { MaxDistanceSettingsPage } from './account/max_distance_settings_page';
+import { PerfilPage } from './account/perfil_page';
+import { SeguridadPage } from './account/seguridad_page';
+import { TextScaleSettingsPage } from './account/text_scale_settings_page';
+import { ThemeSettingsPage } from './account/theme_settings_page';
 import { LeaveReviewPage } from './client/leave_review_page';
 import { NotificationsHistoryPage } from './client/notifications_history_page';
 import { RequestDetailPage } from './client/request_detail_page';
@@ -11,11 +21,21 @@ import { ProviderProfilePage } from './provider/provider_profile_page';
  * `openPage('requestDetail', { request })`. Tabs are not here: the shells own them.
  */
 const PAGES = {
+  activeSessions: ActiveSessionsPage,
+  autoLocationSettings: AutoLocationSettingsPage,
+  favoriteCategorySettings: FavoriteCategorySettingsPage,
+  helpCenter: HelpCenterPage,
+  languageSettings: LanguageSettingsPage,
   leaveReview: LeaveReviewPage,
   listingOffers: ListingOffersPage,
+  maxDistanceSettings: MaxDistanceSettingsPage,
   notificationsHistory: NotificationsHistoryPage,
+  perfil: PerfilPage,
   providerProfile: ProviderProfilePage,
   requestDetail: RequestDetailPage,
+  seguridad: SeguridadPage,
+  textScaleSettings: TextScaleSettingsPage,
+  themeSettings: ThemeSettingsPage,
 } satisfies Record<string, ComponentType<never>>;
 
 export type PageName = keyof typeof PAGES;

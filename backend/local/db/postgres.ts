@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import {
   DatabaseUnavailableError,
@@ -16,6 +17,11 @@ const CONNECT_TIMEOUT_MS = 3_000;
 const RECONNECT_FIRST_MS = 50;
 const RECONNECT_MAX_MS = 1_000;
 const AS_ROLE_SQL = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`;
+/**
+ * Statements with parameters are prepared once per connection and reused by their text (parsing and
+ * planning them is a good part of a short request). Bounded, since texts vary with the request.
+ */
+const MAX_PREPARED_PER_CONNECTION = 500;
 /** Lets operators (and the tests) tell the server's LISTEN connection from its pool. */
 const LISTENER_APPLICATION_NAME = 'qova-local-listener';
 
@@ -59,9 +65,22 @@ export async function openPostgres(connectionString: string, poolSize = 20): Pro
     }
   }
 
-  const wrap = (client: pg.Pool | pg.PoolClient): Queryable => ({
+  const prepared = new WeakMap<pg.PoolClient, Set<string>>();
+  const statementName = (client: pg.PoolClient, sql: string): string | undefined => {
+    let names = prepared.get(client);
+    if (!names) prepared.set(client, (names = new Set()));
+    const name = `qova_${createHash('sha1').update(sql).digest('hex').slice(0, 24)}`;
+    if (names.has(name)) return name;
+    if (names.size >= MAX_PREPARED_PER_CONNECTION) return undefined;
+    names.add(name);
+    return name;
+  };
+
+  /** `prepare`: the client is one connection, on which statements with parameters are kept prepared. */
+  const wrap = (client: pg.Pool | pg.PoolClient, prepare: boolean): Queryable => ({
     async query(sql, params) {
-      const result = await client.query({ text: sql, values: params as unknown[] | undefined });
+      const name = prepare && params?.length ? statementName(client as pg.PoolClient, sql) : undefined;
+      const result = await client.query({ name, text: sql, values: params as unknown[] | undefined });
       return {
         rows: result.rows,
         fields: result.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
@@ -84,7 +103,7 @@ export async function openPostgres(connectionString: string, poolSize = 20): Pro
     }
   }
 
-  const poolQuery = wrap(pool);
+  const poolQuery = wrap(pool, false);
   return {
     engine: 'postgres',
     query: (sql, params) => guard(() => poolQuery.query(sql, params)),
@@ -113,7 +132,7 @@ export async function openPostgres(connectionString: string, poolSize = 20): Pro
             // Prepared once per connection: the statement every request begins with.
             await client.query({ name: 'qova_as_role', text: AS_ROLE_SQL, values: [role, claims] });
           }
-          const result = await fn(wrap(client));
+          const result = await fn(wrap(client, true));
           if (options.readOnly) {
             // Nothing to keep: the answer goes out while the transaction ends.
             void end('commit')

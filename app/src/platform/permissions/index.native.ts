@@ -26,6 +26,7 @@ export const permissions: Permissions = {
   status: async (kind) => stateFromExpo(await calls[kind].status()),
   request: async (kind) => stateFromExpo(await calls[kind].request()),
   openAppSettings: () => Linking.openSettings(),
+  canOpenAppSettings: true,
 };
 
 export type * from './types';

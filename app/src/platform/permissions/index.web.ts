@@ -52,6 +52,7 @@ export const permissions: Permissions = {
   },
   // Browsers keep site permissions in their own settings, which a page cannot open.
   openAppSettings: async () => {},
+  canOpenAppSettings: false,
 };
 
 export type * from './types';

@@ -6,6 +6,7 @@ const states = new Map<PermissionKind, PermissionState>();
 const answers = new Map<PermissionKind, PermissionState>();
 const requested: PermissionKind[] = [];
 let settingsOpened = 0;
+let canOpenSettings = true;
 
 export const permissions: Permissions = {
   async status(kind) {
@@ -20,7 +21,15 @@ export const permissions: Permissions = {
   async openAppSettings() {
     settingsOpened += 1;
   },
+  get canOpenAppSettings() {
+    return canOpenSettings;
+  },
 };
+
+/** Plays a platform without an app settings page (the browser). */
+export function setCanOpenAppSettings(can: boolean): void {
+  canOpenSettings = can;
+}
 
 /** The device's current state of a permission (`denied` until set). */
 export function setPermissionState(kind: PermissionKind, state: PermissionState): void {
@@ -45,6 +54,7 @@ export function resetPermissions(): void {
   answers.clear();
   requested.length = 0;
   settingsOpened = 0;
+  canOpenSettings = true;
 }
 
 export type * from './types';

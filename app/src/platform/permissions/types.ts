@@ -13,4 +13,6 @@ export interface Permissions {
   request(kind: PermissionKind): Promise<PermissionState>;
   /** The app's own page in the system settings (nothing on platforms without one). */
   openAppSettings(): Promise<void>;
+  /** False where no settings page can be opened for the app (a browser keeps them in its own settings). */
+  readonly canOpenAppSettings: boolean;
 }

@@ -26,6 +26,9 @@ import { shellIndexController } from '@/core/shell_index';
 import { configureAppClientForTests } from '@test_support/backend';
 import { renderScreen } from '@test_support/render_screen';
 
+/** The back arrow of the page on top (the pages below it stay mounted). */
+const topBackButton = () => screen.getAllByTestId('app-bar-back').at(-1)!;
+
 jest.mock('@/data/requests', () => ({ loadRequestDetailById: jest.fn() }));
 const loadRequest = loadRequestDetailById as jest.MockedFunction<typeof loadRequestDetailById>;
 
@@ -298,7 +301,7 @@ describe('opening a request by id', () => {
     expect(loadRequest.mock.calls.every(([id]) => id === 'r1')).toBe(true);
     expect(closed).toBe(false);
 
-    fireEvent.press(screen.getByTestId('request-detail-bar-back'));
+    fireEvent.press(topBackButton());
     await act(() => opening);
     expect(closed).toBe(true);
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useMountedRef } from '@/core/use_mounted';
 import { clampRequestPage, requestPageCount, requestPageRows, type ServiceRequest } from '@/data/requests';
 import { openPage } from '@/screens/page_list';
@@ -12,7 +11,6 @@ import { communityIcon, materialIcon } from '@/utils/app_icon';
 import { PremiumEmptyState } from '@/widgets/premium/feedback/premium_empty_state';
 import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
 import { PremiumFilterChip } from '@/widgets/premium/premium_filter_chip';
-import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
 import { PremiumNotificationButton } from '@/widgets/premium/premium_notification_button';
 import { PremiumPaginationCard } from '@/widgets/premium/premium_pagination_card';
@@ -68,27 +66,25 @@ export function ActividadPage() {
     [mounted, refresh],
   );
 
-  const actions = (
-    <>
-      <PremiumNotificationButton
-        testID="activity-bell"
-        unreadCount={summary.unreadNotifications}
-        icon={communityIcon('bell-outline')}
-        badgeColor={MaterialColors.red}
-        onPressed={() => void openPage('notificationsHistory', {})}
-      />
-      <IconButton
-        testID="activity-refresh"
-        accessibilityLabel="Actualizar"
-        icon={({ size, color }) => <PremiumIcon icon={materialIcon('refresh')} size={size} color={color} />}
-        onPress={() => void refresh()}
-      />
-    </>
+  const bell = (
+    <PremiumNotificationButton
+      testID="activity-bell"
+      unreadCount={summary.unreadNotifications}
+      icon={communityIcon('bell-outline')}
+      badgeColor={MaterialColors.red}
+      onPressed={() => void openPage('notificationsHistory', {})}
+    />
   );
+  const refreshAction = {
+    icon: materialIcon('refresh'),
+    label: 'Actualizar',
+    onPress: () => void refresh(),
+    testID: 'activity-refresh',
+  };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="activity-page">
-      <PremiumAppBar title={TITLE} actions={actions} testID="activity-bar" />
+      <PremiumAppBar title={TITLE} showBack={false} trailing={bell} actions={[refreshAction]} />
       {feed.loading ? (
         <ActivitySkeleton />
       ) : (

@@ -85,7 +85,7 @@ export function LeaveReviewPage({ request }: LeaveReviewPageProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="leave-review-page">
-      <PremiumAppBar title={TITLE} onBack={() => pop()} testID="leave-review-bar" />
+      <PremiumAppBar title={TITLE} showBack />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <PremiumHeader icon={RATE_REVIEW_ICON} title={TITLE} subtitle={SUBTITLE} />

@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { usePagePop } from '@/core/navigator';
 import { useMountedRef } from '@/core/use_mounted';
 import { useScreenLoad } from '@/core/use_screen_load';
 import { loadMyNotifications, type AppNotification } from '@/data/notifications';
@@ -64,7 +63,6 @@ async function loadHistory(): Promise<AppNotification[]> {
  * a notification's request marks it read there, and the list reloads on return.
  */
 export function NotificationsHistoryPage() {
-  const pop = usePagePop();
   const theme = useAppTheme();
   const mounted = useMountedRef();
   const history = useScreenLoad(loadHistory, LOAD_FAILED);
@@ -84,7 +82,7 @@ export function NotificationsHistoryPage() {
   const busy = history.loading || history.refreshing;
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="notifications-history-page">
-      <PremiumAppBar title={TITLE} onBack={() => pop()} testID="notifications-history-bar" />
+      <PremiumAppBar title={TITLE} showBack />
       {busy ? (
         <View style={styles.center}>
           <ActivityIndicator testID="notifications-history-spinner" color={theme.colors.primary} />

@@ -1,5 +1,4 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { usePagePop } from '@/core/navigator';
 import type { ServiceRequest } from '@/data/requests';
 import { useSignedInUserId } from '@/screens/use_signed_in_user';
 import { useAppTheme } from '@/theme/app_theme';
@@ -23,7 +22,6 @@ export interface RequestDetailPageProps {
  * with the actions that move it through its states. It never closes itself and gives no result.
  */
 export function RequestDetailPage({ request }: RequestDetailPageProps) {
-  const pop = usePagePop();
   const theme = useAppTheme();
   const me = useSignedInUserId();
   const detail = useRequestDetail(request);
@@ -37,7 +35,7 @@ export function RequestDetailPage({ request }: RequestDetailPageProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="request-detail-page">
-      <PremiumAppBar title={TITLE} onBack={() => pop()} testID="request-detail-bar" />
+      <PremiumAppBar title={TITLE} showBack />
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator testID="request-detail-spinner" color={theme.colors.primary} />

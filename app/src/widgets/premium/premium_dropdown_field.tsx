@@ -16,6 +16,8 @@ const ARROW_SIZE = 24;
 const VALUE_FONT_SIZE = 16;
 const MENU_MAX_HEIGHT = 320;
 const MENU_ITEM_PADDING = 14;
+// A no-break space: a text of a plain space collapses to no height on the web, hiding the resting label.
+const NO_CHOICE_TEXT = '\u00A0';
 
 export interface PremiumDropdownItem<T> {
   readonly value: T;
@@ -80,7 +82,7 @@ export function PremiumDropdownField<T>({
         trailing={<PremiumIcon icon={ARROW_ICON} size={ARROW_SIZE} color={palette.fieldIcon} style={styles.arrow} />}
       >
         <AppText numberOfLines={1} style={[styles.value, { color: palette.controlInk }]}>
-          {chosenItem?.label ?? ' '}
+          {chosenItem?.label ?? NO_CHOICE_TEXT}
         </AppText>
       </PremiumFieldFrame>
     </Pressable>

@@ -83,7 +83,7 @@ export function PremiumTextField({
 }
 
 const styles = StyleSheet.create({
-  // No browser focus ring: the frame's accent border shows focus. A multiline field (a textarea)
-  // still draws its ring at zero width, so the ring is also transparent.
-  input: { padding: 0, margin: 0, outlineWidth: 0, outlineColor: 'transparent' },
+  // No browser focus ring: the frame's accent border shows focus.
+  // Chrome ignores a zero width for its own "auto" ring style, so the style is set too.
+  input: { padding: 0, margin: 0, outlineWidth: 0, outlineStyle: 'solid' },
 });

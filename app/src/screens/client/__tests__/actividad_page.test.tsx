@@ -22,6 +22,9 @@ import {
 import { clearHttpHooks, holdNextAnswer, installHttpHooks } from '@test_support/http_hooks';
 import { renderScreen } from '@test_support/render_screen';
 
+/** The back arrow of the page on top (the pages below it stay mounted). */
+const topBackButton = () => screen.getAllByTestId('app-bar-back').at(-1)!;
+
 jest.mock('@/data/requests', () => {
   const actual = jest.requireActual('@/data/requests');
   return { ...actual, loadClientRequests: jest.fn(actual.loadClientRequests) };
@@ -293,7 +296,7 @@ describe('notifications', () => {
     const loads = loadNotifications.mock.calls.length;
     await act(async () => fireEvent.press(screen.getByTestId('activity-bell')));
     expect(await screen.findByText('1 sin leer', {}, WAIT)).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('notifications-history-bar-back')));
+    await act(async () => fireEvent.press(topBackButton()));
     await waitFor(() => expect(screen.queryByTestId('notifications-history-page')).toBeNull());
     // The history's own load only.
     expect(loadNotifications.mock.calls.length).toBe(loads + 1);

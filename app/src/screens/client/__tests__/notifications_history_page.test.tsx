@@ -15,6 +15,9 @@ import {
 } from '@test_support/fixtures';
 import { renderScreen } from '@test_support/render_screen';
 
+/** The back arrow of the page on top (the pages below it stay mounted). */
+const topBackButton = () => screen.getAllByTestId('app-bar-back').at(-1)!;
+
 jest.mock('@/data/notifications', () => {
   const actual = jest.requireActual('@/data/notifications');
   return { ...actual, loadMyNotifications: jest.fn(actual.loadMyNotifications) };
@@ -126,7 +129,7 @@ test("a tap opens the notification's request; on return the list reloads with it
     const { data } = await supabase.from('notifications').select('is_read').eq('data->>request_id', requestId);
     expect(data).toEqual([{ is_read: true }]);
   }, WAIT);
-  await act(async () => fireEvent.press(screen.getByTestId('request-detail-bar-back')));
+  await act(async () => fireEvent.press(topBackButton()));
   expect(await screen.findByText('1 sin leer', {}, WAIT)).toBeTruthy();
   expect(shownOrder(['otra', 'de la solicitud'])).toEqual(['otra', 'de la solicitud']);
   expect(loadNotifications).toHaveBeenCalledTimes(2);

@@ -1,0 +1,57 @@
+// The profile editor's form values: how a stored row fills them, and how a save after a failed load
+// keeps the stored values of every field the user did not touch.
+import type { UserProfile } from '@/data/user_profile_permissions';
+
+export interface ProfileForm {
+  readonly nombre: string;
+  readonly apellido: string;
+  readonly telefono: string;
+  readonly genero: string | null;
+  readonly idioma: string | null;
+  readonly profileImageUrl: string;
+}
+
+/** The form before anything loaded. */
+export const EMPTY_PROFILE_FORM: ProfileForm = {
+  nombre: '',
+  apellido: '',
+  telefono: '',
+  genero: null,
+  idioma: null,
+  profileImageUrl: '',
+};
+
+const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const textOrNull = (value: unknown) => (value === null || value === undefined ? null : String(value));
+
+/** A stored row as form values; no row is the empty form. */
+export function profileFormFrom(row: UserProfile | null): ProfileForm {
+  if (!row) return EMPTY_PROFILE_FORM;
+  const values = row as Record<string, unknown>;
+  return {
+    nombre: textOf(values.nombre),
+    apellido: textOf(values.apellido),
+    telefono: textOf(values.telefono),
+    genero: textOrNull(values.genero),
+    idioma: textOrNull(values.idioma),
+    profileImageUrl: textOf(values.profile_image_url),
+  };
+}
+
+/**
+ * The values to save when the form started empty because its load failed: each field the user changed
+ * keeps the user's value, every other field takes the stored one, so a save never blanks what it never
+ * loaded.
+ */
+export function mergeOverStored(form: ProfileForm, stored: ProfileForm): ProfileForm {
+  const pick = <K extends keyof ProfileForm>(key: K): ProfileForm[K] =>
+    form[key] !== EMPTY_PROFILE_FORM[key] ? form[key] : stored[key];
+  return {
+    nombre: pick('nombre'),
+    apellido: pick('apellido'),
+    telefono: pick('telefono'),
+    genero: pick('genero'),
+    idioma: pick('idioma'),
+    profileImageUrl: pick('profileImageUrl'),
+  };
+}
