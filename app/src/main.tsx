@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GateAfterLogin, _resetGateCache } from '@/gate/gate_after_login';
 import { LoginPasswordlessPage } from '@/sign_in/login_passwordless_page';
 import { AppNavigator, popToRoot } from '@/core/navigator';
+import { InAppBannerHost } from '@/push/in_app_banner_host';
 import { useNotifier } from '@/core/notifier';
 import {
   languageController,
@@ -96,6 +97,7 @@ export function MyApp() {
         <Animated.View style={[styles.fill, { opacity: fade, backgroundColor: theme.paper.app.pageBackground }]}>
           <AppNavigator theme={theme.navigation} home={() => <RootHome version={version} />} />
           <PremiumFeedbackHost />
+          <InAppBannerHost />
         </Animated.View>
       </PaperProvider>
     </SafeAreaProvider>

@@ -101,3 +101,9 @@ export async function closeRealtime(client: SupabaseClient): Promise<void> {
     globalThis.setTimeout = setTimer;
   }
 }
+
+/** Cuts the client's realtime socket the way a lost network does: no closing handshake. */
+export function dropRealtimeConnection(client: SupabaseClient): void {
+  const realtime = client.realtime as unknown as { socketAdapter: { getSocket(): { conn: { terminate(): void } } } };
+  realtime.socketAdapter.getSocket().conn.terminate();
+}

@@ -21,6 +21,14 @@ interface InstalledHook {
 }
 
 const hooks: InstalledHook[] = [];
+
+interface AnswerHold {
+  matches: (call: HttpCall) => boolean;
+  release: Promise<void>;
+  arrived: () => void;
+}
+
+const holds: AnswerHold[] = [];
 const calls: HttpCall[] = [];
 let realFetch: typeof fetch | null = null;
 
@@ -47,7 +55,13 @@ export function installHttpHooks(): void {
       const answer = await hook.run(call);
       if (answer) return answer;
     }
-    return original(input, init);
+    const holdIndex = holds.findIndex((hold) => hold.matches(call));
+    if (holdIndex < 0) return original(input, init);
+    const [hold] = holds.splice(holdIndex, 1);
+    const answer = await original(input, init);
+    hold!.arrived();
+    await hold!.release;
+    return answer;
   }) as typeof fetch;
 }
 
@@ -64,8 +78,37 @@ export function beforeCallUnder(method: string, pathPrefix: string, run: Hook, o
   });
 }
 
+export interface HeldAnswer {
+  /** Resolves once the backend has answered the held call (its answer reflects that moment). */
+  readonly answered: Promise<void>;
+  /** Hands the answer to the caller at last. */
+  readonly release: () => void;
+}
+
+/**
+ * Lets the next matching call (`where` narrows it by its query) reach the backend at once but keeps
+ * its answer from the caller until released: a slow load whose answer is older than what happened
+ * meanwhile.
+ */
+export function holdNextAnswer(method: string, path: string, where: (url: URL) => boolean = () => true): HeldAnswer {
+  let release: () => void = () => {};
+  let arrived: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const answered = new Promise<void>((resolve) => (arrived = resolve));
+  holds.push({
+    matches: (call) => {
+      const url = new URL(call.url);
+      return call.method === method && url.pathname === path && where(url);
+    },
+    release: released,
+    arrived,
+  });
+  return { answered, release };
+}
+
 export function clearHttpHooks(): void {
   hooks.length = 0;
+  holds.length = 0;
   calls.length = 0;
 }
 

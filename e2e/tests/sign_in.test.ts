@@ -65,7 +65,7 @@ describe('sign-in by e-mail link, first steps and device sessions', () => {
     await page.getByTestId('main-shell-client').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     for (const label of ['Inicio', 'Opciones', 'Actividad', 'Ofertas', 'Cuenta']) await shown(page, label);
     await page.getByTestId('shell-tab-2').click();
-    await page.getByTestId('placeholder-actividad_page').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.getByTestId('activity-page').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     assert.deepEqual(first.errors, []);
   });
 

@@ -3,6 +3,7 @@ import { devLog } from './dev_log';
 export const NOTIFICATION_DEDUP_MS = 10_000;
 
 const _recentLocalNotificationKeys = new Set<string>();
+const expiryTimers = new Set<ReturnType<typeof setTimeout>>();
 
 /** One key per event: type and request first, else the notification id, else none (never de-duplicated). */
 export function _buildLocalNotificationKey(notificationId: string, requestId: string, type: string): string {
@@ -19,6 +20,17 @@ export function _consumeLocalNotificationKey(key: string): boolean {
     return false;
   }
   _recentLocalNotificationKeys.add(key);
-  setTimeout(() => _recentLocalNotificationKeys.delete(key), NOTIFICATION_DEDUP_MS);
+  const timer = setTimeout(() => {
+    expiryTimers.delete(timer);
+    _recentLocalNotificationKeys.delete(key);
+  }, NOTIFICATION_DEDUP_MS);
+  expiryTimers.add(timer);
   return true;
+}
+
+/** Forgets every key and its timer (tests, which must not leave timers behind). */
+export function forgetLocalNotificationKeys(): void {
+  for (const timer of expiryTimers) clearTimeout(timer);
+  expiryTimers.clear();
+  _recentLocalNotificationKeys.clear();
 }

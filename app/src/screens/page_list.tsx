@@ -10,6 +10,7 @@ import { PerfilPage } from './account/perfil_page';
 import { SeguridadPage } from './account/seguridad_page';
 import { TextScaleSettingsPage } from './account/text_scale_settings_page';
 import { ThemeSettingsPage } from './account/theme_settings_page';
+import { LeaveReviewPage } from './client/leave_review_page';
 import { NotificationsHistoryPage } from './client/notifications_history_page';
 import { RequestDetailPage } from './client/request_detail_page';
 import { CreateListingPage } from './provider/create_listing_page';
@@ -31,6 +32,7 @@ const PAGES = {
   favoriteCategorySettings: FavoriteCategorySettingsPage,
   helpCenter: HelpCenterPage,
   languageSettings: LanguageSettingsPage,
+  leaveReview: LeaveReviewPage,
   listingOffers: ListingOffersPage,
   maxDistanceSettings: MaxDistanceSettingsPage,
   notificationsHistory: NotificationsHistoryPage,

@@ -1,7 +1,5 @@
 import { captureDevLog } from '@test_support/dev_log_capture';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { loadRequestDetailById } from '@/data/requests';
 import {
@@ -13,7 +11,6 @@ import {
 } from '@/platform/local_notifications/testing';
 import { pushMessage } from '@/platform/push_messaging/testing';
 import { _buildLocalNotificationKey } from '@/core/local_notification_keys';
-import { appNavigatorKey, PageHost, type RootStackParams } from '@/core/navigator';
 import { modeController } from '@/core/preference_controllers';
 import {
   _safeNotificationData,
@@ -27,6 +24,10 @@ import {
 } from '@/push/push_pipeline';
 import { shellIndexController } from '@/core/shell_index';
 import { configureAppClientForTests } from '@test_support/backend';
+import { renderScreen } from '@test_support/render_screen';
+
+/** The back arrow of the page on top (the pages below it stay mounted). */
+const topBackButton = () => screen.getAllByTestId('app-bar-back').at(-1)!;
 
 jest.mock('@/data/requests', () => ({ loadRequestDetailById: jest.fn() }));
 const loadRequest = loadRequestDetailById as jest.MockedFunction<typeof loadRequestDetailById>;
@@ -280,54 +281,45 @@ describe('routing a tap', () => {
 });
 
 describe('opening a request by id', () => {
-  const Stack = createNativeStackNavigator<RootStackParams>();
+  // The app-wide navigator with the real request detail on top of a plain home.
+  const Navigator = () => renderScreen(<Text>inicio</Text>);
 
-  function Navigator() {
-    return (
-      <NavigationContainer ref={appNavigatorKey}>
-        <Stack.Navigator>
-          <Stack.Screen name="Home">{() => <Text>inicio</Text>}</Stack.Screen>
-          <Stack.Screen name="Page" component={PageHost} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    );
-  }
-
-  const row = (id: string) => ({ id, status: 'pending' });
+  const row = (id: string) => ({ id, status: 'pending', listing_title: `Solicitud ${id}` });
 
   test('pauses 300 ms, opens the detail and completes when it is closed; meanwhile openings are ignored', async () => {
-    render(<Navigator />);
+    Navigator();
     loadRequest.mockImplementation(async (id) => row(id));
     const started = Date.now();
     let closed = false;
     const opening = openRequestDetailById(' r1 ').then(() => (closed = true));
     void openRequestDetailById('r2');
-    await screen.findByText('Detalle de la solicitud');
+    await screen.findByText('Detalle de solicitud');
     expect(Date.now() - started).toBeGreaterThanOrEqual(OPEN_REQUEST_DELAY_MS - 20);
-    expect(screen.getByTestId('request-detail-id').props.children).toBe('r1');
+    expect(await screen.findByText('Solicitud r1')).toBeTruthy();
     await act(() => openRequestDetailById('r3'));
-    expect(loadRequest.mock.calls).toEqual([['r1']]);
+    // The detail itself reloads the row it was opened with.
+    expect(loadRequest.mock.calls.every(([id]) => id === 'r1')).toBe(true);
     expect(closed).toBe(false);
 
-    fireEvent.press(screen.getByTestId('request-detail-back'));
+    fireEvent.press(topBackButton());
     await act(() => opening);
     expect(closed).toBe(true);
 
     void openRequestDetailById('r4');
-    await waitFor(() => expect(screen.getByTestId('request-detail-id').props.children).toBe('r4'));
+    expect(await screen.findByText('Solicitud r4')).toBeTruthy();
   });
 
   test.each<[string, () => void]>([
     ['no row', () => loadRequest.mockResolvedValueOnce(null)],
     ['a failed load', () => loadRequest.mockRejectedValueOnce(new Error('sin red'))],
   ])('after %s nothing opens and later openings work', async (_label, arrange) => {
-    render(<Navigator />);
+    Navigator();
     arrange();
     await act(() => openRequestDetailById('r1'));
-    expect(screen.queryByText('Detalle de la solicitud')).toBeNull();
+    expect(screen.queryByText('Detalle de solicitud')).toBeNull();
     loadRequest.mockImplementation(async (id) => row(id));
     void openRequestDetailById('r2');
-    expect(await screen.findByText('Detalle de la solicitud')).toBeTruthy();
+    expect(await screen.findByText('Solicitud r2')).toBeTruthy();
   });
 
   test('a blank id is ignored, and without a navigator nothing opens', async () => {

@@ -26,10 +26,12 @@ export interface PremiumAppBarProps {
   /** Pushed pages show the back arrow, which closes the page without a result. */
   readonly showBack: boolean;
   readonly actions?: readonly PremiumAppBarAction[];
+  /** Elements after the actions that are more than an icon (the bell with its unread dot). */
+  readonly trailing?: ReactNode;
 }
 
 /** The title bar of a screen, in the theme's app bar colours, with an optional back arrow and actions. */
-export function PremiumAppBar({ title, showBack, actions = [] }: PremiumAppBarProps) {
+export function PremiumAppBar({ title, showBack, actions = [], trailing }: PremiumAppBarProps) {
   const theme = useAppTheme();
   const pop = usePagePop();
   const insets = useSafeAreaInsets();
@@ -63,6 +65,7 @@ export function PremiumAppBar({ title, showBack, actions = [] }: PremiumAppBarPr
         >
           {title}
         </AppText>
+        {trailing}
         {actions.map((action) => (
           <IconButton
             key={action.testID}

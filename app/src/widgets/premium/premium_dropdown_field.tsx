@@ -31,6 +31,8 @@ export interface PremiumDropdownFieldProps<T> {
   readonly icon: AppIcon;
   readonly items: readonly PremiumDropdownItem<T>[];
   readonly onChanged: (value: T | undefined) => void;
+  /** False keeps the choice as it is: the field does not open (a form that is sending). */
+  readonly enabled?: boolean;
   readonly testID?: string;
 }
 
@@ -41,6 +43,7 @@ export function PremiumDropdownField<T>({
   icon,
   items,
   onChanged,
+  enabled = true,
   testID,
 }: PremiumDropdownFieldProps<T>) {
   const { dark, palette } = usePremiumLook();
@@ -55,12 +58,22 @@ export function PremiumDropdownField<T>({
   };
 
   const anchor = (
-    <Pressable testID={testID} role="button" aria-label={label} aria-expanded={open} onPress={() => setOpen(true)}>
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      aria-expanded={open}
+      aria-disabled={!enabled}
+      disabled={!enabled}
+      onPress={() => {
+        setOpen(true);
+      }}
+    >
       <PremiumFieldFrame
         label={label}
         icon={icon}
         focused={open}
-        enabled
+        enabled={enabled}
         floating={chosenItem !== undefined}
         trailing={<PremiumIcon icon={ARROW_ICON} size={ARROW_SIZE} color={palette.fieldIcon} style={styles.arrow} />}
       >
@@ -74,7 +87,7 @@ export function PremiumDropdownField<T>({
   // The menu exists only while it is open. A menu mounted closed fades itself out once on mount,
   // and opening it during that fade lost it as the fade ended (a quick tap right after the screen
   // appeared opened nothing).
-  if (!open) return anchor;
+  if (!open || !enabled) return anchor;
   return (
     <Menu
       visible

@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { serviceRest } from '../lib/backend_admin.ts';
+import { launchChromium } from '../lib/chromium.ts';
+import { openTab, providerWithListing, sendRequestAsClient, signedInParty, type Party } from '../lib/marketplace.ts';
+import { SCREEN_TIMEOUT_MS } from '../lib/sign_in.ts';
+import { e2eAddress } from '../lib/stack.ts';
+
+// The marketplace's whole road in two browsers, client and provider: a request from sending to its
+// review, and a quote from asking to accepting the answer. Live changes reach the other browser
+// without a reload. The request and quote forms are built elsewhere: the client's requests are sent
+// the way those forms send them.
+
+const ACTIVITY_TAB = 2;
+/** Time for a second copy of an event (its push, or its realtime row) to arrive if it were shown. */
+const SECOND_COPY_WINDOW_MS = 1_500;
+const SHOTS_DIR = process.env.QOVA_E2E_SHOTS;
+
+async function requestRow(stackRequestId: string): Promise<Record<string, unknown>> {
+  const rows = (await serviceRest(e2eAddress(), 'GET', `service_requests?id=eq.${stackRequestId}&select=*`)) as Record<
+    string,
+    unknown
+  >[];
+  return rows[0] ?? {};
+}
+
+function chip(page: Page, requestId: string): Locator {
+  return page.getByTestId(`activity-card-${requestId}-status`);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS_DIR) return;
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`), fullPage: true });
+}
+
+async function snack(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+}
+
+describe('the request road, live between client and provider', () => {
+  const stack = e2eAddress();
+  let browser: Browser;
+  let client: Party;
+  let provider: Party;
+  let listingId: string;
+
+  before(async () => {
+    browser = await launchChromium();
+    provider = await signedInParty(browser, stack, 'proveedor');
+    listingId = await providerWithListing(stack, provider.userId, 'Plomería Pablo');
+    client = await signedInParty(browser, stack, 'cliente');
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('a request: accepted live on the open activity with one banner, started, finished, reviewed once', async () => {
+    const { page } = client;
+    await openTab(page, ACTIVITY_TAB);
+    await page.getByText('No hay solicitudes').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+
+    const requestId = await sendRequestAsClient(stack, client, {
+      listingId,
+      providerUserId: provider.userId,
+      message: 'Necesito arreglar una fuga en la cocina',
+    });
+    // The new request shows on the client's open activity by itself.
+    await chip(page, requestId).getByText('En revisión').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+
+    // The provider, on another tab, is told by a banner; its tap opens the request on the requests tab.
+    const newRequestBanner = provider.page
+      .getByTestId('in-app-banner')
+      .filter({ hasText: 'Nueva solicitud de servicio' });
+    await newRequestBanner.click({ timeout: SCREEN_TIMEOUT_MS });
+    await provider.page.getByText('Pedido del cliente').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await shot(provider.page, 'provider-detail-pending');
+    await provider.page.getByTestId('request-detail-action-aceptar').click();
+    await snack(provider.page, 'Solicitud aceptada. Ya avisamos al cliente.');
+
+    await chip(page, requestId).getByText('Aceptado').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.getByTestId('activity-bell-dot').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.waitForTimeout(SECOND_COPY_WINDOW_MS);
+    const accepted = page.getByTestId('in-app-banner').filter({ hasText: 'Solicitud aceptada' });
+    assert.equal(await accepted.count(), 1, 'the push and the realtime row of one event show once');
+    await shot(page, 'client-activity-accepted');
+
+    await provider.page.getByTestId('request-detail-action-iniciar').click();
+    await snack(provider.page, 'El servicio ya está en proceso. El cliente fue notificado.');
+    await chip(page, requestId).getByText('En proceso').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await provider.page.getByTestId('request-detail-action-terminar').click();
+    await snack(provider.page, 'Servicio completado. Ya avisamos al cliente.');
+    await chip(page, requestId).getByText('Terminado').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+
+    // A second tab of the same client opens the review form before the first one sends its review.
+    const secondTab = await client.context.newPage();
+    await secondTab.goto(stack.siteUrl);
+    await secondTab.getByTestId('main-shell-client').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await openTab(secondTab, ACTIVITY_TAB);
+    await secondTab.getByTestId(`activity-card-${requestId}-review`).click({ timeout: SCREEN_TIMEOUT_MS });
+    await secondTab.getByTestId('leave-review-submit').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+
+    await page.getByTestId(`activity-card-${requestId}-review`).click();
+    await page.getByTestId('leave-review-comment').fill('Muy puntual y limpio');
+    await shot(page, 'client-review');
+    await page.getByTestId('leave-review-submit').click();
+    await page.getByTestId('activity-page').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await chip(page, requestId).getByText('Terminado').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    assert.equal(await page.getByTestId(`activity-card-${requestId}-review`).count(), 0, 'no second offer');
+
+    await secondTab.getByTestId('leave-review-submit').click();
+    await secondTab.getByText('Ya calificaste este servicio.').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    const reviews = (await serviceRest(
+      stack,
+      'GET',
+      `service_reviews?request_id=eq.${requestId}&select=rating,comment`,
+    )) as unknown[];
+    assert.deepEqual(reviews, [{ rating: 5, comment: 'Muy puntual y limpio' }]);
+    assert.equal((await requestRow(requestId)).status, 'completed');
+    await secondTab.close();
+  });
+
+  test('a quote: the provider answers from the notifications history, the client sees the answer live and accepts', async () => {
+    const { page } = client;
+    const requestId = await sendRequestAsClient(stack, client, {
+      listingId,
+      providerUserId: provider.userId,
+      message: 'Quiero cotizar el cambio de toda la tubería del baño',
+      quoteDetails: { description: 'Cambio de tubería del baño', place_type: 'casa', urgency: 'normal' },
+    });
+    // The client keeps the quote open, waiting for the answer.
+    await page.getByTestId(`activity-card-${requestId}-open`).click({ timeout: SCREEN_TIMEOUT_MS });
+    await page.getByTestId('request-detail-page').getByText('Tu cotización').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+
+    // Until the provider's inbox exists, the provider reaches the quote through the history, which
+    // the bell of the client side opens for any user.
+    await serviceRest(stack, 'POST', 'user_preferences?on_conflict=user_id', {
+      user_id: provider.userId,
+      ui_mode: 'client',
+    });
+    await provider.page.goto(stack.siteUrl);
+    await provider.page.getByTestId('main-shell-client').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await openTab(provider.page, ACTIVITY_TAB);
+    await provider.page.getByTestId('activity-bell').click({ timeout: SCREEN_TIMEOUT_MS });
+    await provider.page.getByText('Nueva solicitud de cotización').first().click({ timeout: SCREEN_TIMEOUT_MS });
+    await provider.page.getByText('Responder cotización').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await provider.page.getByTestId('quote-answer-price').fill('1,500');
+    await provider.page.getByTestId('quote-answer-schedule').fill('Sábado de 9 a 14 h');
+    await provider.page.getByTestId('quote-answer-validity').click();
+    await provider.page.getByTestId('quote-answer-validity-option-1').click();
+    await provider.page.getByTestId('quote-answer-includes').fill('Tubería y mano de obra');
+    await shot(provider.page, 'provider-quote-form');
+    await provider.page.getByTestId('quote-answer-send').click();
+    await snack(provider.page, 'Cotización enviada al cliente.');
+
+    // The answer reaches the client's open detail without a reload.
+    const detail = page.getByTestId('request-detail-page');
+    await detail.getByTestId('request-detail-quote-response').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await detail.getByText('$1500 MXN').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await detail.getByTestId('request-detail-decision').getByText('Cotización recibida').waitFor();
+    await shot(page, 'client-quote-answer');
+    const answered = await requestRow(requestId);
+    const validFor =
+      new Date(String(answered.quote_expires_at)).getTime() - new Date(String(answered.quoted_at)).getTime();
+    assert.ok(Math.abs(validFor - 48 * 3_600_000) < 120_000, `valid for ${validFor} ms`);
+
+    await page.getByTestId('request-detail-action-aceptar').click();
+    await snack(page, 'Actualizamos la solicitud.');
+    await detail.getByTestId('request-detail-status').getByText('Aceptada').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    assert.equal((await requestRow(requestId)).status, 'accepted');
+    assert.deepEqual([...client.errors, ...provider.errors], []);
+  });
+});
