@@ -1,7 +1,10 @@
 import type { ComponentProps, ComponentType } from 'react';
 import { pushPage } from '@/core/navigator';
 import { NotificationsHistoryPage } from './client/notifications_history_page';
+import { QuoteRequestPage } from './client/quote_request_page';
 import { RequestDetailPage } from './client/request_detail_page';
+import { RequestServicePage } from './client/request_service_page';
+import { ServiceDetailPage } from './client/service_detail_page';
 import { ListingOffersPage } from './provider/listing_offers_page';
 import { ProviderProfilePage } from './provider/provider_profile_page';
 
@@ -13,7 +16,10 @@ const PAGES = {
   listingOffers: ListingOffersPage,
   notificationsHistory: NotificationsHistoryPage,
   providerProfile: ProviderProfilePage,
+  quoteRequest: QuoteRequestPage,
   requestDetail: RequestDetailPage,
+  requestService: RequestServicePage,
+  serviceDetail: ServiceDetailPage,
 } satisfies Record<string, ComponentType<never>>;
 
 export type PageName = keyof typeof PAGES;

@@ -29,6 +29,8 @@ export interface PremiumDropdownFieldProps<T> {
   readonly icon: AppIcon;
   readonly items: readonly PremiumDropdownItem<T>[];
   readonly onChanged: (value: T | undefined) => void;
+  /** False shows the faded field and does not open (while its form is sending). Default true. */
+  readonly enabled?: boolean;
   readonly testID?: string;
 }
 
@@ -39,6 +41,7 @@ export function PremiumDropdownField<T>({
   icon,
   items,
   onChanged,
+  enabled = true,
   testID,
 }: PremiumDropdownFieldProps<T>) {
   const { dark, palette } = usePremiumLook();
@@ -53,12 +56,20 @@ export function PremiumDropdownField<T>({
   };
 
   const anchor = (
-    <Pressable testID={testID} role="button" aria-label={label} aria-expanded={open} onPress={() => setOpen(true)}>
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      aria-expanded={open}
+      aria-disabled={!enabled}
+      disabled={!enabled}
+      onPress={() => setOpen(true)}
+    >
       <PremiumFieldFrame
         label={label}
         icon={icon}
         focused={open}
-        enabled
+        enabled={enabled}
         floating={chosenItem !== undefined}
         trailing={<PremiumIcon icon={ARROW_ICON} size={ARROW_SIZE} color={palette.fieldIcon} style={styles.arrow} />}
       >
@@ -71,7 +82,7 @@ export function PremiumDropdownField<T>({
 
   return (
     <Menu
-      visible={open}
+      visible={open && enabled}
       onDismiss={() => setOpen(false)}
       anchor={anchor}
       anchorPosition="bottom"
