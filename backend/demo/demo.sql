@@ -345,23 +345,24 @@ insert into public.service_requests (
   completed_at
 )
 select md5('qova-demo-history-' || h.listing || '-' || n)::uuid, h.listing::uuid, null, h.provider::uuid,
-  ('d0000000-0000-4000-8000-00000000020' || (n % 4 + 1))::uuid, h.message, 'completed',
-  now() - (n * 2 + 40) * interval '1 day', now() - (n * 2 + 39) * interval '1 day',
-  now() - (n * 2 + 39) * interval '1 day'
+  ('d0000000-0000-4000-8000-00000000020' || ((n + n / 4) % 4 + 1))::uuid, h.message, 'completed',
+  now() - (n * 2 + 40) * interval '1 day' - h.shift * interval '1 hour',
+  now() - (n * 2 + 39) * interval '1 day' - h.shift * interval '1 hour',
+  now() - (n * 2 + 39) * interval '1 day' - h.shift * interval '1 hour'
 from (values
-  ('d1000000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', 28,
+  ('d1000000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', 28, 0,
    'Necesito reparar una fuga en el baño.'),
-  ('d1000000-0000-4000-8000-000000000004', 'd0000000-0000-4000-8000-000000000002', 40,
+  ('d1000000-0000-4000-8000-000000000004', 'd0000000-0000-4000-8000-000000000002', 40, 0,
    'Quiero cotizar una mudanza de departamento.'),
-  ('d1000000-0000-4000-8000-000000000005', 'd0000000-0000-4000-8000-000000000002', 19,
+  ('d1000000-0000-4000-8000-000000000005', 'd0000000-0000-4000-8000-000000000002', 19, 20,
    'Necesito un flete para unos muebles.'),
-  ('d1000000-0000-4000-8000-000000000008', 'd0000000-0000-4000-8000-000000000003', 9,
+  ('d1000000-0000-4000-8000-000000000008', 'd0000000-0000-4000-8000-000000000003', 9, 0,
    'Quiero una cita para manicure en gel.'),
-  ('d1000000-0000-4000-8000-000000000015', 'd0000000-0000-4000-8000-000000000005', 120,
+  ('d1000000-0000-4000-8000-000000000015', 'd0000000-0000-4000-8000-000000000005', 120, 0,
    'Tengo una fuga urgente en la cocina.'),
-  ('d1000000-0000-4000-8000-000000000016', 'd0000000-0000-4000-8000-000000000005', 40,
+  ('d1000000-0000-4000-8000-000000000016', 'd0000000-0000-4000-8000-000000000005', 40, 26,
    'Se tapó el drenaje del patio.')
-) as h (listing, provider, total, message)
+) as h (listing, provider, total, shift, message)
 cross join lateral generate_series(1, h.total) as n
 on conflict do nothing;
 
@@ -371,7 +372,8 @@ insert into public.service_reviews (
 select md5('qova-demo-review-' || r.id::text)::uuid, r.id, r.listing_id, r.provider_user_id, r.client_user_id,
   case when n % 12 = 0 then 4 else 5 end,
   (array['Llegaron a tiempo y dejaron todo limpio.', 'Muy profesionales, los volvería a contratar.',
-    'Buen precio y explicaron todo el trabajo.', null])[n / 4 % 4 + 1],
+    'Buen precio y explicaron todo el trabajo.', null, 'Resolvieron el problema en la primera visita.',
+    'Muy amables y cuidadosos con la casa.', 'Recomendados, cumplieron lo que prometieron.'])[n / 4 % 7 + 1],
   r.completed_at + interval '5 hours'
 from (values
   ('d1000000-0000-4000-8000-000000000001', 28), ('d1000000-0000-4000-8000-000000000004', 40),

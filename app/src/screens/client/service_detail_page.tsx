@@ -61,12 +61,16 @@ function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** The provider's profile, level count, rating, reviews and gallery, one read after another. */
-async function loadProviderDetail(providerUserId: string): Promise<ProviderDetail> {
+/**
+ * The provider's profile, level count, rating, reviews and gallery, one read after another. A client
+ * may read only its own requests, so the count read here misses the provider's other clients; the
+ * listing row carries the backend's count for everyone, and the larger of the two stands.
+ */
+async function loadProviderDetail(providerUserId: string, listedCompleted: number): Promise<ProviderDetail> {
   if (providerUserId === '') return NO_PROVIDER;
   try {
     const provider = await loadProviderProfileByUserId(providerUserId);
-    const completedServices = await loadCompletedServicesByProviderUserId(providerUserId);
+    const completedServices = Math.max(await loadCompletedServicesByProviderUserId(providerUserId), listedCompleted);
     const rating = await loadProviderRatingSummary(providerUserId);
     const reviews = await loadProviderReviews(providerUserId);
     const galleryImages = await loadProviderProfileImagesByUserId(providerUserId);
@@ -84,6 +88,12 @@ async function loadProviderDetail(providerUserId: string): Promise<ProviderDetai
     // Whatever had loaded goes: the card then says there is no information.
     return NO_PROVIDER;
   }
+}
+
+/** The listing row's count of the provider's completed services; 0 when it has none. */
+function listedCompletedServices(listing: EnrichedListing): number {
+  const count = Number(listing.completed_services ?? 0);
+  return Number.isFinite(count) ? Math.max(Math.trunc(count), 0) : 0;
 }
 
 function providerLevelTitle(completedServices: number): string {
@@ -128,7 +138,7 @@ export function ServiceDetailPage({ listing }: ServiceDetailPageProps) {
 
   useEffect(() => {
     // The three loads start together; each writes only its own fields.
-    void loadProviderDetail(providerUserId).then((detail) => {
+    void loadProviderDetail(providerUserId, listedCompletedServices(listing)).then((detail) => {
       if (!mounted.current) return;
       setProvider(detail);
       setLoadingProvider(false);

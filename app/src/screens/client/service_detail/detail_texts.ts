@@ -40,9 +40,12 @@ const PROVIDER_TYPES: Readonly<Record<string, string>> = {
   company: 'Empresa',
 };
 
+// The profile's own codes, and the listing codes the backend stores in the same column.
 const PROFILE_SERVICE_MODES: Readonly<Record<string, string>> = {
   home: 'A domicilio',
+  home_service: 'A domicilio',
   local: 'En local',
+  provider_place: 'En local',
   online: 'En línea',
   mixed: 'Mixto',
 };
