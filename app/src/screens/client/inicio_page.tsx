@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useAppStrings } from '@/app_strings';
 import { devLog } from '@/core/dev_log';
@@ -124,6 +124,9 @@ export function InicioPage() {
   const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
   const [onlyOffers, setOnlyOffers] = useState(false);
   const [searchExpanded, setSearchExpanded] = useState(true);
+  // Every action rebuilds the screen, also when it leaves the state as it was ("Todas" tapped again,
+  // "Limpiar" on an expanded header): the rebuild is what makes the feed follow the typed text.
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const home = useScreenLoad(loadHome, HOME_LOAD_ERROR);
   const openingRef = useRef(false);
   const data = home.data ?? EMPTY_HOME;
@@ -152,7 +155,7 @@ export function InicioPage() {
   });
 
   const _openListingFromHome = async (row: HomeRow) => {
-    // One detail at a time: a second tap while the first opens does nothing.
+    // One detail at a time: a second tap while the first one opens does nothing.
     if (openingRef.current) return;
     openingRef.current = true;
     try {
@@ -174,16 +177,16 @@ export function InicioPage() {
       }
       if (!mounted.current) return;
       await openPage('serviceDetail', { listing: row });
-      if (!mounted.current) return;
-      try {
-        const recentViews = await loadRecentClientServiceViews();
-        const clientRequests = await clientRequestsOrNone();
-        if (mounted.current) updateData((current) => ({ ...current, recentViews, clientRequests }));
-      } catch {
-        // Views and requests stay as they were.
-      }
     } finally {
       openingRef.current = false;
+    }
+    if (!mounted.current) return;
+    try {
+      const recentViews = await loadRecentClientServiceViews();
+      const clientRequests = await clientRequestsOrNone();
+      if (mounted.current) updateData((current) => ({ ...current, recentViews, clientRequests }));
+    } catch {
+      // Views and requests stay as they were.
     }
   };
 
@@ -191,6 +194,7 @@ export function InicioPage() {
     setSelectedCategoryId(ranking.categoryIdFromSlug(slug));
     setOnlyOffers(offersOnly);
     search.clear();
+    rebuild();
   };
 
   const insight = searchExpanded && query === '' ? ranking.comparisonWithoutRequestInsight() : null;
@@ -224,6 +228,7 @@ export function InicioPage() {
         setSelectedCategoryId(null);
         setOnlyOffers(false);
         setSearchExpanded(true);
+        rebuild();
       }}
       onRepeat={history.repeatSearch}
       onClearHistory={() => void history.clearRecentSearches()}
@@ -261,7 +266,10 @@ export function InicioPage() {
         categories={data.categories}
         selectedCategoryId={selectedCategoryId}
         favoriteCategory={data.preferences.favoriteCategory}
-        onSelect={setSelectedCategoryId}
+        onSelect={(categoryId) => {
+          setSelectedCategoryId(categoryId);
+          rebuild();
+        }}
       />
     </View>
   );
