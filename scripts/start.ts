@@ -8,12 +8,17 @@ import { optionsFromEnv } from '../backend/local/settings.ts';
 // app in development mode pointed at it.
 const WEB_PORT = Number(process.env.QOVA_WEB_PORT ?? 8081);
 
-async function demoScripts(): Promise<string[]> {
-  const demo = resolve(import.meta.dirname, '../backend/demo/index.ts');
-  if (!existsSync(demo)) return [];
-  const module = (await import(demo)) as { demoScripts: () => string[] };
-  return module.demoScripts();
+interface DemoModule {
+  demoScripts: () => string[];
+  DEMO_ACCOUNTS?: readonly { role: string; email: string }[];
 }
+
+async function demoModule(): Promise<DemoModule | null> {
+  const demo = resolve(import.meta.dirname, '../backend/demo/index.ts');
+  return existsSync(demo) ? ((await import(demo)) as DemoModule) : null;
+}
+
+const demo = await demoModule();
 
 const fromEnv = optionsFromEnv();
 const backend = await startLocalBackend({
@@ -25,12 +30,17 @@ const backend = await startLocalBackend({
     `http://127.0.0.1:${WEB_PORT}`,
   ],
   dataDir: process.env.QOVA_DATA_DIR ?? resolve(import.meta.dirname, '../.data/backend'),
-  extraScripts: await demoScripts(),
+  extraScripts: demo?.demoScripts() ?? [],
   log: true,
 });
+const demoAccounts = (demo?.DEMO_ACCOUNTS ?? []).map((account) => `    ${account.role}: ${account.email}\n`).join('');
 process.stdout.write(
   `QOVA local backend\n  url: ${backend.url}\n  publishable key: ${backend.publishableKey}\n` +
-    `  mailbox: ${backend.url}/__dev/mailbox\nready\n`,
+    `  mailbox: ${backend.url}/__dev/mailbox\n` +
+    (demoAccounts === ''
+      ? ''
+      : `  demo accounts (sign in with the address, open the link from the mailbox):\n${demoAccounts}`) +
+    'ready\n',
 );
 
 const web = spawn('npx', ['expo', 'start', '--web', '--port', String(WEB_PORT)], {

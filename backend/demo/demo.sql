@@ -1,5 +1,6 @@
--- Demo marketplace for `npm start`: four providers with profiles, galleries, listings and offers, two
--- clients with finished and open requests and reviews. Users sign in through the dev mailbox with
+-- Demo marketplace for `npm start`: six providers in six cities with profiles, galleries, listings and
+-- offers, one at each provider level (by completed services), two clients with finished and open
+-- requests and reviews, and four past clients who hold the providers' longer history. Users sign in through the dev mailbox with
 -- their e-mail, like anyone else. Ids are fixed so the script can be applied again without duplicates.
 -- Images are tiny inline PNGs, so they render without shipping files or seeding the storage bucket.
 
@@ -9,7 +10,13 @@ insert into auth.users (id, email, email_confirmed_at, raw_user_meta_data) value
   ('d0000000-0000-4000-8000-000000000003', 'sofia.belleza@demo.qova.mx', now(), '{"demo": true}'),
   ('d0000000-0000-4000-8000-000000000004', 'mario.tecnico@demo.qova.mx', now(), '{"demo": true}'),
   ('d0000000-0000-4000-8000-000000000101', 'carla.cliente@demo.qova.mx', now(), '{"demo": true}'),
-  ('d0000000-0000-4000-8000-000000000102', 'jorge.cliente@demo.qova.mx', now(), '{"demo": true}')
+  ('d0000000-0000-4000-8000-000000000102', 'jorge.cliente@demo.qova.mx', now(), '{"demo": true}'),
+  ('d0000000-0000-4000-8000-000000000005', 'hidraulica.valle@demo.qova.mx', now(), '{"demo": true}'),
+  ('d0000000-0000-4000-8000-000000000006', 'patitas.merida@demo.qova.mx', now(), '{"demo": true}'),
+  ('d0000000-0000-4000-8000-000000000201', 'historial1.cliente@demo.qova.mx', now(), '{"demo": true}'),
+  ('d0000000-0000-4000-8000-000000000202', 'historial2.cliente@demo.qova.mx', now(), '{"demo": true}'),
+  ('d0000000-0000-4000-8000-000000000203', 'historial3.cliente@demo.qova.mx', now(), '{"demo": true}'),
+  ('d0000000-0000-4000-8000-000000000204', 'historial4.cliente@demo.qova.mx', now(), '{"demo": true}')
 on conflict do nothing;
 
 insert into public.usuario (user_id, nombre, apellido, genero, telefono, idioma, account_type) values
@@ -18,7 +25,13 @@ insert into public.usuario (user_id, nombre, apellido, genero, telefono, idioma,
   ('d0000000-0000-4000-8000-000000000003', 'Sofía', 'Ramírez', 'Femenino', '8112345678', 'es', 'both'),
   ('d0000000-0000-4000-8000-000000000004', 'Mario', 'López', 'Masculino', '2221234567', 'es', 'both'),
   ('d0000000-0000-4000-8000-000000000101', 'Carla', 'Mendoza', 'Femenino', null, 'es', 'client'),
-  ('d0000000-0000-4000-8000-000000000102', 'Jorge', 'Castillo', 'Masculino', null, 'es', 'client')
+  ('d0000000-0000-4000-8000-000000000102', 'Jorge', 'Castillo', 'Masculino', null, 'es', 'client'),
+  ('d0000000-0000-4000-8000-000000000005', 'Ricardo', 'Valle', 'Masculino', '5587654321', 'es', 'both'),
+  ('d0000000-0000-4000-8000-000000000006', 'Fernanda', 'Pech', 'Femenino', '9991234567', 'es', 'both'),
+  ('d0000000-0000-4000-8000-000000000201', 'Lucía', 'Morales', 'Femenino', null, 'es', 'client'),
+  ('d0000000-0000-4000-8000-000000000202', 'Daniel', 'Ortiz', 'Masculino', null, 'es', 'client'),
+  ('d0000000-0000-4000-8000-000000000203', 'Paola', 'Jiménez', 'Femenino', null, 'es', 'client'),
+  ('d0000000-0000-4000-8000-000000000204', 'Andrés', 'Salazar', 'Masculino', null, 'es', 'client')
 on conflict do nothing;
 
 -- Everyone has passed the first-run steps; providers also the provider tour.
@@ -57,6 +70,23 @@ insert into public.provider_profiles (
    'online', 4, now() - interval '3 days')
 on conflict do nothing;
 
+insert into public.provider_profiles (
+  user_id, business_name, provider_type, description, phone, whatsapp, email, city, state, address_text,
+  avatar_url, latitude, longitude, is_active, is_verified, response_time_minutes, service_mode,
+  years_experience, last_completed_at
+) values
+  ('d0000000-0000-4000-8000-000000000005', 'Hidráulica del Valle', 'company',
+   'Plomeros certificados con unidades en toda la Ciudad de México: fugas, drenaje y urgencias las 24 horas.',
+   '5587654321', '5587654321', 'hidraulica.valle@demo.qova.mx', 'Benito Juárez', 'Ciudad de México',
+   'Av. Insurgentes Sur 1600, Del Valle', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAABdElEQVR42rXV104CQRgF4PMES4elgw+GHewFKQICUgQEBGKJGjVqLFGjRo0latSo8bmUCBdeuMPObv7zAN+Zi5kzEEINIVwXIjUhuqSJVTXxiiZR0SbL2tSiNl3SZYq6bFGXK+jzC/pCXl/MGUo5QzlrqGSM1XljLW2sp02NlGk5aVqZM68mzGsJ83rcshGzbM5atqLidhSkurgTAaku7oZBqot7IZDq1v0ZcOnfv5GvWw+C4Dp7u0C2bj0MguvsfyNHtx1NQ5neSkfddjwFxXq7g6nbTiahRm+FodtPJ6BSb3dI6PazZkGnOyMnUrr9fByM18RRIKE7LsbAeKscBRK643IUjCWQXyClO65GwNgZjgIJ3XndLGCumErdeTOMjhupRnfeDkHOAivWXXcByNx3Zbrr3g+u34Nx3//VXQ9+kOrux0GQ6u6nAZDq7ud+kOqelz6Q6p7XZgGl7nnrBanufe8Bqe796Aap7v30gVTv+vL9AD8vzV0may2tAAAAAElFTkSuQmCC', 19.3806, -99.1737, true, true, 12,
+   'home_service', 15, now() - interval '1 day'),
+  ('d0000000-0000-4000-8000-000000000006', 'Patitas Felices Mérida', 'independent',
+   'Paseos, guardería de día y baño para perros en el norte de Mérida. Recién llegados a QOVA.',
+   '9991234567', '9991234567', 'patitas.merida@demo.qova.mx', 'Mérida', 'Yucatán',
+   'Calle 60 Norte, Mérida', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAABqklEQVR42rXVaysEURjA8fMB5rY767uRJIkkSSJJkkiSNpEkiSRJIkmSSJIkn2TuO/f1Zjw1pVk75znHbmde7db0+0/nSoxeyeiTjH7JGJDMQckcksxhyRyRrVHZGpOtcdmakO1J2Z6S7WnFnlGcWcWZU5x5xVlQ3EXFXVLdZdVdUb1V1VtTvXXV21Abm1qjrjW2NH9bI0J1fwcCInV/FwIidX9PI5x6lmVFHf7y6MF+hTD1DH1wPTiAAMe3YwFUDw4hwBp3PIDrwVGF4CMD484I1LX8R6keHkOANe6ls/r77cU32/XwBAIcs0pbke1v/tHDUwhwzCptRZYEWvXwrEpKdxOPns8qrkfnEKDs1Xa9ZbgLawbRowsIcJwEtCVUOqtFPbqEQKc6bVaLenRVJcxTjBFA9fgaAl3o+YPo8Q0E0BOYK0DX41ud4Oc7V4Cux3c6wW8PrgBdT+4hwLqbutGTBwiwbj48gOvJIwQ4br6O9eRJJzz3ar6b/jUyuZ4+Q4BPx3cTTU9fakSonr5CQKSevtWIUL35DgGRevMDAiL15meNCNW/v3p+ALl1b6f024JYAAAAAElFTkSuQmCC', 21.0190, -89.6169, true, false, null,
+   'home_service', 2, null)
+on conflict do nothing;
+
 insert into public.provider_profile_images (provider_user_id, image_url, sort_order) values
   ('d0000000-0000-4000-8000-000000000001', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAABMElEQVR42rXM+SoEAQAH4N+TSCJJIkkiSSJJIkkSSRJJEkkSSWLX7rrvM/dN7vvI7T12d3Z2dmZ359z/PMXve4APUSPuaJs7xu6JHfXEOTzxTm+Cy5s45k2aEJInhZQpIXXalzbjS5/1ZcyJmfNi1oKYvSjmLPlzl/15K/78ValgTSpcl4o2AsWbgZKtQOm2XLYjl+/KFXtK5b4C6l51oIC6Vx8GQd1rjoKg7rXHQVD3upMQqHv9aQjUveEsBOreeB4GdW+6CIO6N1+GQd1brlRQ99ZrFdS97UYFdW+/1UDdO+40UPfOew3UvetBA3XvftRB3XuedFD33mcd1L3vxQB17381QN0H3gxQ98F3E9R96MMEdR/+NEHdbV8WqLv92wJ1d/xYoO6u3wio+/hf5B9nwrxqXP/A3gAAAABJRU5ErkJggg==', 1),
   ('d0000000-0000-4000-8000-000000000001', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAABJklEQVR42rXMCS+CAQAG4Pe/mSNCRIuIVotWq9Wi1WoROVKEEKLj6xM5c+bKmTNn+D1+xfv8gAcVierKpKQqVVsjSCVCfV26USrKGtaaZRl503qrfEPRklUqsu3KTVXbVqdqW92x063e1XTtaTU5nTan1+336g8MPYdGw5HJeGw2nVjMeaslb7Oe2m1nffZzB6h7/4UT1N1x6QJ1dxbcoO6uggfU3X3lBXX3XA+AuntvfKDug7dDoO6+Oz+o+/D9CKi7vzgG6j5aDIC6jz9MgLoHHkOg7sGnSVD30HMY1H3qZRrUPfw6C+o+U4qAukdK86Duc29RUPeF90VQ9+jHMqj70mcM1D32tQrqvvIdB3WPl5Og7olyCtQ99ZMGdRd+RVB38S/zD+1KmFslm6OGAAAAAElFTkSuQmCC', 2),
@@ -67,6 +97,14 @@ insert into public.provider_profile_images (provider_user_id, image_url, sort_or
   ('d0000000-0000-4000-8000-000000000003', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAABBUlEQVR42rXM6SqFARQF0P1SIpFIJJJIJBKJRCKRSCSRSCQSea87f3f+7jzfn2cfT7HXAyxYZMAigxYdsuiwxUYsNmrxMYuPW2LCEpOWnLLktKVmLDVrwZwF8wwWmF5keomZZWZWmF1ldo25deY2mN9kfouFbRZ2WNxlcY/hPqQ7wwNId4aHkO4sHUG6s3QM6c7yCaQ7y6eQ7qycQbqzcg7pzuoFpDurl5DurF1BurN2DenO+g2kO+u3kO5s3EG6e+Me0t0bD5Du3nyEdPfmE6S7t54h3b31Aunu7VdId2+/Qbp75x3S3TsfkO7e/YR09+4XpLv3viHdvfcD6e79X0h37//9AxYtNphSZuIZAAAAAElFTkSuQmCC', 2),
   ('d0000000-0000-4000-8000-000000000003', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAABL0lEQVR42rXMDSsDAQAG4DdJkpQkSZIkSVKSJEmSJClJkiRJkqQkSZIfNMMwH8Ps7rbdttvt63Yf224zMzO/wq94nx/wAA5fzZVQ6xTqnGL9tdRwIzXe+ptcgWZXoOUu2Hovtz3I7e5Qhzvc+Rjueop0Pys9L0qvJ9rnUftf1YG32OB7fMgbH/YmRj6So77kmJAaF7UJUZuU0lN+HdR9OqCDus8EDVD32aAB6j4nm6Du8yEL1H0hbIG6L0YyoO5LkSyo+7KSBXVfieZA3VdVG9R9LWaDuq/H8qDuG/ECqPtmogDqvpX8BHXfThVB3Xe0Iqj7rvYF6r6XLoG67+slUPcD4xvU/dAsg7ofmWVQ92PrB9T9JFMBdT/NVkDdz3K/oO7nuSqo+4VdBXW/zP/9A2CbanrdSmLRAAAAAElFTkSuQmCC', 3),
   ('d0000000-0000-4000-8000-000000000004', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAABGUlEQVR42rXMDTPCAAAG4PdHchzHcRzHIYqkpfVd63tlrVpNtVRL2aS6Pq5w+F9+xfv8gAcbV95Nh7B149t2+ndc4u5tYM8d3L8PHXgih97okRA79sVPHqVTMXkWSJ0H0xfhzGUk54jmr+OyM1FwScW7pOJOlzwZ9SFbFvIVn6z5CzWxWA8qeqjUAHUPq01Q92ilBeoeqxqg7gmtDeou1Tqg7im9C+qefu6BumcbJqh7rtUHdZeNAah7oT0EdX96eQN1V7oWqLvas0Hdy+YI1L36+gHqrg3GoO714QTUXbemoO4Newbq3nyfg7obowWoe3u8BHXvTFag7t3pGtTdnH2CuvfnX6Dug8U3qPtw+QPqbq1+Qd3t9d8/dr/ea++6mXwAAAAASUVORK5CYII=', 1)
+on conflict do nothing;
+
+insert into public.provider_profile_images (provider_user_id, image_url, sort_order) values
+  ('d0000000-0000-4000-8000-000000000005', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAABiUlEQVR42mNgzlzIkrWILWcxR95SrvxlPIUr+IpXCpSsFipbI1KxTqxqvUT1RqnaTTL1W+Qatio0bVdq2aHStlOtfbdG5x6t7n06Pfv1+g4aTDhkNOmIyeSjZlOPW0w/YTXjlM2s03ZzzjrMO8dAU9Md559noKnpzgsvMtDUdNfFlxhoarr7kisMJJn+HwyIN91z2VUGktwOsYB4071XXGcgye3IgBjTfVfeYCDPdAggaLr/6lsMZJsOAfhND1x7m4ES0yEAj+nB6+8yUGg6BOAyPXTDPQaCaYYYgMv08E0PGPDkJuItwGV65JaHDHjyKvEW4DI9eutjBjwlAfEW4DI9dvsTBjzlDPEW4DI9fudTBvylGIWmJ+5+zkCwjKTE9OQ9LxiIKYHJNj113ysGIst38kxPP/CagaTaA096x2p65sG3DDQ1PfvwOwaamp579AMDTU3PP/6RgaamF574zEBT04tPfWGgqemlZ74x0NT08rPfGWhqeuX5nww0Nb364i8Gmppee/kPAO0qhs3k4vHMAAAAAElFTkSuQmCC', 1),
+  ('d0000000-0000-4000-8000-000000000005', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAABjUlEQVR42mPgL8sTKM8XrCwUqi4SqS0RrS8TaywXb66UbKmWaquR7qiT7WqQ62mU72tWmNCqNKlNeXKHytRO1end6jN7NWb3ac6doD1/ks7CybqLpuotmW6wbIbhillGq+YYr5lrum6+2YaFDDQ13XzjIgaamm65eQkDTU232rqUgaamW29fzkBT0212rmSgqel2u1cx0NR0+71rGGhqusO+dQx4TP9PNMBluuOB9Qx43E68BbhMdz60kQFPyBBvAS7TXY5sZsAT7sRbgMt012NbGPDEKvEW4DLd/cQ2BjxphngLcJnucWoHA54USbwFuEz3PLOTAU96J94CXKZ7nd3NgCc3EW8BLtN9zu9hwJNXibcAl+m+F/cx4CkJiLcAl+l+lw8w4ClniLcAl+n+Vw8y4CnFiLcAl+mB1w8z4CkjibcAl+lBN48ykFEC40kzaKYH3z7GQFPTQ++cYKCp6WH3TjHQ1PTwB6cZaGp6xKOzDDQ1PerJeQaamh797AIDTU2PeXGJgaamx726AgD+VzebOhC0kgAAAABJRU5ErkJggg==', 2),
+  ('d0000000-0000-4000-8000-000000000005', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAABkUlEQVR42rXV9yvEYRwH8PdfQpIkkSRJsvfo7J3s2XWdTZLO7rp0XVKSJClJnD0um4yMkJGRkZGRkRES5fvr83DPXc/7D3i9f/q8PzBw7jZ07TFyVxt79pp495v6Dpj5D5qLhiyCRixDRq3CxqwjNDZR47YxE3Zxk/bxUw6JM47Js06pcy7p826ZCx7iRS/Jko902S9nJSBvVVSwFli0HlyyEVq6GV62FSnbBlc9umIHXPXYql1w1eNq9sBVj5fvg6ueoDgAVz2p7hBc9RTlEZj0799or6epjsGqC9FSz6g/gQ66EG30rIZT6KYL+VcXN55BZ13I37qk6Rz66EL+0KXNF9BTF0LTs1suob8uhKjntl6Bdk2sBUQ9v+0atFtlLSDqhe03oC0BawFRL+64BW1nWAuIeknnHWgrxlpA1Eu77kHbSNYCol7W/QDaArMWEHWZ+hG0fWctIOrlfU+gfQ/WAqJeOfAMpu9BuyaaXj38Aq567egruOpyzRu46orxd3DV6yY/wFVXTn+Cq66a+/oBy2fOq6cRc6EAAAAASUVORK5CYII=', 3),
+  ('d0000000-0000-4000-8000-000000000006', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAAByElEQVR42mM45MhzyIn3sAv/ETfBox5Cx7xEjvuInfATPxkgeSpI+nSIzJkwubMRCueiFM/HKF+IU72YoHYpSeNyitaVNO2rGbpXM/WvZRtczzW6kW9ys9D0VrH57VLLO+VWdytt7lXb3a91YKCp6Q/qHRloavrDRmcGmpr+qNmVgUjT////j2w6kEuM6Y9b3RgImv4fL8Bv+pN2DwZi3I4H4Df9aacXA8Fwx28BftOfdXsz4A8ZYLjjtwBoOoSB1fTnvb4MBMMda6zC3Y6sEtP0F/3+DMTEKq4UiakSzfSXEwMYiIlVXCkSUyWa6S8nBTFgzU3EmA6JVfymv5oSwoArr2KajmwWcprBY/rraaEMxJQEuJIQ1lhFNv3NjHAGsk3HFavIpr+dFclAsBTDbwF+09/NiWKgxHQIwGP6+3kxDPhLYGIswGP6hwVxDPjLd2IswGP6x0XxDPhrD6IswG36pyWJDATrJkpM/7wsmYFgzYffAvymf1mRwkBMzUe26V9XpTEQU69CchNJIQMx/duaDAYiTcefm3CZ/n1dJgNNTf+xIZuBpqb/3JTLQFPTf23JY6Cp6b+3FTDQ1PQ/O4oYaGr6310lAALajWnkFXwKAAAAAElFTkSuQmCC', 1),
+  ('d0000000-0000-4000-8000-000000000006', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAABjklEQVR42mNYmMS+KIVjcRrn0gyuZVncK3J4Vubxri7gW1PEv65EYH2Z4MYKoU1VwltqRLbWiW5vENvRJL6rRWJ3m+TeDql9XdIHemQO9skeniB3ZJL8sSkKx6cpnpyhdGqW8pk5KmfnqZ5fqM5AU9MvLNZgoKnpF5dqMtDU9MvLtRhoavqVldoMNDX92modBpqafn2tLgNNTb+5Xo+BSNP/YwBiTL+1UZ+BoOn/8QL8pt/ZbMBAiekQgMf0u1sNGSg0HQJwmX5/uxEDSeGOC+Ay/cFOYwbKTYcArKY/2m3CgCtFkmoBVtMf7zVlwJXeSbUAq+lP95sx4MpNpFqA1fRnB80ZcOVVUi3AavqLwxYMuEoCUi3AavrLo5YMeMoZyk1/fdyKAU8pRrwFuEx/c9KaAX8ZSaHp707bMBAsgSkx/f1ZWwYiy3eSwh1u+sfzdgwk1R64chMu0z9dtGegqelfLjsw0NT0r1cdGWhq+vfrTgw0Nf3HTWcGmpr+67YLA01N/33XlYGmpv994A4AIF56o1b3qdMAAAAASUVORK5CYII=', 2)
 on conflict do nothing;
 
 -- Categories by slug, so the demo does not depend on the seeded ids.
@@ -146,7 +184,32 @@ from (values
    'Mantenimiento de plomería para locales y oficinas',
    'Revisión periódica de baños, cocinetas y cisternas de negocios, con reporte y presupuesto por escrito.',
    1500.00, 'home_service', 'CMX', 'Benito Juárez, Cuauhtémoc y Miguel Hidalgo', 'Benito Juárez', null,
-   19.3984, -99.1586, false, interval '5 days')
+   19.3984, -99.1586, false, interval '5 days'),
+  ('d1000000-0000-4000-8000-000000000015', 'd0000000-0000-4000-8000-000000000005', 'hogar',
+   'Plomero urgente 24 horas',
+   'Atendemos fugas, tuberías rotas y falta de agua a cualquier hora. Llegamos en menos de una hora en la CDMX.',
+   650.00, 'home_service', 'CMX', 'Toda la Ciudad de México', 'Benito Juárez', null,
+   19.3806, -99.1737, true, interval '120 days'),
+  ('d1000000-0000-4000-8000-000000000016', 'd0000000-0000-4000-8000-000000000005', 'hogar',
+   'Destape de drenaje y coladeras',
+   'Destape de drenaje, coladeras y tarjas con equipo de presión. Incluye revisión con cámara.',
+   980.00, 'home_service', 'CMX', 'Benito Juárez, Coyoacán, Iztapalapa y Tlalpan', 'Coyoacán', null,
+   19.3500, -99.1620, false, interval '100 days'),
+  ('d1000000-0000-4000-8000-000000000017', 'd0000000-0000-4000-8000-000000000005', 'negocios-mantenimiento',
+   'Mantenimiento hidráulico para edificios',
+   'Bombas, cisternas y tinacos de edificios y condominios, con contrato mensual y reporte de cada visita.',
+   3500.00, 'home_service', 'CMX', 'Ciudad de México y zona conurbada', 'Miguel Hidalgo', null,
+   19.4270, -99.2000, false, interval '90 days'),
+  ('d1000000-0000-4000-8000-000000000018', 'd0000000-0000-4000-8000-000000000006', 'mascotas',
+   'Paseo de perros por tu colonia',
+   'Paseos de 45 minutos en grupos pequeños, con fotos del recorrido. Recogemos a tu perro en casa.',
+   150.00, 'home_service', 'YUC', 'Norte de Mérida', 'Mérida', null,
+   21.0190, -89.6169, false, interval '6 days'),
+  ('d1000000-0000-4000-8000-000000000019', 'd0000000-0000-4000-8000-000000000006', 'mascotas',
+   'Guardería canina de día',
+   'Tu perro juega y descansa en un patio techado mientras trabajas. Incluye agua fresca y snacks.',
+   250.00, 'provider_place', 'YUC', null, 'Mérida', 'Calle 60 Norte, Mérida',
+   21.0250, -89.6200, false, interval '4 days')
 ) as l (id, provider, slug, title, description, price, mode, state_code, coverage, city, address, lat, lng,
         featured, age)
 join public.categories c on c.slug = l.slug
@@ -181,7 +244,23 @@ insert into public.service_offers (
   ('d2000000-0000-4000-8000-000000000006', 'd1000000-0000-4000-8000-000000000005',
    'd0000000-0000-4000-8000-000000000002', 'Flete de fin de semana',
    'Flete sábado o domingo con tarifa preferente.',
-   800.00, 650.00, 'MXN', now() - interval '1 day', now() + interval '7 days', 'paused')
+   800.00, 650.00, 'MXN', now() - interval '1 day', now() + interval '7 days', 'paused'),
+  ('d2000000-0000-4000-8000-000000000007', 'd1000000-0000-4000-8000-000000000015',
+   'd0000000-0000-4000-8000-000000000005', 'Visita urgente sin costo de traslado',
+   'Esta semana la visita de urgencia no cobra traslado dentro de la Ciudad de México.',
+   650.00, 520.00, 'MXN', now() - interval '2 days', now() + interval '5 days', 'active'),
+  ('d2000000-0000-4000-8000-000000000008', 'd1000000-0000-4000-8000-000000000018',
+   'd0000000-0000-4000-8000-000000000006', 'Primer paseo a mitad de precio',
+   'Conoce a tu paseador: el primer paseo de 45 minutos cuesta la mitad.',
+   150.00, 75.00, 'MXN', now() - interval '1 day', now() + interval '20 days', 'active')
+on conflict do nothing;
+
+-- The demo clients' home preferences: Carla keeps a favourite category, Jorge has his position on.
+insert into public.user_preferences (user_id, favorite_category, max_distance_km, location_auto, latitude,
+  longitude, city, state) values
+  ('d0000000-0000-4000-8000-000000000101', 'hogar', 25, false, null, null, 'Coyoacán', 'Ciudad de México'),
+  ('d0000000-0000-4000-8000-000000000102', 'belleza', 50, true, 19.3467, -99.1617, 'Coyoacán',
+   'Ciudad de México')
 on conflict do nothing;
 
 -- Request history as the app would have written it step by step. The request rules of the later
@@ -255,6 +334,54 @@ insert into public.service_reviews (
    'd1000000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001',
    'd0000000-0000-4000-8000-000000000102', 4, 'Buen servicio y precio justo.',
    now() - interval '29 days')
+on conflict do nothing;
+
+-- The providers' longer history, so each level shows: by completed services Mario stays Explorador
+-- (2), Sofía reaches Profesional Verificado (10), Ana Maestro del Servicio (30), Luis Referente de la
+-- Plataforma (60) and Hidráulica del Valle Círculo Élite (160). Ids derive from the listing and the
+-- number, so applying the script again adds nothing; every fourth request has a review.
+insert into public.service_requests (
+  id, listing_id, offer_id, provider_user_id, client_user_id, message, status, created_at, updated_at,
+  completed_at
+)
+select md5('qova-demo-history-' || h.listing || '-' || n)::uuid, h.listing::uuid, null, h.provider::uuid,
+  ('d0000000-0000-4000-8000-00000000020' || ((n + n / 4) % 4 + 1))::uuid, h.message, 'completed',
+  now() - (n * 2 + 40) * interval '1 day' - h.shift * interval '1 hour',
+  now() - (n * 2 + 39) * interval '1 day' - h.shift * interval '1 hour',
+  now() - (n * 2 + 39) * interval '1 day' - h.shift * interval '1 hour'
+from (values
+  ('d1000000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', 28, 0,
+   'Necesito reparar una fuga en el baño.'),
+  ('d1000000-0000-4000-8000-000000000004', 'd0000000-0000-4000-8000-000000000002', 40, 0,
+   'Quiero cotizar una mudanza de departamento.'),
+  ('d1000000-0000-4000-8000-000000000005', 'd0000000-0000-4000-8000-000000000002', 19, 20,
+   'Necesito un flete para unos muebles.'),
+  ('d1000000-0000-4000-8000-000000000008', 'd0000000-0000-4000-8000-000000000003', 9, 0,
+   'Quiero una cita para manicure en gel.'),
+  ('d1000000-0000-4000-8000-000000000015', 'd0000000-0000-4000-8000-000000000005', 120, 0,
+   'Tengo una fuga urgente en la cocina.'),
+  ('d1000000-0000-4000-8000-000000000016', 'd0000000-0000-4000-8000-000000000005', 40, 26,
+   'Se tapó el drenaje del patio.')
+) as h (listing, provider, total, shift, message)
+cross join lateral generate_series(1, h.total) as n
+on conflict do nothing;
+
+insert into public.service_reviews (
+  id, request_id, listing_id, provider_user_id, client_user_id, rating, comment, created_at
+)
+select md5('qova-demo-review-' || r.id::text)::uuid, r.id, r.listing_id, r.provider_user_id, r.client_user_id,
+  case when n % 12 = 0 then 4 else 5 end,
+  (array['Llegaron a tiempo y dejaron todo limpio.', 'Muy profesionales, los volvería a contratar.',
+    'Buen precio y explicaron todo el trabajo.', null, 'Resolvieron el problema en la primera visita.',
+    'Muy amables y cuidadosos con la casa.', 'Recomendados, cumplieron lo que prometieron.'])[n / 4 % 7 + 1],
+  r.completed_at + interval '5 hours'
+from (values
+  ('d1000000-0000-4000-8000-000000000001', 28), ('d1000000-0000-4000-8000-000000000004', 40),
+  ('d1000000-0000-4000-8000-000000000005', 19), ('d1000000-0000-4000-8000-000000000008', 9),
+  ('d1000000-0000-4000-8000-000000000015', 120), ('d1000000-0000-4000-8000-000000000016', 40)
+) as h (listing, total)
+cross join lateral generate_series(4, h.total, 4) as n
+join public.service_requests r on r.id = md5('qova-demo-history-' || h.listing || '-' || n)::uuid
 on conflict do nothing;
 
 insert into public.notifications (id, user_id, type, title, body, is_read, data, created_at) values

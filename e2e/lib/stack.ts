@@ -1,5 +1,6 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { demoScripts } from '../../backend/demo/index.ts';
 import { startLocalBackend, type LocalBackend } from '../../backend/local/index.ts';
 import {
   freePort,
@@ -23,8 +24,8 @@ export interface E2eStack extends E2eAddress {
 }
 
 /**
- * The local backend (PostgreSQL when the machine has it, else PGlite), the web build made for it and a
- * static server for the build. The site's origin is an allowed sign-in redirect.
+ * The local backend (PostgreSQL when the machine has it, else PGlite) with the demo data, the web build
+ * made for it and a static server for the build. The site's origin is an allowed sign-in redirect.
  */
 export async function startE2eStack(): Promise<E2eStack> {
   const sitePort = await freePort();
@@ -41,6 +42,8 @@ export async function startE2eStack(): Promise<E2eStack> {
       databaseUrl: cluster?.url,
       siteUrls: ['qova://login-callback', siteOrigin],
       otpPerHour: 1_000,
+      // The roads run where a newcomer would look around: in the demo marketplace.
+      extraScripts: demoScripts(),
     });
     // A folder per run: two runs on one machine would otherwise serve each other's build.
     const webDir = buildWebApp(

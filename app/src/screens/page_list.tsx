@@ -12,10 +12,13 @@ import { TextScaleSettingsPage } from './account/text_scale_settings_page';
 import { ThemeSettingsPage } from './account/theme_settings_page';
 import { LeaveReviewPage } from './client/leave_review_page';
 import { NotificationsHistoryPage } from './client/notifications_history_page';
+import { QuoteRequestPage } from './client/quote_request_page';
 import { RequestDetailPage } from './client/request_detail_page';
 import { CreateListingPage } from './provider/create_listing_page';
 import { CreateOfferPage } from './provider/create_offer_page';
 import { EditListingPage } from './provider/edit_listing_page';
+import { RequestServicePage } from './client/request_service_page';
+import { ServiceDetailPage } from './client/service_detail_page';
 import { ListingOffersPage } from './provider/listing_offers_page';
 import { ProviderProfilePage } from './provider/provider_profile_page';
 
@@ -38,10 +41,13 @@ const PAGES = {
   notificationsHistory: NotificationsHistoryPage,
   perfil: PerfilPage,
   providerProfile: ProviderProfilePage,
+  quoteRequest: QuoteRequestPage,
   requestDetail: RequestDetailPage,
   seguridad: SeguridadPage,
   textScaleSettings: TextScaleSettingsPage,
   themeSettings: ThemeSettingsPage,
+  requestService: RequestServicePage,
+  serviceDetail: ServiceDetailPage,
 } satisfies Record<string, ComponentType<never>>;
 
 export type PageName = keyof typeof PAGES;

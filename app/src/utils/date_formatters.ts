@@ -51,3 +51,9 @@ export function formatDateTimeText(value: unknown): string {
   if (moment === null) return value instanceof Date ? 'Fecha no disponible' : String(value);
   return `${localDateText(moment)} ${localTimeText(moment)}`;
 }
+
+/** A stored timestamp as its local day "DD/MM/YYYY"; absent or unreadable gives `fallback`. */
+export function formatLocalDate(value: unknown, fallback = 'Sin fecha'): string {
+  const moment = momentOf(value);
+  return moment === null ? fallback : localDateText(moment);
+}

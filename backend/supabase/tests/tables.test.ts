@@ -871,6 +871,25 @@ describe('demo data', () => {
     assert.deepEqual([r.confirmed, r.profiles, r.accepted], [r.users, r.users, r.users]);
   });
 
+  test('the home feed shows every provider level, offers and a provider with photos and reviews', async () => {
+    const levels = await backend.db.query<{ key: string }>(
+      'select distinct provider_level_key as key from public.get_active_listings_enriched() order by 1',
+    );
+    assert.deepEqual(
+      levels.rows.map((row) => row.key),
+      ['elite', 'explorer', 'master', 'reference', 'verified'],
+    );
+    const r = await one(`select
+      (select count(distinct l.city) from public.listings l where l.status = 'active') as cities,
+      (select count(*) from public.provider_profiles p
+        where exists (select 1 from public.provider_profile_images i where i.provider_user_id = p.user_id)
+          and (select count(*) from public.service_reviews v where v.provider_user_id = p.user_id) >= 5) as showcased,
+      (select count(*) from public.user_preferences where location_auto) as located_clients`);
+    assert.ok(Number(r.cities) >= 6, 'cities');
+    assert.ok(Number(r.showcased) >= 2, 'providers with a gallery and reviews');
+    assert.equal(r.located_clients, '1');
+  });
+
   // The request history is loaded with triggers off, so its consistency is checked here.
   test('request history is consistent', async () => {
     const r = await one(`select

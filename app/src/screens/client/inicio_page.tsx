@@ -1,6 +1,329 @@
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useAppStrings } from '@/app_strings';
+import { devLog } from '@/core/dev_log';
+import { errorText } from '@/core/error_text';
+import { supabase } from '@/core/supabase';
+import { useMountedRef } from '@/core/use_mounted';
+import { useScreenLoad } from '@/core/use_screen_load';
+import { useSignedInUser } from '@/core/use_signed_in_user';
+import { loadActiveCategories, loadActiveListingsEnriched, whereOfferActiveNow } from '@/data/listings_offers';
+import {
+  loadClientSearchHistory,
+  loadIntentTerms,
+  loadRecentClientServiceViews,
+  saveClientServiceView,
+} from '@/data/personalisation';
+import { signedInUserId } from '@/data/user_profile_permissions';
+import { openPage } from '@/screens/page_list';
+import { MaterialColors } from '@/theme/app_palette';
+import { materialIcon } from '@/utils/app_icon';
+import { AppText } from '@/widgets/premium/app_text';
+import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
+import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
+import { usePremiumLook } from '@/widgets/premium/premium_palette';
+import { useTextEditingController } from '@/widgets/premium/text_editing_controller';
+import { CategoryChips } from './inicio/category_chips';
+import { HomeBrand } from './inicio/home_brand';
+import { buildHomeFeed, type HomeFeedItem } from './inicio/home_feed';
+import {
+  cheapestOfferByListingId,
+  homePreferencesFromRow,
+  HomeRanking,
+  listingIdOf,
+  offerLookupListingIds,
+  readIntegerId,
+  type HomeRow,
+} from './inicio/home_ranking';
+import { HomeFeedItemView } from './inicio/home_feed_item';
+import { HomeSearchBlock } from './inicio/home_search_block';
+import { ComparisonCard, FavoriteOffersBanner } from './inicio/home_suggestions';
+import { clientRequestsOrNone, EMPTY_HOME, greetingFor, viewSourceOf, type HomeData } from './inicio/home_data';
+import { useSearchHistoryActions } from './inicio/use_search_history_actions';
 
-/** Stands in for `InicioPage`: no arguments and no result; created afresh each time its tab is shown. */
-export function InicioPage() {
-  return <PlaceholderScreen title="Inicio" testID="placeholder-inicio_page" />;
+const HOME_LOAD_ERROR = 'No pudimos cargar el inicio inteligente.';
+/** Offer ids go in the query string; batches keep each address well under the servers' limits. */
+const OFFER_LOOKUP_BATCH = 100;
+/** Room for the floating tab bar below the last card. */
+const LIST_BOTTOM_PADDING = 110;
+
+const PREFERENCE_COLUMNS = 'favorite_category, max_distance_km, location_auto, latitude, longitude, city, state';
+const HOME_OFFER_COLUMNS =
+  'id, listing_id, title, description, original_price, offer_price, currency, starts_at, ends_at, status, created_at';
+
+/** The signed-in client's home preferences row, or an empty map. */
+async function loadSmartHomePreferences(): Promise<HomeRow> {
+  const me = await signedInUserId();
+  if (!me) return {};
+  const { data } = await supabase
+    .from('user_preferences')
+    .select(PREFERENCE_COLUMNS)
+    .eq('user_id', me)
+    .limit(1)
+    .maybeSingle()
+    .throwOnError();
+  return data ? { ...(data as HomeRow) } : {};
 }
+
+/** Each listing's cheapest offer active now, by listing id; listings are asked for in batches. */
+async function loadActiveOffersForListings(listings: readonly HomeRow[]): Promise<Map<string, HomeRow>> {
+  const ids = offerLookupListingIds(listings);
+  if (ids.length === 0) return new Map();
+  const batches: string[][] = [];
+  for (let start = 0; start < ids.length; start += OFFER_LOOKUP_BATCH) {
+    batches.push(ids.slice(start, start + OFFER_LOOKUP_BATCH));
+  }
+  const now = new Date();
+  // A listing's offers all fall in its own batch, so the cheapest of each batch is the cheapest.
+  const answers = await Promise.all(
+    batches.map(async (batch) => {
+      const query = supabase.from('service_offers').select(HOME_OFFER_COLUMNS).in('listing_id', batch);
+      const { data } = await whereOfferActiveNow(query, now)
+        .order('offer_price', { ascending: true, nullsFirst: false })
+        .throwOnError();
+      return (data ?? []) as HomeRow[];
+    }),
+  );
+  return cheapestOfferByListingId(answers.flat());
+}
+
+/** Every read of the home, one after another, in this order. */
+async function loadHome(): Promise<HomeData> {
+  try {
+    const listings = await loadActiveListingsEnriched();
+    const categories = await loadActiveCategories();
+    const searchHistory = await loadClientSearchHistory();
+    const recentViews = await loadRecentClientServiceViews();
+    const intentTerms = await loadIntentTerms();
+    const clientRequests = await clientRequestsOrNone();
+    const preferences = homePreferencesFromRow(await loadSmartHomePreferences());
+    const activeOffersByListingId = await loadActiveOffersForListings(listings);
+    return {
+      listings,
+      categories,
+      searchHistory,
+      recentViews,
+      intentTerms,
+      clientRequests,
+      preferences,
+      activeOffersByListingId,
+    };
+  } catch (failure) {
+    devLog(`InicioPage: carga fallida: ${errorText(failure)}`);
+    throw new Error(HOME_LOAD_ERROR);
+  }
+}
+
+/** The client's first tab: smart search, ranked feed of listings and offers, and the way to a detail. */
+export function InicioPage() {
+  const t = useAppStrings();
+  const mounted = useMountedRef();
+  const user = useSignedInUser();
+  const { palette, theme } = usePremiumLook();
+  const search = useTextEditingController();
+  const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
+  const [onlyOffers, setOnlyOffers] = useState(false);
+  const [searchExpanded, setSearchExpanded] = useState(true);
+  // Every action rebuilds the screen, also when it leaves the state as it was ("Todas" tapped again,
+  // "Limpiar" on an expanded header): the rebuild is what makes the feed follow the typed text.
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const home = useScreenLoad(loadHome, HOME_LOAD_ERROR);
+  const openingRef = useRef(false);
+  const data = home.data ?? EMPTY_HOME;
+
+  // Everything below follows the field's text as it is at this rebuild; typing alone does not rebuild.
+  const ranking = new HomeRanking({ ...data, selectedCategoryId, onlyOffers, searchText: search.text });
+  const query = ranking.query;
+  const feed = buildHomeFeed(ranking, onlyOffers);
+
+  const updateData = (change: (current: HomeData) => HomeData) =>
+    home.setData((current) => change(current ?? EMPTY_HOME));
+  const history = useSearchHistoryActions({
+    search,
+    intentTerms: data.intentTerms,
+    mounted,
+    setHistory: (searchHistory) => updateData((current) => ({ ...current, searchHistory })),
+    onSaved: () => {
+      setSelectedCategoryId(null);
+      setSearchExpanded(false);
+    },
+    onRepeated: () => {
+      setSelectedCategoryId(null);
+      setOnlyOffers(false);
+      setSearchExpanded(false);
+    },
+  });
+
+  const _openListingFromHome = async (row: HomeRow) => {
+    // One detail at a time: a second tap while the first one opens does nothing.
+    if (openingRef.current) return;
+    openingRef.current = true;
+    try {
+      const hasOffer = ranking.hasActiveOffer(row);
+      try {
+        await saveClientServiceView({
+          categoryId: typeof row.category_id === 'number' ? readIntegerId(row.category_id) : null,
+          categorySlug: ranking.categorySlugForRow(row),
+          listingId: listingIdOf(row),
+          providerUserId:
+            row.provider_user_id === null || row.provider_user_id === undefined
+              ? ''
+              : String(row.provider_user_id).trim(),
+          queryText: query,
+          source: viewSourceOf(onlyOffers, hasOffer, query, selectedCategoryId),
+        });
+      } catch {
+        // A view that was not recorded must not keep the client from the detail.
+      }
+      if (!mounted.current) return;
+      await openPage('serviceDetail', { listing: row });
+    } finally {
+      openingRef.current = false;
+    }
+    if (!mounted.current) return;
+    try {
+      const recentViews = await loadRecentClientServiceViews();
+      const clientRequests = await clientRequestsOrNone();
+      if (mounted.current) updateData((current) => ({ ...current, recentViews, clientRequests }));
+    } catch {
+      // Views and requests stay as they were.
+    }
+  };
+
+  const _chooseFromComparison = (slug: string, offersOnly: boolean) => {
+    setSelectedCategoryId(ranking.categoryIdFromSlug(slug));
+    setOnlyOffers(offersOnly);
+    search.clear();
+    rebuild();
+  };
+
+  const insight = searchExpanded && query === '' ? ranking.comparisonWithoutRequestInsight() : null;
+  let suggestion = null;
+  if (searchExpanded && query === '') {
+    if (insight) {
+      suggestion = (
+        <ComparisonCard insight={insight} onChoose={(offersOnly) => _chooseFromComparison(insight.slug, offersOnly)} />
+      );
+    } else if (ranking.hasOffersInFavoriteCategory()) {
+      suggestion = <FavoriteOffersBanner />;
+    }
+  }
+
+  const searchHeader = (
+    <HomeSearchBlock
+      expanded={searchExpanded}
+      controller={search}
+      ranking={ranking}
+      onlyOffers={onlyOffers}
+      intentTerms={data.intentTerms}
+      categories={data.categories}
+      preferences={data.preferences}
+      searchHistory={data.searchHistory}
+      onSave={() => void history.saveCurrentSearch()}
+      onToggleOffers={() => setOnlyOffers((value) => !value)}
+      onMinimize={() => setSearchExpanded(false)}
+      onExpand={() => setSearchExpanded(true)}
+      onClear={() => {
+        search.clear();
+        setSelectedCategoryId(null);
+        setOnlyOffers(false);
+        setSearchExpanded(true);
+        rebuild();
+      }}
+      onRepeat={history.repeatSearch}
+      onClearHistory={() => void history.clearRecentSearches()}
+    />
+  );
+
+  const listHeader = (
+    <View style={styles.header}>
+      {home.error !== null ? (
+        <PremiumMessageBanner
+          testID="home-error"
+          message={home.error}
+          icon={materialIcon('error-outline')}
+          color={MaterialColors.orange}
+        />
+      ) : null}
+      <View>
+        <AppText variant="headlineMedium" style={[styles.greeting, { color: palette.strongInk }]}>
+          {greetingFor(new Date())}
+        </AppText>
+        <AppText style={{ color: palette.mutedInk }}>{user?.email ?? ''}</AppText>
+      </View>
+      <HomeBrand />
+      {searchHeader}
+      {suggestion}
+      <View style={styles.headingRow}>
+        <AppText variant="titleMedium" style={[styles.heading, { color: palette.strongInk }]}>
+          {onlyOffers ? 'Ofertas recomendadas' : 'Resultados inteligentes'}
+        </AppText>
+        <AppText testID="home-result-count" style={[styles.count, { color: palette.mutedInk }]}>
+          {String(feed.count)}
+        </AppText>
+      </View>
+      <CategoryChips
+        categories={data.categories}
+        selectedCategoryId={selectedCategoryId}
+        favoriteCategory={data.preferences.favoriteCategory}
+        onSelect={(categoryId) => {
+          setSelectedCategoryId(categoryId);
+          rebuild();
+        }}
+      />
+    </View>
+  );
+
+  const renderItem = ({ item }: { item: HomeFeedItem }) => (
+    <HomeFeedItemView
+      item={item}
+      ranking={ranking}
+      onlyOffers={onlyOffers}
+      onOpen={(row) => void _openListingFromHome(row)}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <PremiumAppBar
+        title={t('home')}
+        showBack={false}
+        actions={[
+          {
+            icon: materialIcon('refresh'),
+            label: 'Actualizar',
+            onPress: () => void home.refresh(),
+            testID: 'home-refresh',
+          },
+        ]}
+      />
+      {home.loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator testID="home-loading" size="large" color={theme.colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          testID="inicio-page"
+          data={feed.items}
+          keyExtractor={(item) => item.key}
+          renderItem={renderItem}
+          ListHeaderComponent={listHeader}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={() => void home.refresh()} />}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: LIST_BOTTOM_PADDING },
+  header: { gap: 16, marginBottom: 16 },
+  greeting: { fontWeight: '900' },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontWeight: '900' },
+  count: { fontWeight: '800' },
+});

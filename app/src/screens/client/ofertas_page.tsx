@@ -1,6 +1,114 @@
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useMountedRef } from '@/core/use_mounted';
+import { useScreenLoad } from '@/core/use_screen_load';
+import { useSignedInUser } from '@/core/use_signed_in_user';
+import { loadActiveServiceOffersForClient, type ServiceOffer } from '@/data/listings_offers';
+import { openPage } from '@/screens/page_list';
+import { MaterialColors } from '@/theme/app_palette';
+import { materialIcon } from '@/utils/app_icon';
+import { PremiumEmptyState } from '@/widgets/premium/feedback/premium_empty_state';
+import { showPremiumSuccessSnackBar } from '@/widgets/premium/feedback/premium_snackbar';
+import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
+import { PremiumHeader } from '@/widgets/premium/premium_header';
+import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
+import { usePremiumLook } from '@/widgets/premium/premium_palette';
+import { ERROR_ICON, OFFERS_ICON, OfferCard } from './ofertas/offer_card';
 
-/** Stands in for `OfertasPage`: no arguments and no result; created afresh each time its tab is shown. */
+const TITLE = 'Ofertas';
+const SUBTITLE = 'Promociones activas de servicios disponibles.';
+const EMPTY_TITLE = 'Aún no hay ofertas disponibles';
+const EMPTY_MESSAGE = 'Cuando los proveedores publiquen promociones activas, aparecerán aquí.';
+const OFFER_REQUEST_SENT_TEXT = 'Solicitud de oferta enviada correctamente.';
+const EMPTY_STATE_PADDING = 22;
+/** Room for the floating tab bar below the last card. */
+const LIST_BOTTOM_PADDING = 100;
+
+/** Tab 3 of the client shell: the marketplace's offers active now, newest first. */
 export function OfertasPage() {
-  return <PlaceholderScreen title="Ofertas" testID="placeholder-ofertas_page" />;
+  const mounted = useMountedRef();
+  const user = useSignedInUser();
+  const { theme } = usePremiumLook();
+  const offers = useScreenLoad<ServiceOffer[]>(loadActiveServiceOffersForClient);
+  const rows = offers.data ?? [];
+
+  const _requestOffer = async (listing: Record<string, unknown>, offer: ServiceOffer) => {
+    const sent = await openPage('requestService', { listing, offer });
+    if (sent !== true || !mounted.current) return;
+    showPremiumSuccessSnackBar(OFFER_REQUEST_SENT_TEXT);
+    void offers.reload();
+  };
+
+  const _manageOffer = async (listing: Record<string, unknown>) => {
+    await openPage('listingOffers', { listing });
+    if (mounted.current) void offers.reload();
+  };
+
+  if (offers.loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator testID="ofertas-loading" size="large" color={theme.colors.primary} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <PremiumAppBar
+        title={TITLE}
+        showBack={false}
+        actions={[
+          {
+            icon: materialIcon('refresh'),
+            label: 'Actualizar',
+            onPress: () => void offers.refresh(),
+            testID: 'ofertas-refresh',
+          },
+        ]}
+      />
+      <ScrollView
+        testID="ofertas-page"
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={offers.refreshing} onRefresh={() => void offers.refresh()} />}
+      >
+        <PremiumHeader icon={OFFERS_ICON} title={TITLE} subtitle={SUBTITLE} />
+        {offers.error !== null ? (
+          <View style={styles.banner}>
+            <PremiumMessageBanner
+              testID="ofertas-error"
+              message={offers.error}
+              icon={ERROR_ICON}
+              color={MaterialColors.orange}
+            />
+          </View>
+        ) : null}
+        <View style={styles.gap} />
+        {rows.length === 0 ? (
+          <PremiumEmptyState
+            icon={OFFERS_ICON}
+            title={EMPTY_TITLE}
+            message={EMPTY_MESSAGE}
+            padding={EMPTY_STATE_PADDING}
+          />
+        ) : (
+          rows.map((offer, index) => (
+            <OfferCard
+              key={String(offer.id ?? index)}
+              offer={offer}
+              index={index}
+              myUserId={user?.id ?? ''}
+              onRequest={(listing, row) => void _requestOffer(listing, row)}
+              onManage={(listing) => void _manageOffer(listing)}
+            />
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: LIST_BOTTOM_PADDING },
+  banner: { marginTop: 14 },
+  gap: { height: 16 },
+});

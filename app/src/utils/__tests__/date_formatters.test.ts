@@ -1,7 +1,7 @@
 /**
  * @jest-environment <rootDir>/test_support/time_zone_environment.ts
  */
-import { formatDateTimeText, relativeShortDate } from '@/utils/date_formatters';
+import { formatDateTimeText, formatLocalDate, relativeShortDate } from '@/utils/date_formatters';
 import { setTestTimeZone } from '@test_support/test_time_zone';
 
 const SECOND = 1000;
@@ -110,5 +110,21 @@ describe('local time ahead of UTC', () => {
 
   test('a UTC evening falls on the next local day', () => {
     expect(formatDateTimeText('2024-03-05T20:00:00Z')).toBe('06/03/2024 01:30');
+  });
+});
+
+describe('formatLocalDate, six hours behind UTC', () => {
+  setTestTimeZone('Etc/GMT+6');
+
+  test.each([
+    // 01:00 UTC on 5 March is still 4 March six hours behind.
+    ['2025-03-05T01:00:00Z', '04/03/2025'],
+    ['2025-03-05T12:00:00.000+00:00', '05/03/2025'],
+    [new Date('2026-12-31T23:00:00Z'), '31/12/2026'],
+    [null, 'Sin fecha'],
+    ['mañana', 'Sin fecha'],
+    ['2025-02-30T10:00:00Z', 'Sin fecha'],
+  ])('%s → %s', (value, text) => {
+    expect(formatLocalDate(value)).toBe(text);
   });
 });

@@ -1,0 +1,207 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { supabase } from '@/core/supabase';
+import { loadClientRequests } from '@/data/requests';
+import { InicioPage } from '@/screens/client/inicio_page';
+import { configureAppClientForTests } from '@test_support/backend';
+import { AppUsers, createListing, createOffer, createProviderProfile, rowsOf } from '@test_support/fixtures';
+import { beforeCall, clearHttpHooks, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
+import { instantAnimations } from '@test_support/instant_animations';
+import { renderScreen } from '@test_support/render_screen';
+
+// The real operation, watched: a test waits for the home's background reload of the requests.
+jest.mock('@/data/requests', () => {
+  const actual = jest.requireActual<typeof import('@/data/requests')>('@/data/requests');
+  return { ...actual, loadClientRequests: jest.fn(() => actual.loadClientRequests()) };
+});
+
+installHttpHooks();
+configureAppClientForTests();
+instantAnimations();
+
+const WAIT = { timeout: 10_000 };
+const FEED_PROCEDURE = '/rest/v1/rpc/get_active_listings_enriched';
+const TRANSPORT = 1;
+const HOME = 2;
+const BEAUTY = 8;
+
+const people = new AppUsers();
+let provider = '';
+let client = '';
+let plumbing = '';
+let moving = '';
+let haircut = '';
+/** This file's listings as the procedure gives them; the shared backend holds other files' too. */
+let feedRows: Record<string, unknown>[] = [];
+
+beforeAll(async () => {
+  provider = await people.signIn('proveedor-inicio');
+  await createProviderProfile(provider, { business_name: 'Taller Inicio' });
+  plumbing = await createListing(provider, { title: 'Plomería express', category_id: HOME, price: 450 });
+  moving = await createListing(provider, { title: 'Camioneta con cargadores', category_id: TRANSPORT, price: 2000 });
+  haircut = await createListing(provider, { title: 'Corte a domicilio', category_id: BEAUTY, price: 300 });
+  await createOffer(plumbing, provider, { offer_price: 360, original_price: 450 });
+  client = await people.signIn('cliente-inicio');
+  const { data } = await supabase.rpc('get_active_listings_enriched').throwOnError();
+  const mine = new Set([plumbing, moving, haircut]);
+  feedRows = (data as Record<string, unknown>[]).filter((row) => mine.has(String(row.id)));
+});
+
+beforeEach(async () => {
+  clearHttpHooks();
+  await people.actAs(client);
+  // Every load sees only this file's listings, in a fixed order.
+  beforeCall('POST', FEED_PROCEDURE, async () => jsonResponse(200, feedRows), false);
+});
+
+async function renderHome() {
+  renderScreen(<InicioPage />);
+  await screen.findByTestId('listing-card-0', undefined, WAIT);
+}
+
+/** The titles of the feed's cards, top to bottom. */
+function cardTitles(): string[] {
+  return screen
+    .queryAllByTestId(/^listing-card-\d+$/)
+    .map(
+      (card) =>
+        within(card).getAllByText(/Plomería express|Camioneta con cargadores|Corte a domicilio|Corte para niños/)[0]!,
+    )
+    .map((title) => String(title.props.children));
+}
+
+async function typeAndSave(text: string) {
+  fireEvent.changeText(screen.getByTestId('smart-search-field'), text);
+  fireEvent.press(screen.getByTestId('smart-search-save'));
+}
+
+describe('feed', () => {
+  test('offers first, then the other listings; a client without preferences sees 25 km and no location', async () => {
+    await renderHome();
+    expect(cardTitles()[0]).toBe('Plomería express');
+    expect(screen.getByTestId('home-offers-section-count')).toHaveTextContent('1');
+    expect(screen.getByTestId('home-others-section-count')).toHaveTextContent('2');
+    expect(screen.getByText('Hasta 25 km')).toBeTruthy();
+    expect(screen.getByText('Sin ubicación')).toBeTruthy();
+    expect(screen.getByText('Oferta $360 MXN')).toBeTruthy();
+  });
+
+  test('no active listing: the empty state', async () => {
+    clearHttpHooks();
+    beforeCall('POST', FEED_PROCEDURE, async () => jsonResponse(200, []), false);
+    renderScreen(<InicioPage />);
+    expect(await screen.findByText('No hay servicios para mostrar', undefined, WAIT)).toBeTruthy();
+    expect(screen.getByText('Cuando haya publicaciones activas aparecerán aquí.')).toBeTruthy();
+  });
+
+  test('a failed reload keeps the feed under the error banner', async () => {
+    await renderHome();
+    clearHttpHooks();
+    beforeCall('POST', FEED_PROCEDURE, async () => jsonResponse(500, { code: 'XX000', message: 'caído' }));
+    fireEvent.press(screen.getByTestId('home-refresh'));
+    expect(await screen.findByText('No pudimos cargar el inicio inteligente.', undefined, WAIT)).toBeTruthy();
+    expect(cardTitles()).toHaveLength(3);
+  });
+});
+
+describe('search', () => {
+  test('typing alone leaves the feed; the next rebuild (a chip) ranks it for the text', async () => {
+    await renderHome();
+    fireEvent.changeText(screen.getByTestId('smart-search-field'), 'mudanza');
+    expect(cardTitles()).toHaveLength(3);
+    fireEvent.press(screen.getByTestId('category-chip-all'));
+    await waitFor(() => expect(cardTitles()).toEqual(['Camioneta con cargadores']), WAIT);
+  });
+
+  test('a saved search is stored once, collapses the header and filters by the detected category', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByTestId('category-chip-belleza'));
+    await typeAndSave('necesito mudanza barata urgente');
+    expect(await screen.findByText('Búsqueda activa · toca para editar', undefined, WAIT)).toBeTruthy();
+    expect(screen.getByText('necesito mudanza barata urgente')).toBeTruthy();
+    expect(cardTitles()).toEqual(['Camioneta con cargadores']);
+    expect(screen.getByTestId('category-chip-all').props.accessibilityState?.selected ?? true).toBe(true);
+    const history = await rowsOf('client_search_history', 'user_id', client);
+    expect(history.map((row) => [row.query_text, row.category_slug, row.urgency, row.economic])).toEqual([
+      ['necesito mudanza barata urgente', 'transporte-logistica', true, true],
+    ]);
+  });
+
+  test('fewer than 3 characters: only the hint', async () => {
+    await renderHome();
+    await typeAndSave(' ab ');
+    expect(await screen.findByText('Escribe al menos 3 caracteres para buscar.')).toBeTruthy();
+    expect(screen.getByTestId('smart-search-header')).toBeTruthy();
+  });
+
+  test('a recent search repeats; clearing asks, then empties the history', async () => {
+    await renderHome();
+    await typeAndSave('corte de cabello');
+    await screen.findByText('Búsqueda activa · toca para editar', undefined, WAIT);
+    fireEvent.press(screen.getByTestId('smart-search-launcher'));
+    fireEvent.press(await screen.findByTestId('smart-search-clear'));
+    fireEvent.press(await screen.findByTestId('recent-search-0', undefined, WAIT));
+    expect(await screen.findByText('Búsqueda repetida: corte de cabello')).toBeTruthy();
+    expect(cardTitles()).toEqual(['Corte a domicilio']);
+
+    fireEvent.press(screen.getByTestId('smart-search-launcher'));
+    fireEvent.press(await screen.findByTestId('smart-search-clear'));
+    fireEvent.press(await screen.findByTestId('recent-searches-clear'));
+    expect(await screen.findByText('Borrar búsquedas recientes')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('premium-confirm-dialog-confirm'));
+    expect(await screen.findByText('Historial de búsqueda borrado.', undefined, WAIT)).toBeTruthy();
+    expect(screen.queryByTestId('recent-searches')).toBeNull();
+    expect(await rowsOf('client_search_history', 'user_id', client)).toEqual([]);
+  });
+});
+
+describe('opening a listing', () => {
+  test('records the view with its source, opens the detail and reloads the views on return', async () => {
+    const watched = jest.mocked(loadClientRequests);
+    watched.mockClear();
+    const before = (await rowsOf('client_service_views', 'user_id', client)).length;
+    await renderHome();
+    fireEvent.press(screen.getByTestId('category-chip-hogar'));
+    await waitFor(() => expect(cardTitles()).toEqual(['Plomería express']));
+    // Only offers on and an offered listing: "home_offer_filter".
+    fireEvent.press(screen.getByTestId('smart-search-offers-toggle'));
+    fireEvent.press(screen.getByTestId('listing-card-0'));
+    expect(await screen.findByText('Detalle del servicio', undefined, WAIT)).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('app-bar-back'));
+    await waitFor(async () => {
+      const views = await rowsOf('client_service_views', 'user_id', client);
+      expect(views).toHaveLength(before + 1);
+    }, WAIT);
+    const views = await rowsOf('client_service_views', 'user_id', client);
+    const latest = views.find((row) => row.listing_id === plumbing && row.source === 'home_offer_filter');
+    expect(latest).toMatchObject({ category_id: HOME, category_slug: 'hogar', provider_user_id: provider });
+    // The load and the reload on return: the test ends once the home has taken its new rows.
+    await waitFor(() => expect(watched).toHaveBeenCalledTimes(2), WAIT);
+    await act(() => Promise.allSettled(watched.mock.results.map((result) => result.value)));
+  });
+
+  test('two listings of one category opened without a request: the comparison card, from the reloaded views', async () => {
+    const other = await createListing(provider, { title: 'Corte para niños', category_id: BEAUTY, price: 200 });
+    clearHttpHooks();
+    const { data } = await supabase.rpc('get_active_listings_enriched').throwOnError();
+    const extra = (data as Record<string, unknown>[]).find((row) => String(row.id) === other)!;
+    beforeCall('POST', FEED_PROCEDURE, async () => jsonResponse(200, [...feedRows, extra]), false);
+    const someone = await people.signIn('comparando');
+    await renderHome();
+    fireEvent.press(screen.getByTestId('category-chip-belleza'));
+    for (const index of [0, 1]) {
+      fireEvent.press(await screen.findByTestId(`listing-card-${index}`, undefined, WAIT));
+      await screen.findByText('Detalle del servicio', undefined, WAIT);
+      fireEvent.press(await screen.findByTestId('app-bar-back'));
+      await screen.findByTestId('inicio-page', undefined, WAIT);
+    }
+    expect(await screen.findByText('Parece que estás comparando opciones', undefined, WAIT)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Abriste 2 servicios de Belleza, pero aún no envías una solicitud. Podemos ayudarte a decidir más rápido.',
+      ),
+    ).toBeTruthy();
+    await act(() => Promise.allSettled(jest.mocked(loadClientRequests).mock.results.map((result) => result.value)));
+    const sources = (await rowsOf('client_service_views', 'user_id', someone)).map((row) => row.source);
+    expect(sources).toEqual(['home_category_filter', 'home_category_filter']);
+  });
+});

@@ -1,0 +1,110 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
+import type { Category } from '@/data/listings_offers';
+import { MaterialColors } from '@/theme/app_palette';
+import { materialIcon } from '@/utils/app_icon';
+import { AppText } from '@/widgets/premium/app_text';
+import { withOpacity } from '@/widgets/premium/color_opacity';
+import { PremiumIcon } from '@/widgets/premium/premium_icon';
+import { usePremiumLook } from '@/widgets/premium/premium_palette';
+import { readIntegerId } from './home_ranking';
+
+const ALL_LABEL = 'Todas';
+const UNNAMED = 'Sin nombre';
+const SELECT_ANIMATION_MS = 180;
+const HEART_SIZE = 14;
+const CHECK_SIZE = 16;
+
+interface CategoryChipProps {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly favorite: boolean;
+  readonly onTap: () => void;
+  readonly testID: string;
+}
+
+function CategoryChip({ label, selected, favorite, onTap, testID }: CategoryChipProps) {
+  const { dark, palette } = usePremiumLook();
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: SELECT_ANIMATION_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [progress, selected]);
+  const tone = palette.accent;
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(palette.controlFill, 1), withOpacity(tone, dark ? 0.22 : 0.14)],
+  });
+  const borderColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(palette.controlBorder, 1), withOpacity(tone, dark ? 0.48 : 0.3)],
+  });
+  return (
+    <Pressable testID={testID} role="button" aria-label={label} aria-selected={selected} onPress={onTap}>
+      <Animated.View style={[styles.chip, { backgroundColor, borderColor }]}>
+        {selected ? <PremiumIcon icon={materialIcon('check')} size={CHECK_SIZE} color={tone} /> : null}
+        <AppText
+          numberOfLines={1}
+          style={selected ? { color: tone, fontWeight: '800' } : { color: palette.controlInk, fontWeight: '600' }}
+        >
+          {label}
+        </AppText>
+        {favorite ? (
+          <PremiumIcon icon={materialIcon('favorite')} size={HEART_SIZE} color={MaterialColors.redAccent} />
+        ) : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+interface CategoryChipsProps {
+  readonly categories: readonly Category[];
+  readonly selectedCategoryId: number | null;
+  readonly favoriteCategory: string;
+  readonly onSelect: (categoryId: number | null) => void;
+}
+
+/** "Todas" and one chip per category; the favourite category carries a heart. */
+export function CategoryChips({ categories, selectedCategoryId, favoriteCategory, onSelect }: CategoryChipsProps) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <CategoryChip
+        testID="category-chip-all"
+        label={ALL_LABEL}
+        selected={selectedCategoryId === null}
+        favorite={false}
+        onTap={() => onSelect(null)}
+      />
+      {categories.map((category, index) => {
+        const id = readIntegerId(category.id);
+        const slug = category.slug === null || category.slug === undefined ? '' : String(category.slug);
+        return (
+          <CategoryChip
+            key={String(category.id ?? index)}
+            testID={`category-chip-${slug || index}`}
+            label={category.name === null || category.name === undefined ? UNNAMED : String(category.name)}
+            selected={id !== null && id === selectedCategoryId}
+            favorite={slug !== '' && slug === favoriteCategory}
+            onTap={() => onSelect(id)}
+          />
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: 8, paddingVertical: 2 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+});

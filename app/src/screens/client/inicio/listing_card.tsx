@@ -1,0 +1,168 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { MaterialColors } from '@/theme/app_palette';
+import { communityIcon, materialIcon } from '@/utils/app_icon';
+import { formatMoney } from '@/utils/formatters';
+import { ProviderLevelBadge } from '@/widgets/provider/provider_level_badge';
+import { AppText } from '@/widgets/premium/app_text';
+import { withOpacity } from '@/widgets/premium/color_opacity';
+import { PremiumIcon } from '@/widgets/premium/premium_icon';
+import { usePremiumLook } from '@/widgets/premium/premium_palette';
+import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
+import { SmartHomeTag } from '@/widgets/premium/smart_home_widgets';
+import { readCount, readDouble, type HomeRanking, type HomeRow } from './home_ranking';
+
+/** The card shows the first few of a listing's tags. */
+export const CARD_TAGS_SHOWN = 3;
+const AVATAR_SIZE = 52;
+const DEFAULT_LEVEL_TITLE = 'Nuevo en la plataforma';
+const DARK_OFFER_TONE = '#FF8AA8';
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function currencyOf(value: unknown): string {
+  return textOf(value).trim() || 'MXN';
+}
+
+/** "20 servicios completados · ⭐ 4.8 (10 reseñas)", or "… · Sin reseñas todavía". */
+export function listingStatsText(row: HomeRow): string {
+  const completed = readCount(row.completed_services);
+  const reviews = readCount(row.reviews_count);
+  if (reviews === 0) return `${completed} servicios completados · Sin reseñas todavía`;
+  const rating = (readDouble(row.average_rating) ?? 0).toFixed(1);
+  return `${completed} servicios completados · ⭐ ${rating} (${reviews} reseñas)`;
+}
+
+function Avatar({ url }: { url: string }) {
+  const { theme } = usePremiumLook();
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={[styles.avatar, { backgroundColor: withOpacity(theme.colors.primary, 0.08) }]}>
+      {url !== '' && !failed ? (
+        <Image
+          source={{ uri: url }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <PremiumIcon icon={communityIcon('storefront-outline')} size={26} color={theme.colors.primary} />
+      )}
+    </View>
+  );
+}
+
+interface ListingCardProps {
+  readonly row: HomeRow;
+  readonly ranking: HomeRanking;
+  readonly index: number;
+  readonly onOpen: (row: HomeRow) => void;
+}
+
+/** One listing of the home feed: tags, provider, price or offer, reason, level and figures. */
+export function ListingCard({ row, ranking, index, onOpen }: ListingCardProps) {
+  const { dark, palette, theme } = usePremiumLook();
+  const offer = ranking.activeOfferForRow(row);
+  const offerTone = dark ? DARK_OFFER_TONE : MaterialColors.pinkAccent;
+  const muted = { color: theme.colors.onSurfaceVariant };
+  const currency = currencyOf(row.currency);
+  const title = textOf(row.title).trim() || 'Sin título';
+  const city = textOf(row.city).trim();
+  const category =
+    row.category_name === null || row.category_name === undefined ? 'Sin categoría' : String(row.category_name);
+  const description = textOf(row.description).trim();
+  const tags = ranking.smartTagsForRow(row).slice(0, CARD_TAGS_SHOWN);
+  return (
+    <PremiumSurfaceCard testID={`listing-card-${index}`} onTap={() => onOpen(row)} padding={16} style={styles.card}>
+      {tags.length > 0 ? (
+        <View style={styles.tags}>
+          {tags.map((tag) => (
+            <SmartHomeTag key={tag.label} label={tag.label} icon={tag.icon} color={tag.color} />
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.identity}>
+        <Avatar url={textOf(row.provider_avatar_url).trim()} />
+        <View style={styles.names}>
+          <AppText variant="titleMedium" numberOfLines={2} style={[styles.title, { color: palette.strongInk }]}>
+            {title}
+          </AppText>
+          <AppText numberOfLines={1} style={[styles.category, muted]}>
+            {city === '' ? category : `${category} · ${city}`}
+          </AppText>
+        </View>
+      </View>
+      {offer ? (
+        <View
+          testID={`listing-card-${index}-offer`}
+          style={[styles.priceBox, { backgroundColor: withOpacity(offerTone, dark ? 0.14 : 0.08) }]}
+        >
+          <PremiumIcon icon={communityIcon('tag-outline')} size={20} color={offerTone} />
+          <View style={styles.prices}>
+            <AppText style={[styles.price, { color: palette.strongInk }]}>
+              {`Oferta ${formatMoney(offer.offer_price, offer.currency ?? currency)}`}
+            </AppText>
+            <AppText style={[styles.before, muted]}>{`Antes ${formatMoney(row.price, currency)}`}</AppText>
+          </View>
+        </View>
+      ) : (
+        <View style={[styles.priceBox, { backgroundColor: withOpacity(theme.colors.primary, dark ? 0.14 : 0.05) }]}>
+          <PremiumIcon icon={materialIcon('payments')} size={20} color={theme.colors.primary} />
+          <AppText style={[styles.price, { color: palette.strongInk }]}>{formatMoney(row.price, currency)}</AppText>
+        </View>
+      )}
+      <AppText
+        testID={`listing-card-${index}-reason`}
+        lineHeightFactor={1.35}
+        style={[styles.reason, { color: palette.strongInk }]}
+      >
+        {ranking.smartReasonForRow(row)}
+      </AppText>
+      {description !== '' ? (
+        <AppText numberOfLines={2} lineHeightFactor={1.35} style={[styles.description, muted]}>
+          {description}
+        </AppText>
+      ) : null}
+      <View style={styles.badge}>
+        <ProviderLevelBadge
+          completedServices={readCount(row.completed_services)}
+          title={
+            row.provider_level === null || row.provider_level === undefined
+              ? DEFAULT_LEVEL_TITLE
+              : String(row.provider_level)
+          }
+          compact
+          showCompletedCount={false}
+        />
+      </View>
+      <AppText style={[styles.stats, muted]}>{listingStatsText(row)}</AppText>
+    </PremiumSurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 14 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 12 },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  names: { flex: 1, gap: 3 },
+  title: { fontWeight: '800' },
+  category: { fontWeight: '600', fontSize: 13 },
+  priceBox: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12, padding: 12, borderRadius: 16 },
+  prices: { flex: 1 },
+  price: { fontWeight: '900', fontSize: 16 },
+  before: { textDecorationLine: 'line-through', fontWeight: '600', fontSize: 12.5 },
+  reason: { marginTop: 12, fontWeight: '700', fontSize: 13 },
+  description: { marginTop: 6, fontWeight: '500', fontSize: 13 },
+  badge: { marginTop: 12 },
+  stats: { marginTop: 10, fontWeight: '600', fontSize: 12.5 },
+});

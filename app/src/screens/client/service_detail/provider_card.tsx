@@ -1,0 +1,173 @@
+import { useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import type { ProviderProfile, ProviderProfileImage, ServiceReview } from '@/data/provider_profile_reviews';
+import { MaterialColors } from '@/theme/app_palette';
+import { communityIcon, materialIcon } from '@/utils/app_icon';
+import { ProviderLevelBadge } from '@/widgets/provider/provider_level_badge';
+import { AppText } from '@/widgets/premium/app_text';
+import { withOpacity } from '@/widgets/premium/color_opacity';
+import { PremiumIcon } from '@/widgets/premium/premium_icon';
+import { usePremiumLook } from '@/widgets/premium/premium_palette';
+import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
+import {
+  profileServiceModeLabel,
+  providerLocationText,
+  providerTypeLabel,
+  ratingLineText,
+  reviewStars,
+} from './detail_texts';
+import { galleryImageUrls, ProviderGallery } from './provider_gallery';
+
+const AVATAR_SIZE = 58;
+const STOREFRONT_ICON = communityIcon('storefront-outline');
+const VERIFIED_ICON = materialIcon('verified');
+
+export interface ProviderDetail {
+  readonly provider: ProviderProfile | null;
+  readonly completedServices: number;
+  readonly averageRating: number;
+  readonly reviewsCount: number;
+  readonly reviews: readonly ServiceReview[];
+  readonly galleryImages: readonly ProviderProfileImage[];
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function Avatar({ url }: { url: string }) {
+  const { theme } = usePremiumLook();
+  const [failed, setFailed] = useState(false);
+  const showImage = url !== '' && !failed;
+  return (
+    <View style={[styles.avatar, { backgroundColor: withOpacity(theme.colors.primary, 0.08) }]}>
+      {showImage ? (
+        <Image
+          testID="detail-provider-avatar"
+          source={{ uri: url }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <PremiumIcon icon={STOREFRONT_ICON} size={28} color={theme.colors.primary} />
+      )}
+    </View>
+  );
+}
+
+function ReviewItem({ review }: { review: ServiceReview }) {
+  const { palette, theme } = usePremiumLook();
+  const comment = textOf(review.comment).trim();
+  const name = textOf(review.client_name).trim() || 'Cliente';
+  return (
+    <View style={[styles.review, { backgroundColor: withOpacity(theme.colors.primary, 0.05) }]}>
+      <AppText style={[styles.stars, { color: palette.strongInk }]}>{`⭐ ${reviewStars(review.rating)}`}</AppText>
+      {comment !== '' ? (
+        <AppText lineHeightFactor={1.35} style={{ color: palette.strongInk }}>{`"${comment}"`}</AppText>
+      ) : null}
+      <AppText style={[styles.reviewer, { color: theme.colors.onSurfaceVariant }]}>{`— ${name}`}</AppText>
+    </View>
+  );
+}
+
+interface ProviderCardProps {
+  readonly loading: boolean;
+  readonly detail: ProviderDetail;
+  /** The level name for the completed count, as the badge's headline. */
+  readonly levelTitle: string;
+}
+
+/** The provider behind the listing: profile, level, rating, place, description, photos and reviews. */
+export function ProviderCard({ loading, detail, levelTitle }: ProviderCardProps) {
+  const { palette, theme } = usePremiumLook();
+  const muted = { color: theme.colors.onSurfaceVariant };
+  let body;
+  if (loading) {
+    body = <ActivityIndicator testID="detail-provider-loading" />;
+  } else if (detail.provider === null) {
+    body = <AppText style={muted}>No hay información del proveedor disponible.</AppText>;
+  } else {
+    const profile = detail.provider;
+    const description = textOf(profile.description).trim();
+    body = (
+      <View style={styles.column}>
+        <View style={styles.identity}>
+          <Avatar url={textOf(profile.avatar_url).trim()} />
+          <View style={styles.names}>
+            <AppText variant="titleMedium" style={[styles.bold, { color: palette.strongInk }]}>
+              {profile.business_name === null || profile.business_name === undefined
+                ? 'Proveedor'
+                : String(profile.business_name)}
+            </AppText>
+            {profile.is_verified === true ? (
+              <View style={[styles.verified, { backgroundColor: withOpacity(MaterialColors.green, 0.14) }]}>
+                <PremiumIcon icon={VERIFIED_ICON} size={14} color={MaterialColors.green} />
+                <AppText style={[styles.verifiedText, { color: MaterialColors.green }]}>Verificado</AppText>
+              </View>
+            ) : null}
+          </View>
+        </View>
+        <AppText style={muted}>{`Tipo: ${providerTypeLabel(profile.provider_type)}`}</AppText>
+        <ProviderLevelBadge
+          testID="detail-level-badge"
+          completedServices={detail.completedServices}
+          title={levelTitle}
+          compact={false}
+          showCompletedCount
+        />
+        <AppText style={{ color: palette.strongInk }}>
+          {ratingLineText(detail.averageRating, detail.reviewsCount)}
+        </AppText>
+        <AppText style={muted}>{`Ubicación: ${providerLocationText(profile)}`}</AppText>
+        <AppText style={muted}>{`Modalidad: ${profileServiceModeLabel(profile.service_mode)}`}</AppText>
+        <AppText style={[styles.subtitle, { color: palette.strongInk }]}>Sobre el proveedor</AppText>
+        <AppText lineHeightFactor={1.4} style={muted}>
+          {description === '' ? 'Este proveedor no agregó una descripción todavía.' : description}
+        </AppText>
+        <ProviderGallery urls={galleryImageUrls(detail.galleryImages)} />
+        <AppText style={[styles.subtitle, { color: palette.strongInk }]}>Reseñas recientes</AppText>
+        {detail.reviews.length === 0 ? (
+          <AppText style={muted}>Este proveedor todavía no tiene reseñas visibles.</AppText>
+        ) : (
+          detail.reviews.map((review, index) => <ReviewItem key={textOf(review.id) || index} review={review} />)
+        )}
+      </View>
+    );
+  }
+  return (
+    <PremiumSurfaceCard testID="detail-provider-card" style={styles.card}>
+      {body}
+    </PremiumSurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 16 },
+  column: { gap: 10 },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  names: { flex: 1, gap: 6 },
+  bold: { fontWeight: '800' },
+  verified: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 999,
+  },
+  verifiedText: { fontSize: 12, fontWeight: '800' },
+  subtitle: { marginTop: 6, fontWeight: '800', fontSize: 16 },
+  review: { padding: 12, borderRadius: 14, gap: 4 },
+  stars: { fontWeight: '800' },
+  reviewer: { fontWeight: '600' },
+});
