@@ -11,6 +11,8 @@ export interface RealtimeChannelOptions {
   readonly accepts?: (row: Row) => boolean;
   /** Called when the channel is subscribed again after it dropped. */
   readonly onResubscribed?: () => void;
+  /** Every subscription status the channel reports, with its error when one came along. */
+  readonly onStatus?: (status: string, error?: Error) => void;
 }
 
 export interface RealtimeChange {
@@ -58,6 +60,7 @@ export function useRealtimeChannel(
       .subscribe((status, error) => {
         // Status problems are background noise for the screen; it only re-reads once the channel is back.
         if (error) devLog(`realtime ${name}: ${status} ${error.message}`);
+        handlers.current.onStatus?.(status, error);
         if (status === 'SUBSCRIBED') {
           if (subscribedBefore && dropped) handlers.current.onResubscribed?.();
           subscribedBefore = true;
