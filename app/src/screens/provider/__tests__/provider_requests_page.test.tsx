@@ -1,3 +1,4 @@
+import '@test_support/animations_off';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RealtimeChange } from '@/core/use_realtime_channel';
@@ -25,6 +26,7 @@ import {
   type RequestParties,
 } from '@test_support/fixtures';
 import { beforeCall, clearHttpHooks, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
+import { settled, whileShown } from '@test_support/act_helpers';
 import { closeRealtimeConnection } from '@test_support/realtime';
 import { renderScreen } from '@test_support/render_screen';
 
@@ -39,6 +41,7 @@ type Row = Record<string, unknown>;
 
 const users = new AppUsers();
 afterEach(() => clearHttpHooks());
+
 afterAll(closeRealtimeConnection);
 
 function change(eventType: RealtimeChange['eventType'], newRow: Row | null, oldRow: Row | null = null): RealtimeChange {
@@ -188,14 +191,14 @@ function cardIds(): string[] {
 }
 
 async function shownInbox() {
-  await screen.findByTestId('provider-requests-tabs', {}, WAIT);
+  await settled(screen.findByTestId('provider-requests-tabs', {}, WAIT));
 }
 
 describe('the inbox on screen', () => {
   test('a provider without requests sees the empty inbox, every count at 0 and no pages', async () => {
     await providerWithClient('vacio');
     renderScreen(<ProviderRequestsPage />);
-    expect(await screen.findByText('Aún no hay solicitudes', {}, WAIT)).toBeTruthy();
+    expect(await settled(screen.findByText('Aún no hay solicitudes', {}, WAIT))).toBeTruthy();
     expect(screen.getByText('Cuando los clientes soliciten tus servicios, aparecerán aquí.')).toBeTruthy();
     for (const label of ['Todas', 'En revisión (0)', 'En proceso (0)', 'Canceladas (0)', 'Terminadas (0)']) {
       expect(screen.getByText(label)).toBeTruthy();
@@ -241,20 +244,20 @@ describe('the inbox on screen', () => {
     expect(screen.queryByTestId('provider-requests-pages-previous')).toBeNull();
 
     fireEvent.press(screen.getByTestId('provider-requests-pages-next'));
-    fireEvent.press(await screen.findByTestId('provider-requests-pages-next'));
-    expect(await screen.findByText('Página 3')).toBeTruthy();
+    fireEvent.press(await settled(screen.findByTestId('provider-requests-pages-next')));
+    expect(await settled(screen.findByText('Página 3'))).toBeTruthy();
     expect(cardIds()).toHaveLength(1);
     expect(screen.queryByTestId('provider-requests-pages-next')).toBeNull();
     // Newest first: the oldest request is alone on the last page.
     expect(screen.getByText('Solicitud 0')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('provider-requests-tab-cancelled'));
-    expect(await screen.findByText('Página 1')).toBeTruthy();
+    expect(await settled(screen.findByText('Página 1'))).toBeTruthy();
     expect(screen.getByText('de 1')).toBeTruthy();
     expect(cardIds()).toHaveLength(2);
 
     fireEvent.press(screen.getByTestId('provider-requests-tab-in_progress'));
-    expect(await screen.findByText('de 1')).toBeTruthy();
+    expect(await settled(screen.findByText('de 1'))).toBeTruthy();
     expect(cardIds()).toHaveLength(5);
   });
 
@@ -263,13 +266,13 @@ describe('the inbox on screen', () => {
     await seedRequest(parties);
     beforeCall('GET', '/rest/v1/service_requests', async () => jsonResponse(500, { message: 'boom', code: 'XX000' }));
     renderScreen(<ProviderRequestsPage />);
-    expect(await screen.findByText('No pudimos cargar las solicitudes.', {}, WAIT)).toBeTruthy();
+    expect(await settled(screen.findByText('No pudimos cargar las solicitudes.', {}, WAIT))).toBeTruthy();
     expect(screen.queryByText('boom')).toBeNull();
     expect(screen.getByText('Aún no hay solicitudes')).toBeTruthy();
     expect(screen.getByText('En revisión (0)')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('provider-requests-refresh'));
-    expect(await screen.findByText('En revisión (1)', {}, WAIT)).toBeTruthy();
+    expect(await settled(screen.findByText('En revisión (1)', {}, WAIT))).toBeTruthy();
     expect(screen.queryByText('No pudimos cargar las solicitudes.')).toBeNull();
   });
 
@@ -315,10 +318,10 @@ describe('the inbox on screen', () => {
     renderScreen(<ProviderRequestsPage />);
     await shownInbox();
     fireEvent.press(screen.getByTestId(`provider-request-${id}-open`));
-    expect((await screen.findByTestId('request-detail-id', {}, WAIT)).props.children).toBe(id);
+    expect((await settled(screen.findByTestId('request-detail-id', {}, WAIT))).props.children).toBe(id);
     expect(screen.getByText('listing_title: "Plomería urgente"')).toBeTruthy();
     fireEvent.press(screen.getByTestId('request-detail-back'));
-    expect(await screen.findByTestId(`provider-request-${id}`, {}, WAIT)).toBeTruthy();
+    expect(await settled(screen.findByTestId(`provider-request-${id}`, {}, WAIT))).toBeTruthy();
   });
 });
 
@@ -374,10 +377,12 @@ describe('live updates', () => {
     const log = captureDevLog();
     renderScreen(<ProviderRequestsPage onNewNotification={onNewNotification} />);
     await shownInbox();
-    await waitFor(() => {
-      expect(log.lines).toContain('PROVIDER REQUESTS REALTIME STATUS (requests): SUBSCRIBED');
-      expect(log.lines).toContain('PROVIDER REQUESTS REALTIME STATUS (notifications): SUBSCRIBED');
-    }, WAIT);
+    await settled(
+      waitFor(() => {
+        expect(log.lines).toContain('PROVIDER REQUESTS REALTIME STATUS (requests): SUBSCRIBED');
+        expect(log.lines).toContain('PROVIDER REQUESTS REALTIME STATUS (notifications): SUBSCRIBED');
+      }, WAIT),
+    );
     return log;
   }
 
@@ -392,25 +397,29 @@ describe('live updates', () => {
     const log = await subscribedInbox(shown);
     expect(screen.getByText('En revisión (0)')).toBeTruthy();
 
-    const { requestId, notificationId } = await sendRequest(parties, 'Se fue la luz en la sala');
-    expect(await screen.findByText('Se fue la luz en la sala', {}, WAIT)).toBeTruthy();
-    expect(await screen.findByText('En revisión (1)', {}, WAIT)).toBeTruthy();
+    const { requestId, notificationId } = await whileShown(() => sendRequest(parties, 'Se fue la luz en la sala'));
+    expect(await settled(screen.findByText('Se fue la luz en la sala', {}, WAIT))).toBeTruthy();
+    expect(await settled(screen.findByText('En revisión (1)', {}, WAIT))).toBeTruthy();
     expect(within(screen.getByTestId(`provider-request-${requestId}`)).getByText('Lía Soto')).toBeTruthy();
-    expect(await screen.findByTestId('provider-requests-bell-dot', {}, WAIT)).toBeTruthy();
-    await waitFor(() => expect(shown).toHaveBeenCalledTimes(1), WAIT);
+    expect(await settled(screen.findByTestId('provider-requests-bell-dot', {}, WAIT))).toBeTruthy();
+    await settled(waitFor(() => expect(shown).toHaveBeenCalledTimes(1), WAIT));
     expect(shown.mock.calls[0]![0]).toMatchObject({ id: notificationId, title: 'Nueva solicitud de servicio' });
     expect(log.lines).toContain(`PROVIDER REQUESTS REALTIME INSERT: provider=${providerUserId}`);
 
-    await arranged(service().from('notifications').update({ is_read: true }).eq('id', notificationId));
-    await waitFor(() => expect(screen.queryByTestId('provider-requests-bell-dot')).toBeNull(), WAIT);
-
-    await arranged(
-      service()
-        .from('service_requests')
-        .update({ status: 'accepted', updated_at: new Date().toISOString() })
-        .eq('id', requestId),
+    await whileShown(() =>
+      arranged(service().from('notifications').update({ is_read: true }).eq('id', notificationId)),
     );
-    expect(await screen.findByText('En proceso (1)', {}, WAIT)).toBeTruthy();
+    await settled(waitFor(() => expect(screen.queryByTestId('provider-requests-bell-dot')).toBeNull(), WAIT));
+
+    await whileShown(() =>
+      arranged(
+        service()
+          .from('service_requests')
+          .update({ status: 'accepted', updated_at: new Date().toISOString() })
+          .eq('id', requestId),
+      ),
+    );
+    expect(await settled(screen.findByText('En proceso (1)', {}, WAIT))).toBeTruthy();
     expect(screen.getByText('En revisión (0)')).toBeTruthy();
     expect(cardIds()).toEqual([`provider-request-${requestId}`]);
     expect(shown).toHaveBeenCalledTimes(1);
@@ -427,9 +436,11 @@ describe('live updates', () => {
     const log = await subscribedInbox(shown);
 
     // The provider asks another provider for a service: as its client, the row is theirs to read.
-    await seedRequest({ ...other, clientUserId: parties.providerUserId }, { message: 'Pedido como cliente' });
-    await sendRequest({ ...parties, clientUserId: device.userId }, 'Pedido para mí');
-    expect(await screen.findByText('Pedido para mí', {}, WAIT)).toBeTruthy();
+    await whileShown(async () => {
+      await seedRequest({ ...other, clientUserId: parties.providerUserId }, { message: 'Pedido como cliente' });
+      await sendRequest({ ...parties, clientUserId: device.userId }, 'Pedido para mí');
+    });
+    expect(await settled(screen.findByText('Pedido para mí', {}, WAIT))).toBeTruthy();
     expect(screen.queryByText('Pedido como cliente')).toBeNull();
     expect(screen.getByText('En revisión (1)')).toBeTruthy();
     expect(cardIds()).toHaveLength(1);
