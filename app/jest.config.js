@@ -2,6 +2,13 @@ module.exports = {
   // Android is the product: modules resolve as on a phone (`.android`/`.native` files, Platform.OS).
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // An unexpected console.error or console.warn fails the test that printed it; the icon fonts start
+  // loaded; the app-wide client's realtime socket closes after each file.
+  setupFilesAfterEnv: [
+    '<rootDir>/test_support/console_guard.ts',
+    '<rootDir>/test_support/icon_fonts.ts',
+    '<rootDir>/test_support/backend_teardown.ts',
+  ],
   globalSetup: '<rootDir>/test_support/global_setup.js',
   globalTeardown: '<rootDir>/test_support/global_teardown.js',
   testTimeout: 30000,

@@ -15,3 +15,20 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The preset stands in for the display's frame clock with a timer, so a JS-driven animation updates its
+// view from a timer, outside act(), while a test awaits something else (a backend call). A phone draws
+// each frame in its own turn, so here each frame runs in act() and its render is flushed at once.
+// Inside waitFor (act switched off) the frames run as they are.
+const frameOutsideAct = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback) => frameOutsideAct((time) => inActWhenTesting(() => callback(time)));
+
+function inActWhenTesting(run: () => void): void {
+  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
+    // Loaded on the first frame: by then the test has loaded React.
+    const { act } = jest.requireActual<typeof import('react')>('react');
+    act(run);
+  } else {
+    run();
+  }
+}

@@ -81,3 +81,23 @@ export async function signInWithMailbox(client: SupabaseClient, email: string): 
   if (exchangeError) throw exchangeError;
   return data.user.id;
 }
+
+/**
+ * Closes every realtime channel of `client` and its socket, so a test file that listened live leaves
+ * nothing running (the socket's heartbeat and reconnect timers would keep jest from exiting).
+ */
+export async function closeRealtime(client: SupabaseClient): Promise<void> {
+  // Removing the last channel disconnects, which starts a 10 s give-up timer that would outlive the
+  // file: timers started meanwhile are unref'd.
+  const setTimer = globalThis.setTimeout;
+  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+    const timer = setTimer(...args);
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  }) as typeof setTimeout;
+  try {
+    await client.removeAllChannels();
+  } finally {
+    globalThis.setTimeout = setTimer;
+  }
+}

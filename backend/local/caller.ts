@@ -27,11 +27,21 @@ export interface CallerResolver {
   fromToken(token: string): Promise<Caller>;
 }
 
-export function createCallerResolver(settings: Settings, db: Database): CallerResolver {
+/** The audience the auth service writes into the access tokens of signed-in users. */
+const USER_AUDIENCE = 'authenticated';
+
+const hasAudience = (aud: unknown, wanted: string) => aud === wanted || (Array.isArray(aud) && aud.includes(wanted));
+
+/**
+ * Tokens are checked as the hosted platform checks them: signature, expiry, audience and role, and
+ * nothing else. A token of a signed-out session or a disabled account keeps working until it expires;
+ * rules that must end sooner (a deactivated account) live in the project's row-level security.
+ */
+export function createCallerResolver(settings: Settings): CallerResolver {
   const anon: Caller = { role: 'anon', claims: { role: 'anon', iss: 'qova-local' }, userId: null };
   const service: Caller = { role: 'service_role', claims: { role: 'service_role', iss: 'qova-local' }, userId: null };
 
-  async function fromToken(token: string): Promise<Caller> {
+  function callerOf(token: string): Caller {
     if (token === settings.publishableKey) return anon;
     if (token === settings.serviceRoleKey) return service;
     let claims: Claims;
@@ -43,20 +53,14 @@ export function createCallerResolver(settings: Settings, db: Database): CallerRe
     }
     if (claims.role === 'anon') return { role: 'anon', claims, userId: null };
     if (claims.role === 'service_role') return { role: 'service_role', claims, userId: null };
-    if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') {
+    if (claims.role !== 'authenticated' || typeof claims.sub !== 'string' || claims.sub === '') {
       throw new CredentialError('PGRST301', 'Invalid JWT');
     }
-    // A signed-out session or a disabled account ends every token issued for it.
-    const live = await db.query(
-      `select 1 from auth.sessions s join auth.users u on u.id = s.user_id
-        where s.id = $1::uuid and u.id = $2::uuid and u.deleted_at is null
-          and (u.banned_until is null or u.banned_until <= now())`,
-      [String(claims.session_id ?? '00000000-0000-0000-0000-000000000000'), claims.sub],
-    );
-    if (live.rows.length === 0) throw new CredentialError('PGRST301', 'Session not found or user disabled');
+    if (!hasAudience(claims.aud, USER_AUDIENCE)) throw new CredentialError('PGRST303', 'JWT not in audience');
     return { role: 'authenticated', claims, userId: claims.sub };
   }
 
+  const fromToken = async (token: string) => callerOf(token);
   return {
     fromToken,
     async fromRequest(req) {
@@ -66,18 +70,23 @@ export function createCallerResolver(settings: Settings, db: Database): CallerRe
       }
       const authorization = header(req, 'authorization');
       const bearer = authorization?.match(/^Bearer\s+(.+)$/i)?.[1]?.trim();
-      return fromToken(bearer ?? apikey);
+      return callerOf(bearer ?? apikey);
     },
   };
 }
 
-/** Runs `fn` in one transaction as the caller's database role, with its claims set locally. */
-export async function runAsCaller<T>(db: Database, caller: Caller, fn: (tx: Queryable) => Promise<T>): Promise<T> {
-  return db.transaction(async (tx) => {
-    await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-      caller.role,
-      JSON.stringify(caller.claims),
-    ]);
-    return fn(tx);
+/**
+ * Runs `fn` in one transaction as the caller's database role, with its claims set locally; `readOnly`
+ * for requests that only read (their answer then goes out while the transaction ends).
+ */
+export function runAsCaller<T>(
+  db: Database,
+  caller: Caller,
+  fn: (tx: Queryable) => Promise<T>,
+  options: { readOnly?: boolean } = {},
+): Promise<T> {
+  return db.transaction(fn, {
+    readOnly: options.readOnly,
+    asRole: { role: caller.role, claims: JSON.stringify(caller.claims) },
   });
 }

@@ -10,6 +10,8 @@ import { openPostgres } from './db/postgres.ts';
 import { createFunctions } from './functions/index.ts';
 import { createGeocoder } from './geocode/index.ts';
 import { applyCors } from './http/cors.ts';
+import { lingerOnEarlyClose } from './http/linger.ts';
+import { webAppOrigins } from './http/web_pages.ts';
 import { HttpError, sendJson } from './http/respond.ts';
 import { createLogger } from './log.ts';
 import { createMailbox } from './mail/index.ts';
@@ -49,7 +51,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
     settings,
     db,
     log,
-    callers: createCallerResolver(settings, db),
+    callers: createCallerResolver(settings),
     baseUrl: () => baseUrl,
     services: { mailbox, push },
   };
@@ -65,10 +67,12 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
   ];
   for (const p of protocols) await p.start?.();
 
+  const webOrigins = webAppOrigins(settings.siteUrls);
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    lingerOnEarlyClose(req, res);
     try {
-      if (applyCors(req, res)) return;
       const url = new URL(req.url ?? '/', 'http://local');
+      if (applyCors(req, res, url, webOrigins)) return;
       for (const p of protocols) if (await p.handle(req, res, url)) return;
       sendJson(res, 404, { code: 'PGRST125', message: `Invalid path ${url.pathname}`, details: null, hint: null });
     } catch (err) {

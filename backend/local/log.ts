@@ -5,9 +5,21 @@ export interface Logger {
   error(message: string, err?: unknown): void;
 }
 
+// Control and invisible format characters (ESC, BEL, bidirectional overrides...) that a message may
+// carry from a request: printed raw they would drive the terminal or disguise the line.
+const UNPRINTABLE = /[\p{Cc}\p{Cf}]/gu;
+const UNPRINTABLE_BUT_NEWLINE = /(?!\n)[\p{Cc}\p{Cf}]/gu;
+
+const escapeCharacter = (c: string) => `\\u${c.codePointAt(0)!.toString(16).padStart(4, '0')}`;
+
+/** `text` with every control and format character written as a `\uXXXX` escape. */
+export function printable(text: string, { keepNewlines = false } = {}): string {
+  return text.replace(keepNewlines ? UNPRINTABLE_BUT_NEWLINE : UNPRINTABLE, escapeCharacter);
+}
+
 export function createLogger(enabled: boolean): Logger {
   const write = (level: string, message: string) => {
-    if (enabled) process.stdout.write(`[backend] ${level} ${message}\n`);
+    if (enabled) process.stdout.write(`[backend] ${level} ${printable(message, { keepNewlines: true })}\n`);
   };
   return {
     info: (m) => write('info', m),

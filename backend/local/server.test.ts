@@ -20,6 +20,29 @@ describe('local backend server', () => {
     assert.match(res.headers.get('access-control-allow-headers') ?? '', /apikey/);
   });
 
+  test("the development endpoints answer CORS for the web app's own origins only", async () => {
+    const cases: [string, string, boolean][] = [
+      ['/__dev/geocode/reverse?lat=19.43&lng=-99.13', 'http://localhost:8081', true],
+      ['/__dev/geocode/reverse?lat=19.43&lng=-99.13', 'https://evil.example', false],
+      ['/__dev/mailbox', 'https://evil.example', false],
+      ['/__dev/push/sent', 'http://localhost:8082', false],
+      ['/__dev/push/send', 'null', false],
+      ['/rest/v1/../../__dev/mailbox', 'https://evil.example', false],
+    ];
+    for (const [path, origin, allowed] of cases) {
+      const preflight = await fetch(`${backend.url}${path}`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET' },
+      });
+      assert.equal(preflight.status, allowed ? 204 : 403, `${path} ${origin}`);
+      const get = await fetch(`${backend.url}${path}`, { headers: { origin } });
+      await get.body?.cancel();
+      for (const res of [preflight, get]) {
+        assert.equal(res.headers.get('access-control-allow-origin'), allowed ? origin : null, `${path} ${origin}`);
+      }
+    }
+  });
+
   test('unknown paths get a 404 in the REST error shape', async () => {
     const res = await fetch(`${backend.url}/nowhere`);
     assert.equal(res.status, 404);

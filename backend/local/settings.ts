@@ -22,8 +22,11 @@ export interface BackendOptions {
   applySeed?: boolean;
   /** Extra SQL files applied once after the seed (demo data). */
   extraScripts?: string[];
-  /** Where "send-push" delivers: the local gateway unless a push service is configured. */
-  pushTransport?: 'local' | 'fcm';
+  /**
+   * More environment for the server functions, over the local defaults: for "send-push", the push
+   * service (`QOVA_PUSH_TRANSPORT=fcm`, `FCM_PROJECT_ID`, `FCM_SERVICE_ACCOUNT`, `FCM_API_URL`).
+   */
+  functionEnv?: Record<string, string>;
   log?: boolean;
 }
 
@@ -43,6 +46,7 @@ export interface Settings {
   extraScripts: string[];
   accessTokenSeconds: number;
   linkValiditySeconds: number;
+  functionEnv: Record<string, string>;
   log: boolean;
 }
 
@@ -130,6 +134,7 @@ export function resolveSettings(options: BackendOptions): Settings {
     extraScripts: options.extraScripts ?? [],
     accessTokenSeconds: 3600,
     linkValiditySeconds: 3600,
+    functionEnv: { ...options.functionEnv },
     log: options.log ?? false,
   };
 }

@@ -8,7 +8,7 @@ interface Mail {
   link: string;
 }
 
-/** The newest sign-in link the local backend mailed to `email`. */
+/** The newest sign-in link the local backend mailed to `email`, read from Node: the mailbox refuses web pages. */
 export async function newestSignInLink(backendUrl: string, email: string): Promise<string> {
   const res = await fetch(`${backendUrl}/__dev/mailbox?to=${encodeURIComponent(email)}`);
   const mails = (await res.json()) as Mail[];

@@ -9,9 +9,14 @@ export type Row = Record<string, unknown>;
 export interface RealtimeChannelOptions {
   /** The device-side check of every event's row; refused rows are dropped. */
   readonly accepts?: (row: Row) => boolean;
+  /**
+   * The live screens' device-side filter: the event's new row's `column`, trimmed, or the old row's
+   * when that is empty, must equal `value`; other events are dropped.
+   */
+  readonly match?: { readonly column: string; readonly value: string };
   /** Called when the channel is subscribed again after it dropped. */
   readonly onResubscribed?: () => void;
-  /** Every subscription status the channel reports, with its error when one came along. */
+  /** Every subscribe status of the channel, with its error when one is given (the screens log them). */
   readonly onStatus?: (status: string, error?: Error) => void;
 }
 
@@ -21,14 +26,87 @@ export interface RealtimeChange {
   readonly oldRow: Row | null;
 }
 
+type Payload = RealtimePostgresChangesPayload<Row>;
+
+interface ChannelListener {
+  deliver(payload: Payload): void;
+  status(status: string, error?: Error): void;
+}
+
+/**
+ * One backend channel per name, however many screens listen to it. The client hands back the channel it
+ * already holds under a name, even one still leaving, and takes no listeners on a subscribed one: so a
+ * screen shown twice shares the channel, and a name opened again right after it was removed waits for
+ * that removal instead of getting the dying channel.
+ */
+interface SharedChannel {
+  readonly table: string;
+  readonly filter: string | undefined;
+  readonly listeners: Set<ChannelListener>;
+  channel: RealtimeChannel | null;
+  lastStatus: string | null;
+}
+
+const openChannels = new Map<string, SharedChannel>();
+const closingChannels = new Map<string, Promise<unknown>>();
+
+function openShared(name: string, shared: SharedChannel): void {
+  if (openChannels.get(name) !== shared || shared.listeners.size === 0) return;
+  const { table, filter } = shared;
+  shared.channel = supabase
+    .channel(name)
+    .on('postgres_changes', { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) }, (payload) => {
+      for (const listener of [...shared.listeners]) listener.deliver(payload);
+    })
+    .subscribe((status, error) => {
+      shared.lastStatus = status;
+      for (const listener of [...shared.listeners]) listener.status(status, error);
+    });
+}
+
+function attach(name: string, table: string, filter: string | undefined, listener: ChannelListener): () => void {
+  let shared = openChannels.get(name);
+  if (!shared) {
+    const created: SharedChannel = { table, filter, listeners: new Set(), channel: null, lastStatus: null };
+    openChannels.set(name, created);
+    const previousRemoval = closingChannels.get(name);
+    if (previousRemoval) void previousRemoval.then(() => openShared(name, created));
+    else queueMicrotask(() => openShared(name, created));
+    shared = created;
+  } else if (shared.table !== table || shared.filter !== filter) {
+    devLog(`realtime ${name}: already open on ${shared.table}; this listener gets that table's changes`);
+  }
+  shared.listeners.add(listener);
+  // A late listener learns where the shared channel stands.
+  if (shared.lastStatus) listener.status(shared.lastStatus);
+  const held = shared;
+  return () => detach(name, held, listener);
+}
+
+function detach(name: string, shared: SharedChannel, listener: ChannelListener): void {
+  if (!shared.listeners.delete(listener) || shared.listeners.size > 0) return;
+  if (openChannels.get(name) === shared) openChannels.delete(name);
+  const channel = shared.channel;
+  shared.channel = null;
+  if (!channel) return;
+  const removal: Promise<unknown> = supabase
+    .removeChannel(channel)
+    .catch(() => undefined)
+    .finally(() => {
+      if (closingChannels.get(name) === removal) closingChannels.delete(name);
+    });
+  closingChannels.set(name, removal);
+}
+
 /**
  * Keeps one realtime channel on `table` open while the screen exists: it opens on mount, is removed on
  * unmount, on sign-out and before it is opened again (a new name or filter). `filter` is the server's
- * row filter (`provider_user_id=eq.<id>`). `accepts` is the device-side check every event passes first:
- * a change whose rows it refuses (another user's, another request's) never reaches `onChange`, even if
- * the server sent it. `onResubscribed` runs when the channel comes back after a drop (the network went
- * away): events of the gap are lost, so the screen reads its rows again. A null `name` keeps the
- * channel closed (no user yet).
+ * row filter (`provider_user_id=eq.<id>`). `accepts` and `match` are the device-side checks every event
+ * passes first: a change they refuse (another user's, another request's) never reaches `onChange`, even
+ * if the server sent it, and nothing reaches it once the screen is gone; a delete carries only the row's
+ * id, so `accepts` lets it through. `onResubscribed` runs when the
+ * channel comes back after a drop (the network went away): events of the gap are lost, so the screen
+ * reads its rows again. A null `name` keeps the channel closed (no user yet).
  */
 export function useRealtimeChannel(
   name: string | null,
@@ -43,32 +121,33 @@ export function useRealtimeChannel(
 
   useEffect(() => {
     if (!name) return;
-    let channel: RealtimeChannel | null = null;
+    let active = true;
     let subscribedBefore = false;
     let dropped = false;
-    const close = () => {
-      if (!channel) return;
-      const closing = channel;
-      channel = null;
-      void supabase.removeChannel(closing).catch(() => {});
-    };
-    channel = supabase
-      .channel(name)
-      .on('postgres_changes', { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) }, (payload) =>
-        deliver(payload, handlers.current),
-      )
-      .subscribe((status, error) => {
+    const detachListener = attach(name, table, filter, {
+      deliver(payload) {
+        if (active) deliver(payload, handlers.current);
+      },
+      status(status, error) {
+        if (!active) return;
         // Status problems are background noise for the screen; it only re-reads once the channel is back.
         if (error) devLog(`realtime ${name}: ${status} ${error.message}`);
         handlers.current.onStatus?.(status, error);
         if (status === 'SUBSCRIBED') {
-          if (subscribedBefore && dropped) handlers.current.onResubscribed?.();
+          const cameBack = subscribedBefore && dropped;
           subscribedBefore = true;
           dropped = false;
+          if (cameBack) handlers.current.onResubscribed?.();
         } else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED') {
           dropped = true;
         }
-      });
+      },
+    });
+    const close = () => {
+      if (!active) return;
+      active = false;
+      detachListener();
+    };
     const auth = supabase.auth.onAuthStateChange((event) => {
       if (event === 'SIGNED_OUT') close();
     });
@@ -79,15 +158,33 @@ export function useRealtimeChannel(
   }, [name, table, filter]);
 }
 
+function trimmedText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value).trim();
+}
+
+/** The change's value of `column`: the new row's, trimmed, or the old row's when that is empty. */
+export function liveKeyOf(change: Pick<RealtimeChange, 'newRow' | 'oldRow'>, column: string): string {
+  return trimmedText(change.newRow?.[column]) || trimmedText(change.oldRow?.[column]);
+}
+
 function deliver(
-  payload: RealtimePostgresChangesPayload<Row>,
-  { onChange, accepts }: { onChange: (change: RealtimeChange) => void; accepts?: (row: Row) => boolean },
+  payload: Payload,
+  { onChange, accepts, match }: { onChange: (change: RealtimeChange) => void } & RealtimeChannelOptions,
 ): void {
   const newRow = payload.eventType === 'DELETE' ? null : rowOrNull(payload.new);
   const oldRow = rowOrNull(payload.old);
-  const checked = newRow ?? oldRow;
-  if (accepts && (!checked || !accepts(checked))) return;
-  onChange({ eventType: payload.eventType, newRow, oldRow });
+  if (!newRow && !oldRow) return;
+  // A delete comes with the row's key alone (the server checked the whole row): there is nothing for
+  // `accepts` to judge, and a screen only drops the id if it holds it.
+  const checked = newRow ?? (onlyKey(oldRow) ? null : oldRow);
+  if (accepts && checked && !accepts(checked)) return;
+  const change: RealtimeChange = { eventType: payload.eventType, newRow, oldRow };
+  if (match && liveKeyOf(change, match.column) !== match.value) return;
+  onChange(change);
+}
+
+function onlyKey(row: Row | null): boolean {
+  return row !== null && Object.keys(row).every((column) => column === 'id');
 }
 
 function rowOrNull(value: unknown): Row | null {

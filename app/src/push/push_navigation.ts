@@ -1,7 +1,7 @@
 import type { AppUIMode } from '@/core/preference_controllers';
 import { modeController } from '@/core/preference_controllers';
-import { textOf, type NotificationData } from './push_payload';
-import { openRequestDetailById } from './request_opening';
+import { textOf, type NotificationData } from '@/core/notification_payload';
+import { openRequestDetailById } from '@/screens/request_opening';
 import { shellIndexController } from '@/core/shell_index';
 import { supabase } from '@/core/supabase';
 import { devLog } from '@/core/dev_log';

@@ -3,8 +3,10 @@
  * refresh tokens, the user, sign-out.
  *
  * Disabling an account: a project procedure sets `auth.users.banned_until` to a moment in the future
- * (or `deleted_at`). From then on the user's access tokens are refused (caller resolution), refresh
- * tokens and auth codes are refused here, and no new link signs the user in.
+ * (or `deleted_at`). From then on refresh tokens and auth codes are refused here, `/user` answers
+ * `session_not_found`, and no new link signs the user in. As on the hosted platform, access tokens
+ * already issued keep opening REST, storage and realtime until they expire: what a disabled account
+ * may no longer do there is the project's row-level security to refuse.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, Protocol } from '../context.ts';

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext } from '../context.ts';
+import { exceedsJsonDepth } from '../http/json_depth.ts';
 import { AuthError, badRequest, sendAuthJson } from './errors.ts';
 import { isAllowedRedirect } from './redirects.ts';
 import { optionalString, readObjectBody, requireApiKey, requiredString, type JsonObject } from './request.ts';
@@ -7,7 +8,15 @@ import { hashToken, newToken } from './tokens.ts';
 
 const RATE_WINDOW_SECONDS = 3600;
 const MAX_EMAIL_LENGTH = 254;
-const EMAIL_PATTERN = /^[^\s@<>()[\],;:"\\]+@[^\s@<>()[\],;:"\\]+\.[^\s@<>()[\],;:"\\]+$/;
+// No blanks, no control characters (NUL, BS, ESC, DEL...), none of the address syntax's specials.
+const EMAIL_PATTERN = /^[^\s\p{Cc}@<>()[\],;:"\\]+@[^\s\p{Cc}@<>()[\],;:"\\]+\.[^\s\p{Cc}@<>()[\],;:"\\]+$/u;
+/**
+ * The sign-up metadata becomes the account's `user_metadata`, which every access token of the account
+ * carries: bounded so that a token always fits in a request header, and so anyone asking for a link to
+ * someone else's address cannot make that account's tokens unusable.
+ */
+export const MAX_USER_METADATA_BYTES = 4096;
+export const MAX_USER_METADATA_DEPTH = 8;
 /** RFC 7636: 43 to 128 unreserved characters. */
 const CODE_CHALLENGE_PATTERN = /^[A-Za-z0-9\-._~]{43,128}$/;
 const CHALLENGE_METHODS = ['s256', 'plain'];
@@ -28,6 +37,13 @@ function parseLinkRequest(body: JsonObject, url: URL, siteUrls: string[]): LinkR
   }
   const data = body.data ?? {};
   if (typeof data !== 'object' || data === null || Array.isArray(data)) throw badRequest('data must be an object');
+  if (exceedsJsonDepth(data, MAX_USER_METADATA_DEPTH)) {
+    throw badRequest(`data must not nest deeper than ${MAX_USER_METADATA_DEPTH} levels`);
+  }
+  const userMetadata = JSON.stringify(data);
+  if (Buffer.byteLength(userMetadata) > MAX_USER_METADATA_BYTES) {
+    throw badRequest(`data must be at most ${MAX_USER_METADATA_BYTES} bytes of JSON`);
+  }
   const createUser = body.create_user ?? true;
   if (typeof createUser !== 'boolean') throw badRequest('create_user must be a boolean');
   // Only the PKCE flow is spoken: the code reaches the app, the tokens never travel in a URL.
@@ -40,7 +56,7 @@ function parseLinkRequest(body: JsonObject, url: URL, siteUrls: string[]): LinkR
   if (!isAllowedRedirect(redirectTo, siteUrls)) throw badRequest('redirect_to is not an allowed redirect URL');
   return {
     email,
-    userMetadata: JSON.stringify(data),
+    userMetadata,
     createUser,
     codeChallenge,
     codeChallengeMethod: method,

@@ -1,8 +1,12 @@
+const CONTROL_CHARACTER = /\p{Cc}/u;
+
 /**
  * Where a sign-in link may send the user back to. An http(s) entry allows its whole origin (the web
  * build's routes); any other entry (the app's deep link) allows exactly that address, with any query.
  */
 export function isAllowedRedirect(target: string, siteUrls: readonly string[]): boolean {
+  // The URL parser drops some control characters; the address stored and sent on must be the one checked.
+  if (CONTROL_CHARACTER.test(target)) return false;
   const url = parseUrl(target);
   if (!url || url.username || url.password) return false;
   return siteUrls.some((entry) => {

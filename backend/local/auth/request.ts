@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { BodyTooLargeError, header, readJsonBody } from '../http/respond.ts';
+import { BodyTooLargeError, header, JsonTooDeepError, readJsonBody } from '../http/respond.ts';
 import type { Settings } from '../settings.ts';
 import { AuthError, badRequest } from './errors.ts';
 
@@ -15,6 +15,7 @@ export async function readObjectBody(req: IncomingMessage): Promise<JsonObject> 
     body = await readJsonBody(req, AUTH_BODY_LIMIT_BYTES);
   } catch (err) {
     if (err instanceof BodyTooLargeError) throw new AuthError(413, 'request_too_large', 'Request body too large');
+    if (err instanceof JsonTooDeepError) throw new AuthError(400, 'bad_json', err.message);
     throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
   }
   if (body === undefined) return {};

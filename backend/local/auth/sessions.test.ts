@@ -2,7 +2,7 @@ import { AuthApiError, isAuthSessionMissingError } from '@supabase/supabase-js';
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { createCallerResolver, CredentialError, type CallerResolver } from '../caller.ts';
+import { createCallerResolver, type CallerResolver } from '../caller.ts';
 import type { LocalBackend } from '../index.ts';
 import { signJwt } from '../jwt.ts';
 import { startTestBackend } from '../testing/backend.ts';
@@ -14,31 +14,28 @@ describe('auth: sessions, refresh, sign-out and disabled users', () => {
   let callers: CallerResolver;
   before(async () => {
     backend = await startTestBackend();
-    callers = createCallerResolver(backend.settings, backend.db);
+    callers = createCallerResolver(backend.settings);
   });
   after(() => backend.stop());
 
-  /** Whether an access token still opens `/auth/v1/user` and `/rest/v1`, and resolves to a caller. */
-  async function tokenWorks(accessToken: string): Promise<boolean> {
+  /**
+   * Whether the auth service still knows the session behind an access token (`/user`). The data
+   * protocols take the unexpired token on its signature alone, whatever became of its session.
+   */
+  async function sessionLive(accessToken: string): Promise<boolean> {
     const res = await authFetch(backend, '/user', { token: accessToken });
     const rest = await fetch(`${backend.url}/rest/v1/categories?select=id&limit=1`, {
       headers: { apikey: backend.publishableKey, authorization: `Bearer ${accessToken}` },
     });
     await rest.body?.cancel();
-    assert.equal(rest.status, res.status === 200 ? 200 : 401, 'REST agrees with the auth service');
-    const resolved = await callers.fromToken(accessToken).then(
-      () => true,
-      (err: unknown) => {
-        assert.ok(err instanceof CredentialError);
-        return false;
-      },
-    );
-    assert.equal(res.status === 200, resolved, 'the auth service and caller resolution agree');
+    // What the account may read is for the project's rules (a banned one: nothing); the credential holds.
+    assert.notEqual(rest.status, 401, 'REST takes the unexpired token');
+    assert.equal((await callers.fromToken(accessToken)).role, 'authenticated');
     if (res.status !== 200) {
       assert.equal(res.status, 401);
       assert.equal(res.body?.code, 'session_not_found');
     }
-    return resolved;
+    return res.status === 200;
   }
 
   test('refresh rotates both tokens and keeps the session', async () => {
@@ -50,7 +47,7 @@ describe('auth: sessions, refresh, sign-out and disabled users', () => {
     assert.notEqual(after.refresh_token, before.refresh_token);
     assert.equal(jwtPayload(after.access_token).session_id, jwtPayload(accessToken).session_id);
     assert.equal(after.user.id, before.user.id);
-    assert.ok(await tokenWorks(after.access_token));
+    assert.ok(await sessionLive(after.access_token));
     assert.equal((await client.auth.refreshSession()).error, null);
   });
 
@@ -66,8 +63,8 @@ describe('auth: sessions, refresh, sign-out and disabled users', () => {
 
     const next = await createClientFor(backend).auth.refreshSession({ refresh_token: rotated.refresh_token });
     assert.equal(next.error?.code, 'refresh_token_not_found');
-    assert.equal(await tokenWorks(rotated.access_token), false);
-    assert.equal(await tokenWorks(accessToken), false);
+    assert.equal(await sessionLive(rotated.access_token), false);
+    assert.equal(await sessionLive(accessToken), false);
   });
 
   test('an unknown refresh token is refused', async () => {
@@ -93,7 +90,7 @@ describe('auth: sessions, refresh, sign-out and disabled users', () => {
       const { error } = await sessions[0]!.client.auth.signOut({ scope });
       assert.equal(error, null, scope);
       for (const [i, s] of sessions.entries()) {
-        assert.equal(await tokenWorks(s.accessToken), alive[i], `${scope}: access token of session ${i}`);
+        assert.equal(await sessionLive(s.accessToken), alive[i], `${scope}: access token of session ${i}`);
         const refresh = await createClientFor(backend).auth.refreshSession({ refresh_token: refreshTokens[i]! });
         assert.equal(refresh.error === null, alive[i], `${scope}: refresh token of session ${i}`);
       }
@@ -112,13 +109,13 @@ describe('auth: sessions, refresh, sign-out and disabled users', () => {
     const { accessToken } = await signInUser(backend, freshEmail('alcance'));
     const bad = await authFetch(backend, '/logout?scope=everyone', { method: 'POST', token: accessToken });
     assert.equal(bad.status, 400);
-    assert.ok(await tokenWorks(accessToken));
+    assert.ok(await sessionLive(accessToken));
     const anonymous = await authFetch(backend, '/logout?scope=global', { method: 'POST' });
     assert.equal(anonymous.status, 401);
     assert.equal(anonymous.body?.code, 'no_authorization');
   });
 
-  test('a disabled user loses tokens, refresh, pending codes and new links', async () => {
+  test('a disabled user loses its session, refresh, pending codes and new links', async () => {
     const cases = [
       { name: 'banned', disable: `update auth.users set banned_until = now() + interval '1 day' where id = $1` },
       { name: 'deleted', disable: `update auth.users set deleted_at = now() where id = $1` },
@@ -133,7 +130,7 @@ describe('auth: sessions, refresh, sign-out and disabled users', () => {
 
       await backend.db.query(disable, [userId]);
 
-      assert.equal(await tokenWorks(accessToken), false, name);
+      assert.equal(await sessionLive(accessToken), false, name);
       const refresh = await createClientFor(backend).auth.refreshSession({ refresh_token: refreshToken });
       assert.equal(refresh.error?.status, 400, name);
       assert.equal(refresh.error?.code, 'user_banned', name);
@@ -150,7 +147,7 @@ describe('auth: sessions, refresh, sign-out and disabled users', () => {
     const { userId } = await signInUser(backend, email);
     await backend.db.query(`update auth.users set banned_until = now() - interval '1 minute' where id = $1`, [userId]);
     const again = await signInUser(backend, email);
-    assert.ok(await tokenWorks(again.accessToken));
+    assert.ok(await sessionLive(again.accessToken));
   });
 
   test('forged, expired and tampered tokens are refused with 401', async () => {
@@ -182,6 +179,6 @@ describe('auth: sessions, refresh, sign-out and disabled users', () => {
       const logout = await authFetch(backend, '/logout?scope=global', { method: 'POST', token });
       assert.equal(logout.status, 401, name);
     }
-    assert.ok(await tokenWorks(accessToken));
+    assert.ok(await sessionLive(accessToken));
   });
 });

@@ -5,9 +5,17 @@ import type { LocalBackend } from '../index.ts';
 import { startTestBackend } from '../testing/backend.ts';
 import { createClientFor, openLink, readMailbox, signInUser } from '../testing/users.ts';
 import { authFetch, freshEmail, jwtPayload, mailedLink } from './test_fixtures.ts';
+import { MAX_USER_METADATA_BYTES, MAX_USER_METADATA_DEPTH } from './otp.ts';
 import { hashToken } from './tokens.ts';
 
 const CALLBACK = 'qova://login-callback';
+
+/** Sign-up data whose objects nest `depth` deep. */
+function nestedData(depth: number): Record<string, unknown> {
+  let data: Record<string, unknown> = { hoja: true };
+  for (let level = 1; level < depth; level++) data = { nivel: data };
+  return data;
+}
 
 describe('auth: sign-in by e-mail link with PKCE', () => {
   let backend: LocalBackend;
@@ -158,14 +166,41 @@ describe('auth: sign-in by e-mail link with PKCE', () => {
     }
   });
 
+  test('sign-up data at its limits still gives access tokens the server takes', async () => {
+    const suffix = freshEmail('');
+    const email = `${'n'.repeat(254 - suffix.length)}${suffix}`;
+    // Exactly the most sign-up data a link may carry, as deep as allowed, in characters of two bytes.
+    const deepest = nestedData(MAX_USER_METADATA_DEPTH);
+    const room = MAX_USER_METADATA_BYTES - Buffer.byteLength(JSON.stringify({ ...deepest, nombre: '' }));
+    const data = { ...deepest, nombre: 'ñ'.repeat(Math.floor(room / 2)) + 'n'.repeat(room % 2) };
+    assert.equal(Buffer.byteLength(JSON.stringify(data)), MAX_USER_METADATA_BYTES);
+    const client = createClientFor(backend);
+    const asked = await client.auth.signInWithOtp({ email, options: { emailRedirectTo: CALLBACK, data } });
+    assert.equal(asked.error, null);
+    const code = (await openLink((await readMailbox(backend, email))[0]!.link)).searchParams.get('code')!;
+    const { data: signedIn, error } = await client.auth.exchangeCodeForSession(code);
+    assert.equal(error, null);
+    assert.deepEqual(signedIn.user?.user_metadata, data);
+    assert.deepEqual(jwtPayload(signedIn.session!.access_token).user_metadata, data);
+
+    const user = await client.auth.getUser();
+    assert.equal(user.error, null);
+    const rest = await client.from('categories').select('id').limit(1);
+    assert.equal(rest.error, null);
+    const refreshed = await client.auth.refreshSession();
+    assert.equal(refreshed.error, null);
+  });
+
   test('a link whose redirect was changed to one off the allow-list sends nobody there and stays unused', async () => {
     const email = freshEmail('cambiado');
     const link = new URL(await mailedLink(backend, createClientFor(backend), email));
-    const forged = new URL(link);
-    forged.searchParams.set('redirect_to', 'https://evil.example/');
-    const res = await fetch(forged, { redirect: 'manual' });
-    assert.equal(res.status, 400);
-    assert.equal(res.headers.get('location'), null);
+    for (const target of ['https://evil.example/', `${CALLBACK}\u0000`]) {
+      const forged = new URL(link);
+      forged.searchParams.set('redirect_to', target);
+      const res = await fetch(forged, { redirect: 'manual' });
+      assert.equal(res.status, 400, JSON.stringify(target));
+      assert.equal(res.headers.get('location'), null);
+    }
     assert.ok((await openLink(link.toString())).searchParams.get('code'));
   });
 
@@ -239,6 +274,16 @@ describe('auth: sign-in by e-mail link with PKCE', () => {
       ['/otp', JSON.stringify({ ...valid, email: 'a@b' }), 'validation_failed'],
       ['/otp', JSON.stringify({ ...valid, email: `${'a'.repeat(250)}@example.mx` }), 'validation_failed'],
       ['/otp', JSON.stringify({ ...valid, email: "x'; drop table auth.users; --@a.mx" }), 'validation_failed'],
+      ...['\u0000', '\b', '\u001b', '\u007f', '\u0007', '\u009b'].map((c): [string, string, string] => [
+        '/otp',
+        JSON.stringify({ ...valid, email: `ok${c}@example.mx` }),
+        'validation_failed',
+      ]),
+      ['/otp?redirect_to=qova%3A%2F%2Flogin-callback%00', JSON.stringify(valid), 'validation_failed'],
+      ['/otp?redirect_to=qova%3A%2F%2Flogin-%0Acallback', JSON.stringify(valid), 'validation_failed'],
+      ['/otp', JSON.stringify({ ...valid, data: { x: 'y'.repeat(MAX_USER_METADATA_BYTES) } }), 'validation_failed'],
+      ['/otp', JSON.stringify({ ...valid, data: nestedData(MAX_USER_METADATA_DEPTH + 1) }), 'validation_failed'],
+      ['/otp', `{"email":"ok@example.mx","data":{"x":${'['.repeat(20_000)}${']'.repeat(20_000)}}}`, 'bad_json'],
       ['/otp', JSON.stringify({ ...valid, email: 42 }), 'validation_failed'],
       ['/otp', JSON.stringify({ ...valid, email: undefined }), 'validation_failed'],
       ['/otp', JSON.stringify({ ...valid, data: 'text' }), 'validation_failed'],
@@ -252,6 +297,9 @@ describe('auth: sign-in by e-mail link with PKCE', () => {
       ['/token?grant_type=password', JSON.stringify({ email: 'a@b.mx', password: 'x' }), 'validation_failed'],
       ['/token', '{}', 'validation_failed'],
     ];
+    const links = async () =>
+      (await backend.db.query<{ n: string }>(`select count(*)::text as n from auth.one_time_tokens`)).rows[0]!.n;
+    const linksBefore = await links();
     for (const [path, body, code] of cases) {
       const res = await authFetch(backend, path, { method: 'POST', body });
       assert.equal(res.status, 400, `${path} ${body}`);
@@ -260,6 +308,7 @@ describe('auth: sign-in by e-mail link with PKCE', () => {
       assert.equal(res.headers.get('x-supabase-api-version'), '2024-01-01');
     }
     assert.equal((await readMailbox(backend, 'ok@example.mx')).length, 0);
+    assert.equal(await links(), linksBefore);
     const { rows } = await backend.db.query<{ n: string }>(
       `select count(*)::text as n from auth.users where email like 'x%drop%'`,
     );

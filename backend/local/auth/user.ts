@@ -1,10 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CredentialError } from '../caller.ts';
 import type { BackendContext } from '../context.ts';
 import { JwtError, verifyJwt } from '../jwt.ts';
-import { loadUser } from './accounts.ts';
+import { DISABLED, loadUser } from './accounts.ts';
 import { API_VERSION, API_VERSION_HEADER, AuthError, badRequest, sendAuthJson } from './errors.ts';
 import { bearerToken, requireApiKey } from './request.ts';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+const sessionNotFound = () =>
+  new AuthError(401, 'session_not_found', 'Session from session_id claim in JWT does not exist');
 
 interface SessionCaller {
   userId: string;
@@ -29,14 +33,15 @@ async function sessionCaller(ctx: BackendContext, req: IncomingMessage): Promise
   if (claims.role !== 'authenticated' || typeof claims.sub !== 'string' || typeof sessionId !== 'string') {
     throw new AuthError(401, 'bad_jwt', 'invalid JWT: not a user session');
   }
-  try {
-    await ctx.callers.fromToken(token);
-  } catch (err) {
-    if (err instanceof CredentialError) {
-      throw new AuthError(401, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-    }
-    throw err;
-  }
+  // Unlike the data protocols, the auth service looks the session up: this is how a signed-out
+  // client learns that its session is gone.
+  if (!UUID.test(sessionId) || !UUID.test(claims.sub)) throw sessionNotFound();
+  const { rows } = await ctx.db.query(
+    `select 1 from auth.sessions s join auth.users u on u.id = s.user_id
+      where s.id = $1::uuid and u.id = $2::uuid and not ${DISABLED}`,
+    [sessionId, claims.sub],
+  );
+  if (rows.length === 0) throw sessionNotFound();
   return { userId: claims.sub, sessionId };
 }
 
@@ -56,7 +61,7 @@ const LOGOUT_SCOPES: Record<string, (c: SessionCaller) => [string, unknown[]]> =
 
 /**
  * `POST /logout?scope=`: ends this session, all of the user's, or all but this one. Ending a session
- * removes its refresh tokens, and caller resolution then refuses its access tokens.
+ * removes its refresh tokens; its access tokens still open the data protocols until they expire.
  */
 export async function logout(ctx: BackendContext, req: IncomingMessage, res: ServerResponse, url: URL) {
   const caller = await sessionCaller(ctx, req);

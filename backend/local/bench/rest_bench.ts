@@ -4,8 +4,10 @@ import type { LocalBackend } from '../index.ts';
 import { signJwt } from '../jwt.ts';
 
 // REST benchmark: a point select under row-level security and an insert, with 1 and 32 concurrent
-// clients, through raw `fetch` loops (in worker threads) over loopback. Bounded in requests and in time. Prints and returns
-// p50/p95 latency and requests per second. Not a test.
+// clients, through raw `fetch` loops (in worker threads) over loopback. Beside them, on PostgreSQL, the
+// same point select over raw `pg` connections (begin, role and claims, query, commit): the floor a
+// server over this database cannot beat. Bounded in requests and in time. Prints and returns p50/p95
+// latency and requests per second. Not a test.
 
 export interface RestBenchOptions {
   /** Concurrent clients of each run. */
@@ -21,7 +23,7 @@ export interface RestBenchOptions {
 
 export interface RestBenchFigure {
   engine: string;
-  scenario: 'point select (RLS)' | 'insert (RLS)';
+  scenario: 'point select (RLS)' | 'insert (RLS)' | 'raw pg point select';
   clients: number;
   requests: number;
   errors: number;
@@ -107,10 +109,52 @@ async function worker() {
 Promise.all(Array.from({ length: clients }, worker)).then(() => parentPort.postMessage({ latencies, errors }));
 `;
 
+// The same loop over raw `pg`: one connection per concurrent client, each request one transaction
+// as the API role with the caller's claims, exactly as a REST request runs.
+const RAW_PG_WORKER_SOURCE = `
+const { workerData, parentPort } = require('node:worker_threads');
+const pg = require('pg');
+const { raw, clients, maxRequests, deadline, rows, counter } = workerData;
+const issued = new Int32Array(counter);
+const latencies = [];
+let errors = 0;
+async function worker() {
+  const client = new pg.Client({ connectionString: raw.url });
+  await client.connect();
+  for (;;) {
+    const i = Atomics.add(issued, 0, 1);
+    if (i >= maxRequests || Date.now() >= deadline) break;
+    const n = String((i % rows) + 1);
+    const t0 = performance.now();
+    try {
+      await client.query('begin');
+      await client.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [raw.role, raw.claims]);
+      const result = await client.query(raw.sql, [n]);
+      await client.query('commit');
+      if (result.rows.length !== 1) errors++;
+    } catch {
+      errors++;
+      await client.query('rollback').catch(() => undefined);
+    }
+    latencies.push(performance.now() - t0);
+  }
+  await client.end();
+}
+Promise.all(Array.from({ length: clients }, worker)).then(() => parentPort.postMessage({ latencies, errors }));
+`;
+
+/** A raw `pg` run: the connection, the query and the role and claims each transaction sets. */
+interface RawSpec {
+  url: string;
+  sql: string;
+  role: string;
+  claims: string;
+}
+
 const MAX_WORKERS = 4;
 
 async function measure(
-  spec: RequestSpec,
+  work: { spec: RequestSpec } | { raw: RawSpec },
   clients: number,
   maxRequests: number,
   maxMs: number,
@@ -119,12 +163,13 @@ async function measure(
   const workers = Math.min(clients, MAX_WORKERS);
   const start = performance.now();
   const deadline = Date.now() + maxMs;
+  const source = 'raw' in work ? RAW_PG_WORKER_SOURCE : WORKER_SOURCE;
   const results = await Promise.all(
     Array.from({ length: workers }, (_, w) => {
       const share = Math.floor(clients / workers) + (w < clients % workers ? 1 : 0);
-      const worker = new Worker(WORKER_SOURCE, {
+      const worker = new Worker(source, {
         eval: true,
-        workerData: { spec, clients: share, maxRequests, deadline, rows: ROWS, counter },
+        workerData: { ...work, clients: share, maxRequests, deadline, rows: ROWS, counter },
       });
       return new Promise<{ latencies: number[]; errors: number }>((resolve, reject) => {
         worker.once('message', (m: { latencies: number[]; errors: number }) => {
@@ -172,14 +217,24 @@ export async function runRestBench(backend: LocalBackend, options: RestBenchOpti
   };
 
   const figures: RestBenchFigure[] = [];
-  const scenarios = [
-    ['point select (RLS)', pointSelect],
-    ['insert (RLS)', insert],
-  ] as const;
-  for (const [scenario, spec] of scenarios) {
-    await measure(spec, 4, opts.warmupRequests, opts.maxMs);
+  const scenarios: [RestBenchFigure['scenario'], { spec: RequestSpec } | { raw: RawSpec }][] = [
+    ['point select (RLS)', { spec: pointSelect }],
+    ['insert (RLS)', { spec: insert }],
+  ];
+  const databaseUrl = backend.settings.databaseUrl;
+  if (databaseUrl) {
+    const raw: RawSpec = {
+      url: databaseUrl,
+      sql: `select id, body, created_at from public.${TABLE} where id = $1`,
+      role: 'authenticated',
+      claims: JSON.stringify({ sub: user.id, role: 'authenticated', aud: 'authenticated' }),
+    };
+    scenarios.splice(1, 0, ['raw pg point select', { raw }]);
+  }
+  for (const [scenario, work] of scenarios) {
+    await measure(work, 4, opts.warmupRequests, opts.maxMs);
     for (const clients of opts.concurrency) {
-      const { latencies, errors, elapsedMs } = await measure(spec, clients, opts.maxRequests, opts.maxMs);
+      const { latencies, errors, elapsedMs } = await measure(work, clients, opts.maxRequests, opts.maxMs);
       latencies.sort((a, b) => a - b);
       const figure: RestBenchFigure = {
         engine: backend.db.engine,
@@ -200,6 +255,15 @@ export async function runRestBench(backend: LocalBackend, options: RestBenchOpti
         );
       }
     }
+  }
+  const ratio = (clients: number) => {
+    const rest = figures.find((x) => x.scenario === 'point select (RLS)' && x.clients === clients);
+    const raw = figures.find((x) => x.scenario === 'raw pg point select' && x.clients === clients);
+    return rest && raw ? (rest.p50Ms / raw.p50Ms).toFixed(2) : null;
+  };
+  if (opts.print && databaseUrl) {
+    const parts = opts.concurrency.map((c) => `${ratio(c)}x at ${c} client${c === 1 ? '' : 's'}`);
+    process.stdout.write(`rest  postgres point select p50 over raw pg: ${parts.join(', ')}\n`);
   }
   await backend.db.exec(`drop table if exists public.${TABLE}`);
   return figures;

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { startLocalBackend, type LocalBackend } from '../index.ts';
 import { startPostgresCluster } from '../testing/postgres_cluster.ts';
 import { runRealtimeBench } from './realtime_bench.ts';
+import { runRestartBench } from './restart_bench.ts';
 import { runRestBench } from './rest_bench.ts';
 
 // `npm run bench -w backend`: REST and realtime figures on PostgreSQL, then on PGlite, each on an empty
@@ -36,6 +37,7 @@ try {
 } finally {
   cluster.stop();
 }
+await runRestartBench();
 const lite = await startLocalBackend({ port: 0, dataDir: null, projectDir, applySeed: false });
 try {
   await measure(lite, 4_000);

@@ -24,7 +24,17 @@ export async function openPglite(dataDir: string | undefined): Promise<Database>
     query: wrap(db).query,
     // PGlite has one connection: transactions queue behind each other, and work inside one must use
     // its own handle (calling db.query there would wait for the transaction that is waiting on it).
-    transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
+    transaction: (fn, options = {}) =>
+      db.transaction(async (tx) => {
+        if (options.readOnly) await tx.query('set transaction read only');
+        if (options.asRole) {
+          await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
+            options.asRole.role,
+            options.asRole.claims,
+          ]);
+        }
+        return fn(wrap(tx));
+      }),
     async exec(sql) {
       await db.exec(sql);
     },
@@ -34,6 +44,8 @@ export async function openPglite(dataDir: string | undefined): Promise<Database>
         await unsubscribe();
       };
     },
+    // One connection in this process: it cannot drop.
+    watchListener: () => undefined,
     async close() {
       await db.close();
     },

@@ -57,11 +57,13 @@ export function createFunctions(ctx: BackendContext): Protocol {
       SUPABASE_ANON_KEY: ctx.settings.publishableKey,
       SUPABASE_SERVICE_ROLE_KEY: ctx.settings.serviceRoleKey,
       QOVA_PUSH_GATEWAY_URL: `${ctx.baseUrl()}/__dev/push/send`,
+      ...ctx.settings.functionEnv,
     });
   const secrets = (req: IncomingMessage) => [
     ctx.settings.serviceRoleKey,
     ctx.settings.publishableKey,
     ctx.settings.jwtSecret,
+    ...Object.values(ctx.settings.functionEnv),
     header(req, 'authorization'),
     header(req, 'apikey'),
   ];

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { exceedsJsonDepth } from './json_depth.ts';
 
 /** An answer that stops a request: each protocol shapes `body` the way its own clients read errors. */
 export class HttpError extends Error {
@@ -13,7 +14,11 @@ export class HttpError extends Error {
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
   const text = JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(text)),
+    ...headers,
+  });
   res.end(text);
 }
 
@@ -24,25 +29,75 @@ export function sendText(res: ServerResponse, status: number, text: string, head
 
 export class BodyTooLargeError extends Error {}
 
-/** Reads the whole body, refusing more than `limitBytes` (the connection is not kept reading). */
-export async function readBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
-  const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > limitBytes) throw new BodyTooLargeError();
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limitBytes) throw new BodyTooLargeError();
-    chunks.push(chunk as Buffer);
+/** A JSON body nested deeper than its endpoint takes. */
+export class JsonTooDeepError extends Error {
+  constructor(readonly maxDepth: number) {
+    super(`JSON nested deeper than ${maxDepth} levels`);
   }
-  return Buffer.concat(chunks);
 }
 
-/** Parses a JSON body; `undefined` for an empty one; throws `SyntaxError` for a malformed one. */
-export async function readJsonBody(req: IncomingMessage, limitBytes: number): Promise<unknown> {
+/**
+ * Far deeper than any body a client of this server sends, far shallower than what overflows the
+ * recursive steps a body goes through (JSON.stringify, Postgres's JSON parser).
+ */
+export const MAX_JSON_BODY_DEPTH = 256;
+
+/**
+ * Reads the whole body, refusing more than `limitBytes`. A refused body is left flowing, not destroyed:
+ * destroying the request would reset the connection under the answer the client is about to read.
+ */
+export function readBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limitBytes) return Promise.reject(new BodyTooLargeError());
+  if (req.destroyed) return Promise.reject(new Error('the request was aborted'));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('close', onClose);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limitBytes) return void chunks.push(chunk);
+      stop();
+      reject(new BodyTooLargeError());
+    };
+    const onEnd = () => {
+      stop();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (err: Error) => {
+      stop();
+      reject(err);
+    };
+    const onClose = () => {
+      stop();
+      reject(new Error('the request was aborted'));
+    };
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+    req.on('close', onClose);
+  });
+}
+
+/**
+ * Parses a JSON body; `undefined` for an empty one; throws `SyntaxError` for a malformed one and
+ * `JsonTooDeepError` for one nested deeper than `maxDepth`.
+ */
+export async function readJsonBody(
+  req: IncomingMessage,
+  limitBytes: number,
+  maxDepth = MAX_JSON_BODY_DEPTH,
+): Promise<unknown> {
   const raw = await readBody(req, limitBytes);
   if (raw.length === 0) return undefined;
-  return JSON.parse(raw.toString('utf8'));
+  const body: unknown = JSON.parse(raw.toString('utf8'));
+  if (exceedsJsonDepth(body, maxDepth)) throw new JsonTooDeepError(maxDepth);
+  return body;
 }
 
 export function header(req: IncomingMessage, name: string): string | undefined {

@@ -33,6 +33,13 @@ describe('dev mailbox', () => {
     assert.match(lines[0]!, /ana@example\.mx/);
     assert.match(lines[0]!, /token=t/);
   });
+
+  test('an address or subject with control characters is printed escaped, on its own line', () => {
+    const lines: string[] = [];
+    const mailbox = createMailbox({ log: { ...silent, info: (m) => lines.push(m) } });
+    mailbox.send({ to: 'a\u001b[2J\nb\u0000@example.mx', subject: 'x\u0007\u202e', text: 'texto', link: 'l' });
+    assert.equal(lines[0], 'mail to a\\u001b[2J\\u000ab\\u0000@example.mx: x\\u0007\\u202e\ntexto');
+  });
 });
 
 describe('dev mailbox over HTTP, and what reaches the console', () => {
@@ -42,6 +49,8 @@ describe('dev mailbox over HTTP, and what reaches the console', () => {
   before(async () => {
     process.stdout.write = ((chunk: string | Uint8Array, ...rest: never[]) => {
       written.push(String(chunk));
+      // The backend's own lines are what these tests read; they stay out of the test report.
+      if (String(chunk).startsWith('[backend] ')) return true;
       return write(chunk, ...rest);
     }) as typeof process.stdout.write;
     backend = await startTestBackend({ log: true });
@@ -57,6 +66,53 @@ describe('dev mailbox over HTTP, and what reaches the console', () => {
     const list = await fetch(`${backend.url}/__dev/mailbox?to=nadie@example.mx`);
     assert.equal(list.status, 200);
     assert.deepEqual(await list.json(), []);
+  });
+
+  test('web pages get no mail, whatever their site; programs and the address bar do', async () => {
+    const email = 'pagina@example.mx';
+    await signInUser(backend, email);
+    const refused: Record<string, string>[] = [
+      { origin: 'https://evil.example' },
+      { origin: 'http://localhost:8081' },
+      { origin: 'null' },
+      { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors' },
+      { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'navigate' },
+      // A page of another site whose name was rebound to this machine reads as same-origin.
+      { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors' },
+    ];
+    for (const path of ['/__dev/mailbox', `/__dev/mailbox?to=${email}`]) {
+      for (const headers of refused) {
+        const res = await fetch(`${backend.url}${path}`, { headers });
+        const text = await res.text();
+        assert.equal(res.status, 403, `${path} ${JSON.stringify(headers)}`);
+        assert.ok(!text.includes('verify'), text);
+      }
+      const typed = await fetch(`${backend.url}${path}`, {
+        headers: { 'sec-fetch-site': 'none', 'sec-fetch-mode': 'navigate' },
+      });
+      assert.equal(typed.status, 200, path);
+      assert.ok(
+        ((await typed.json()) as { to: string }[]).some((m) => m.to === email),
+        path,
+      );
+    }
+  });
+
+  test('a refused address never reaches the console raw', async () => {
+    const res = await fetch(`${backend.url}/auth/v1/otp`, {
+      method: 'POST',
+      headers: { apikey: backend.publishableKey, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: 'x\u0007\u001bc@example.mx',
+        code_challenge: 'a'.repeat(43),
+        code_challenge_method: 's256',
+      }),
+    });
+    assert.equal(res.status, 400);
+    await res.body?.cancel();
+    const backendLines = written.filter((w) => w.startsWith('[backend]'));
+    assert.ok(backendLines.length > 0);
+    assert.ok(!backendLines.some((w) => w.includes('\u0007') || w.includes('\u001b')));
   });
 
   test('only the mail line carries the link token; codes and session tokens are never printed', async () => {

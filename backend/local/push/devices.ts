@@ -9,9 +9,13 @@ export interface DeviceMessage {
   notification: { title: string; body: string };
 }
 
+/** A delivery as the record lists it: without the device token, which is the device's credential. */
 export interface SentMessage extends DeviceMessage {
-  token: string;
   delivered_at: string;
+}
+
+interface Delivery extends SentMessage {
+  token: string;
 }
 
 // Device tokens of the push service and of the web build: letters, digits and a few separators.
@@ -24,7 +28,7 @@ export const isValidToken = (token: unknown): token is string => typeof token ==
 /** The connected devices by token, and the record of what reached them. */
 export class DeviceRegistry {
   private readonly sockets = new Map<string, Set<WebSocket>>();
-  private readonly sent: SentMessage[] = [];
+  private readonly sent: Delivery[] = [];
 
   add(token: string, socket: WebSocket): void {
     let set = this.sockets.get(token);
@@ -61,7 +65,7 @@ export class DeviceRegistry {
 
   /** Deliveries newest first, optionally of one token only. */
   list(token?: string): SentMessage[] {
-    return token === undefined ? [...this.sent] : this.sent.filter((m) => m.token === token);
+    return this.sent.filter((m) => token === undefined || m.token === token).map(({ token: _, ...sent }) => sent);
   }
 
   closeAll(): void {

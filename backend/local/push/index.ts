@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { WebSocketServer } from 'ws';
 import type { BackendContext, Protocol, PushGateway } from '../context.ts';
 import { BodyTooLargeError, header, readJsonBody, sendJson } from '../http/respond.ts';
+import { sentByWebPage, webAppOrigins } from '../http/web_pages.ts';
 import { DeviceRegistry, isValidToken } from './devices.ts';
 import { parsePushMessage } from './send_request.ts';
 
@@ -21,6 +22,7 @@ export function createPushGateway(ctx: Pick<BackendContext, 'log' | 'settings'>)
   const devices = new DeviceRegistry();
   const wss = new WebSocketServer({ noServer: true });
   const serviceKeyDigest = digest(ctx.settings.serviceRoleKey);
+  const webOrigins = webAppOrigins(ctx.settings.siteUrls);
 
   const isServiceCaller = (req: IncomingMessage) => {
     const bearer = header(req, 'authorization')
@@ -54,6 +56,7 @@ export function createPushGateway(ctx: Pick<BackendContext, 'log' | 'settings'>)
       }
       if (url.pathname === SENT_PATH) {
         if (req.method !== 'GET') sendJson(res, 405, { error: 'Use GET' }, { allow: 'GET' });
+        else if (sentByWebPage(req)) sendJson(res, 403, { error: 'The record is not served to web pages' });
         else sendJson(res, 200, devices.list(url.searchParams.get('token') ?? undefined));
         return true;
       }
@@ -66,6 +69,12 @@ export function createPushGateway(ctx: Pick<BackendContext, 'log' | 'settings'>)
 
     upgrade(req, socket, head, url) {
       if (url.pathname !== SOCKET_PATH) return false;
+      // Only the web app's pages (and programs, which send no Origin) may listen as a device.
+      const origin = header(req, 'origin');
+      if (origin !== undefined && !webOrigins.has(origin)) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return true;
+      }
       const token = url.searchParams.get('token');
       if (!isValidToken(token)) {
         socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');

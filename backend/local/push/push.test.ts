@@ -54,7 +54,6 @@ describe('push gateway', () => {
 
   const sent = async (token: string) =>
     (await (await fetch(`${backend.url}/__dev/push/sent?token=${encodeURIComponent(token)}`)).json()) as (Received & {
-      token: string;
       delivered_at: string;
     })[];
 
@@ -72,12 +71,48 @@ describe('push gateway', () => {
     assert.deepEqual(await b!.next(), expected);
     const listed = await sent(token);
     assert.equal(listed.length, 1);
-    assert.deepEqual({ ...listed[0], delivered_at: undefined }, { token, ...expected, delivered_at: undefined });
+    assert.deepEqual({ ...listed[0], delivered_at: undefined }, { ...expected, delivered_at: undefined });
     assert.ok(!Number.isNaN(Date.parse(listed[0]!.delivered_at)));
     let leaked = false;
     other.socket.once('message', () => (leaked = true));
     await new Promise((r) => setTimeout(r, 50));
     assert.equal(leaked, false);
+  });
+
+  test('the record of deliveries carries no device token and is not served to web pages', async () => {
+    const token = 'recorded-device-7f3a';
+    await connect(token);
+    await (await send({ token, notification: { title: 'Oferta', body: 'Hola' } })).body?.cancel();
+    const all = await fetch(`${backend.url}/__dev/push/sent`);
+    const text = await all.text();
+    assert.equal(all.status, 200);
+    assert.ok(text.includes('Oferta') && !text.includes(token), text);
+    for (const headers of [{ origin: 'https://evil.example' }, { 'sec-fetch-site': 'cross-site' }] as Record<
+      string,
+      string
+    >[]) {
+      const res = await fetch(`${backend.url}/__dev/push/sent?token=${token}`, { headers });
+      assert.equal(res.status, 403, JSON.stringify(headers));
+      assert.ok(!(await res.text()).includes('Oferta'));
+    }
+  });
+
+  test("only the web app's pages and programs may listen as a device", async () => {
+    const token = 'listening-device';
+    const status = (origin?: string) =>
+      new Promise<number>((resolve) => {
+        const socket = new WebSocket(wsUrl(token), origin ? { origin } : {});
+        socket.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+        socket.once('open', () => {
+          socket.close();
+          resolve(101);
+        });
+        socket.once('error', () => resolve(0));
+      });
+    assert.equal(await status(), 101);
+    assert.equal(await status('http://localhost:8081'), 101);
+    assert.equal(await status('https://evil.example'), 403);
+    assert.equal(await status('http://localhost:8082'), 403);
   });
 
   test('a token without a connected device is not delivered and not listed', async () => {

@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 import { CredentialError, type CallerResolver } from '../caller.ts';
+import { isConnectionLoss } from '../db/database.ts';
 import type { Logger } from '../log.ts';
 import { BindingError, resolveBindings } from './bindings.ts';
 import type { Catalogue } from './catalogue.ts';
@@ -102,6 +103,8 @@ export class Connection {
       resolved = await resolveBindings(changes.postgres_changes, this.deps.catalogue);
     } catch (err) {
       if (err instanceof BindingError) return this.send(encodeReply(frame, 'error', { reason: err.message }));
+      // The client joins again by itself; until the database is back, it is told why not.
+      if (isConnectionLoss(err)) return this.send(encodeReply(frame, 'error', { reason: 'Database unavailable' }));
       throw err;
     }
     if (this.ws.readyState !== WebSocket.OPEN) return;
@@ -110,9 +113,8 @@ export class Connection {
       topic: frame.topic,
       joinRef: frame.joinRef ?? frame.ref,
       bindings: resolved.bindings,
-      auth: channelAuth(caller, token),
+      auth: channelAuth(caller),
       send: (f) => this.send(f),
-      end: (reason) => this.end(sub, reason),
     };
     this.channels.set(frame.topic, sub);
     this.deps.dispatcher.add(sub);
@@ -144,7 +146,7 @@ export class Connection {
       return this.send(encodeReply(frame, 'error', { reason: 'access_token must be a string' }));
     }
     try {
-      sub.auth = channelAuth(await this.deps.callers.fromToken(token), token);
+      sub.auth = channelAuth(await this.deps.callers.fromToken(token));
     } catch (err) {
       const reason = this.credentialFailure(err);
       this.send(encodeReply(frame, 'error', { reason }));

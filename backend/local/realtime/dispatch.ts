@@ -1,17 +1,14 @@
-import { runAsCaller, type CallerResolver } from '../caller.ts';
-import type { Database } from '../db/database.ts';
+import { runAsCaller } from '../caller.ts';
+import { isConnectionLoss, isPgError, type Database } from '../db/database.ts';
 import type { Logger } from '../log.ts';
 import type { Catalogue, TableInfo } from './catalogue.ts';
 import { matchesFilter } from './filter.ts';
 import { encodeChange } from './frames.ts';
 import { readChanges, type Change } from './outbox.ts';
-import { channelAuth, isExpired, type Subscription } from './subscription.ts';
+import { isExpired, type Subscription } from './subscription.ts';
 import { isVisible, type VisibilityRules } from './visibility.ts';
 
-/** Changes read from the outbox in one go; the rest wait for the next round. */
-const MAX_BATCH = 200;
-/** How long a verified session is trusted before it is checked again (sign-out, disabled account). */
-const SESSION_RECHECK_MS = 60_000;
+const INSUFFICIENT_PRIVILEGE = '42501';
 
 interface Prepared {
   change: Change;
@@ -44,16 +41,15 @@ function changeData(change: Change, table: TableInfo, old: Record<string, unknow
 
 /**
  * Fans captured changes out to the subscriptions whose bindings match and whose caller may read the
- * row. Changes are handled in batches, one at a time, so every subscriber sees them in outbox order.
+ * row. The outbox feed hands it batches one at a time, so every subscriber sees them in order. A
+ * batch either reaches every subscriber or, when the database fails under it, none: nothing is sent
+ * before every check is done, so the feed can hand it over again.
  */
 export class Dispatcher {
   private readonly subscriptions = new Set<Subscription>();
-  private pending: string[] = [];
-  private running: Promise<void> | null = null;
 
   constructor(
     private readonly db: Database,
-    private readonly callers: CallerResolver,
     private readonly catalogue: Catalogue,
     private readonly visibility: VisibilityRules,
     private readonly log: Logger,
@@ -67,33 +63,11 @@ export class Dispatcher {
     this.subscriptions.delete(sub);
   }
 
-  /** Called with each notified outbox id. */
-  notify(id: string): void {
-    if (!/^\d+$/.test(id)) return;
-    this.pending.push(id);
-    this.running ??= this.drain().finally(() => {
-      this.running = null;
-    });
+  hasSubscribers(): boolean {
+    return this.subscriptions.size > 0;
   }
 
-  /** Resolves when every change notified so far has been handled. */
-  async idle(): Promise<void> {
-    while (this.running) await this.running;
-  }
-
-  private async drain(): Promise<void> {
-    while (this.pending.length > 0) {
-      const ids = this.pending.splice(0, MAX_BATCH);
-      if (this.subscriptions.size === 0) continue;
-      try {
-        await this.deliver(ids);
-      } catch (err) {
-        this.log.error('realtime delivery failed', err);
-      }
-    }
-  }
-
-  private async deliver(ids: string[]): Promise<void> {
+  async deliver(ids: string[]): Promise<void> {
     const changes = await readChanges(this.db, ids);
     const prepared: Prepared[] = [];
     for (const change of changes) {
@@ -102,7 +76,7 @@ export class Dispatcher {
     }
     if (prepared.length === 0) return;
 
-    const live = await this.liveSubscriptions(prepared);
+    const live = this.liveSubscriptions(prepared);
     const visible = await this.checkVisibility(prepared, live);
     for (const [i, p] of prepared.entries()) {
       for (const { sub, ids: bindingIds } of p.targets) {
@@ -136,38 +110,11 @@ export class Dispatcher {
     return { change, table, subject: subjectText, dataJson: changeData(change, table, old), targets };
   }
 
-  /**
-   * Drops subscriptions whose token has expired (their events are withheld until a fresh token
-   * arrives) and re-verifies sessions not checked for a while, one lookup per distinct caller.
-   */
-  private async liveSubscriptions(prepared: Prepared[]): Promise<Set<Subscription>> {
+  /** Subscriptions whose token has expired get nothing until a fresh token arrives. */
+  private liveSubscriptions(prepared: Prepared[]): Set<Subscription> {
     const now = Date.now();
-    const subs = new Set(prepared.flatMap((p) => p.targets.map((t) => t.sub)));
-    const rechecks = new Map<string, Promise<boolean>>();
     const live = new Set<Subscription>();
-    await Promise.all(
-      [...subs].map(async (sub) => {
-        if (isExpired(sub.auth, now)) return;
-        if (now - sub.auth.verifiedAt >= SESSION_RECHECK_MS) {
-          const { key, token } = sub.auth;
-          let ok = rechecks.get(key);
-          if (!ok) {
-            ok = this.callers.fromToken(token).then(
-              () => true,
-              () => false,
-            );
-            rechecks.set(key, ok);
-          }
-          if (!(await ok)) {
-            sub.end('Session ended: token is no longer valid');
-            return;
-          }
-          // A token swapped in while this was checked keeps its own, newer verification.
-          if (sub.auth.token === token) sub.auth = channelAuth(sub.auth.caller, token, now);
-        }
-        live.add(sub);
-      }),
-    );
+    for (const p of prepared) for (const { sub } of p.targets) if (!isExpired(sub.auth, now)) live.add(sub);
     return live;
   }
 
@@ -195,15 +142,25 @@ export class Dispatcher {
         });
         if (toCheck.length === 0) return;
         try {
-          await runAsCaller(this.db, caller, async (tx) => {
-            for (const n of toCheck) {
-              const i = changes[n]!;
-              if (await isVisible(tx, rules[n]!, prepared[i]!.subject)) visible.add(`${i}/${key}`);
-            }
-          });
+          await runAsCaller(
+            this.db,
+            caller,
+            async (tx) => {
+              for (const n of toCheck) {
+                const i = changes[n]!;
+                if (await isVisible(tx, rules[n]!, prepared[i]!.subject)) visible.add(`${i}/${key}`);
+              }
+            },
+            { readOnly: true },
+          );
         } catch (err) {
-          // A check that fails sends nothing: better a missed event than a leaked row.
-          this.log.warn(`realtime visibility check failed: ${(err as Error).message}`);
+          // Without the database the whole batch waits for it, to be checked again.
+          if (isConnectionLoss(err)) throw err;
+          // A check that fails sends nothing: better a missed event than a leaked row. A refusal by
+          // the rules themselves (a deactivated account) is an answer, not a failure.
+          if (!isPgError(err) || err.code !== INSUFFICIENT_PRIVILEGE) {
+            this.log.warn(`realtime visibility check failed: ${(err as Error).message}`);
+          }
         }
       }),
     );

@@ -5,7 +5,8 @@ import type { BackendContext, Protocol } from '../context.ts';
 import { Catalogue } from './catalogue.ts';
 import { Connection } from './connection.ts';
 import { Dispatcher } from './dispatch.ts';
-import { CHANGE_CHANNEL, installCapture, pruneOutbox, REFRESH_CHANNEL, refreshCapture } from './outbox.ts';
+import { OutboxFeed } from './feed.ts';
+import { CHANGE_CHANNEL, installCapture, REFRESH_CHANNEL, refreshCapture } from './outbox.ts';
 import { VisibilityRules } from './visibility.ts';
 
 const PATH = '/realtime/v1/websocket';
@@ -36,7 +37,8 @@ export function createRealtime(ctx: BackendContext): RealtimeProtocol {
   const { db, log, settings } = ctx;
   const catalogue = new Catalogue(db);
   const visibility = new VisibilityRules(db);
-  const dispatcher = new Dispatcher(db, ctx.callers, catalogue, visibility, log);
+  const dispatcher = new Dispatcher(db, catalogue, visibility, log);
+  const feed = new OutboxFeed(db, dispatcher, log);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connections = new Set<Connection>();
   const unlisteners: (() => Promise<void>)[] = [];
@@ -72,10 +74,19 @@ export function createRealtime(ctx: BackendContext): RealtimeProtocol {
 
     async start() {
       await installCapture(db);
-      unlisteners.push(await db.listen(CHANGE_CHANNEL, (id) => dispatcher.notify(id)));
+      unlisteners.push(await db.listen(CHANGE_CHANNEL, (id) => feed.notify(id)));
       unlisteners.push(await db.listen(REFRESH_CHANNEL, forgetCatalogue));
+      db.watchListener({
+        lost: () => feed.listenerLost(),
+        restored: () => {
+          // A publication change may have gone unannounced too.
+          forgetCatalogue();
+          feed.listenerRestored();
+        },
+      });
+      await feed.start();
       const prune = () =>
-        void pruneOutbox(db, OUTBOX_RETENTION_MS).catch((err) => log.warn(`outbox prune failed: ${String(err)}`));
+        void feed.prune(OUTBOX_RETENTION_MS).catch((err) => log.warn(`outbox prune failed: ${String(err)}`));
       prune();
       const sweep = () => {
         const cutoff = Date.now() - SOCKET_IDLE_MS;
@@ -91,7 +102,7 @@ export function createRealtime(ctx: BackendContext): RealtimeProtocol {
       forgetCatalogue();
     },
 
-    idle: () => dispatcher.idle(),
+    idle: () => feed.idle(),
 
     async close() {
       for (const t of timers) clearInterval(t);
@@ -99,7 +110,8 @@ export function createRealtime(ctx: BackendContext): RealtimeProtocol {
       connections.clear();
       for (const unlisten of unlisteners.splice(0)) await unlisten().catch(() => undefined);
       await new Promise<void>((resolve) => wss.close(() => resolve()));
-      await dispatcher.idle();
+      await feed.idle();
+      feed.close();
     },
   };
 }

@@ -53,13 +53,3 @@ export async function readChanges(db: Database, ids: string[]): Promise<Change[]
     commitTimestamp: r.commit_timestamp,
   }));
 }
-
-/**
- * Changes are read right after their notification; older rows are of no further use (rows are not
- * deleted on delivery, so several servers on one database each still find theirs).
- */
-export async function pruneOutbox(db: Database, olderThanMs: number): Promise<void> {
-  await db.query(`delete from _realtime.outbox where commit_timestamp < now() - make_interval(secs => $1)`, [
-    olderThanMs / 1000,
-  ]);
-}

@@ -199,12 +199,12 @@ describe('realtime', () => {
       },
       { name: 'garbage token', token: 'not.a.jwt', reason: /Invalid JWT/ },
       {
-        name: 'token of an unknown session',
+        name: 'token for another audience',
         token: signJwt(
-          { sub: id, role: 'authenticated', session_id: crypto.randomUUID(), iat, exp: iat + 60 },
+          { sub: id, role: 'authenticated', aud: 'other', iat, exp: iat + 60 },
           backend.settings.jwtSecret,
         ),
-        reason: /Session/,
+        reason: /audience/,
       },
       { name: 'unknown table', token: alice.token, table: 'no_such_table', reason: /unknown table/ },
       { name: 'unpublished table', token: alice.token, table: '_unpublished', reason: /not in publication/ },

@@ -13,13 +13,14 @@ export interface Binding {
   filter: RowFilter | null;
 }
 
-/** Who a channel listens as; `key` groups channels with the same role and claims for shared checks. */
+/**
+ * Who a channel listens as; `key` groups channels with the same role and claims for shared checks.
+ * The token counts until it expires, as on the hosted platform: what an account may still see is
+ * for row-level security to decide, change by change.
+ */
 export interface ChannelAuth {
   caller: Caller;
-  /** Kept to re-verify the session now and then; never logged. */
-  token: string;
   key: string;
-  verifiedAt: number;
 }
 
 /** A joined channel as the dispatcher sees it. */
@@ -29,12 +30,10 @@ export interface Subscription {
   bindings: Binding[];
   auth: ChannelAuth;
   send(frame: string): void;
-  /** Ends the channel with an error the client is told about. */
-  end(reason: string): void;
 }
 
-export function channelAuth(caller: Caller, token: string, now = Date.now()): ChannelAuth {
-  return { caller, token, key: `${caller.role}:${JSON.stringify(caller.claims)}`, verifiedAt: now };
+export function channelAuth(caller: Caller): ChannelAuth {
+  return { caller, key: `${caller.role}:${JSON.stringify(caller.claims)}` };
 }
 
 export function isExpired(auth: ChannelAuth, now = Date.now()): boolean {

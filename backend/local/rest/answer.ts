@@ -83,12 +83,13 @@ export function sendAnswer(res: ServerResponse, req: AnswerRequest, outcome: Out
   const { action, plan } = req;
   const write = action.kind === 'insert' || action.kind === 'update' || action.kind === 'delete';
   const headers: Record<string, string> = {};
-  if (plan.result === 'rows' || plan.result === 'affected')
-    headers['content-range'] = contentRange(outcome, req.offset, write);
-  let status = action.kind === 'insert' ? 201 : 200;
+  if (plan.result !== 'void') headers['content-range'] = contentRange(outcome, req.offset, write);
+  // An upsert that only merged into existing rows created nothing.
+  const created = action.kind === 'insert' && !(outcome.inserted === 0 && outcome.affected > 0);
+  let status = created ? 201 : 200;
   let body: string | null = null;
   if (plan.result === 'void') status = 204;
-  else if (plan.result === 'affected') status = action.kind === 'insert' ? 201 : 204;
+  else if (plan.result === 'affected') status = action.kind === 'insert' ? status : 204;
   else if (plan.result === 'scalar') body = outcome.body ?? 'null';
   else if (req.single || plan.result === 'object') {
     // json_agg of one row is "[<row>]": the row is the text between the brackets.
@@ -98,6 +99,9 @@ export function sendAnswer(res: ServerResponse, req: AnswerRequest, outcome: Out
   if (body !== null) {
     headers['content-type'] = req.single ? `${OBJECT_MEDIA}; charset=utf-8` : 'application/json; charset=utf-8';
   }
+  const sent = req.head || status === 204 ? undefined : (body ?? undefined);
+  // A known length spares the chunked encoding.
+  if (sent !== undefined) headers['content-length'] = String(Buffer.byteLength(sent));
   res.writeHead(status, headers);
-  res.end(req.head || status === 204 ? undefined : (body ?? undefined));
+  res.end(sent);
 }

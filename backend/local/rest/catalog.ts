@@ -21,6 +21,8 @@ export interface Relation {
   columns: Map<string, Column>;
   columnList: Column[];
   primaryKey: string[];
+  /** Column sets of the unique constraints (the primary key not among them). */
+  uniqueKeys: string[][];
 }
 
 export interface ForeignKey {
@@ -88,8 +90,28 @@ select con.conname as name, con.contype::text as type, c.relname as rel, coalesc
   join pg_namespace n on n.oid = c.relnamespace
   left join pg_class fc on fc.oid = con.confrelid
   left join pg_namespace fn on fn.oid = fc.relnamespace
- where n.nspname = $1 and con.contype in ('p', 'f') and (con.contype = 'p' or fn.nspname = $1)
+ where n.nspname = $1 and con.contype in ('p', 'u', 'f') and (con.contype <> 'f' or fn.nspname = $1)
  order by con.conname`;
+
+// A view over one table takes that table's primary key, where the view keeps the key's columns
+// under their own names: upserts through the view then merge on it, as on the platform.
+const VIEW_KEYS_SQL = `
+select v.relname as rel,
+       array_to_json(array(select a.attname from pg_constraint con
+                             cross join unnest(con.conkey) with ordinality k(num, ord)
+                             join pg_attribute a on a.attrelid = con.conrelid and a.attnum = k.num
+                            where con.conrelid = b.base and con.contype = 'p'
+                            order by k.ord))::text as cols
+  from pg_class v
+  join pg_namespace n on n.oid = v.relnamespace
+  join lateral (
+    select min(d.refobjid) as base, count(distinct d.refobjid) as bases
+      from pg_rewrite r
+      join pg_depend d on d.classid = 'pg_rewrite'::regclass and d.objid = r.oid
+     where r.ev_class = v.oid and r.rulename = '_RETURN'
+       and d.refclassid = 'pg_class'::regclass and d.refobjid <> v.oid and d.refobjsubid > 0
+  ) b on b.bases = 1
+ where n.nspname = $1 and v.relkind = 'v'`;
 
 const FUNCTIONS_SQL = `
 select p.proname as name, p.proretset::int as setof, rt.typname as rettype, rt.typtype::text as rettyptype,
@@ -141,16 +163,17 @@ interface FunctionRow {
 }
 
 async function readSnapshot(db: Database): Promise<Snapshot> {
-  const [cols, cons, fns] = await Promise.all([
+  const [cols, cons, viewKeys, fns] = await Promise.all([
     db.query<ColumnRow>(COLUMNS_SQL, [SCHEMA]),
     db.query<ConstraintRow>(CONSTRAINTS_SQL, [SCHEMA]),
+    db.query<{ rel: string; cols: string }>(VIEW_KEYS_SQL, [SCHEMA]),
     db.query<FunctionRow>(FUNCTIONS_SQL, [SCHEMA]),
   ]);
   const relations = new Map<string, Relation>();
   for (const row of cols.rows) {
     let rel = relations.get(row.rel);
     if (!rel) {
-      rel = { name: row.rel, kind: row.kind, columns: new Map(), columnList: [], primaryKey: [] };
+      rel = { name: row.rel, kind: row.kind, columns: new Map(), columnList: [], primaryKey: [], uniqueKeys: [] };
       relations.set(row.rel, rel);
     }
     if (row.col === null) continue;
@@ -166,9 +189,10 @@ async function readSnapshot(db: Database): Promise<Snapshot> {
   const foreignKeys: ForeignKey[] = [];
   for (const row of cons.rows) {
     const columns = JSON.parse(row.cols) as string[];
-    if (row.type === 'p') {
+    if (row.type === 'p' || row.type === 'u') {
       const rel = relations.get(row.rel);
-      if (rel) rel.primaryKey = columns;
+      if (rel && row.type === 'p') rel.primaryKey = columns;
+      else if (rel) rel.uniqueKeys.push(columns);
     } else {
       foreignKeys.push({
         name: row.name,
@@ -178,6 +202,11 @@ async function readSnapshot(db: Database): Promise<Snapshot> {
         referencedColumns: JSON.parse(row.fcols) as string[],
       });
     }
+  }
+  for (const row of viewKeys.rows) {
+    const rel = relations.get(row.rel);
+    const key = JSON.parse(row.cols) as string[];
+    if (rel && key.length > 0 && key.every((c) => rel.columns.has(c))) rel.primaryKey = key;
   }
   const functions = new Map<string, SqlFunction[]>();
   for (const row of fns.rows) {

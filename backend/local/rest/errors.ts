@@ -6,7 +6,8 @@ export class RestError extends HttpError {
     status: number,
     code: string,
     message: string,
-    details: string | null = null,
+    /** A text, or for some codes (PGRST201) a list of objects, as the platform sends them. */
+    details: unknown = null,
     hint: string | null = null,
   ) {
     super(status, { code, message, details, hint });

@@ -46,6 +46,9 @@ interface Case {
 
 const enc = encodeURIComponent;
 const DROP = "'; drop table public.notes; --";
+/** JSON text of arrays nested `depth` deep. */
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+const TOO_DEEP = nested(100_000);
 
 const cases: Case[] = [
   // select
@@ -170,6 +173,11 @@ const cases: Case[] = [
   { part: 'body', path: 'notes', method: 'POST', body: '[1,2]', code: 'PGRST102' },
   { part: 'body', path: 'notes', method: 'POST', body: '{"body": "x"', code: 'PGRST102' },
   { part: 'body', path: 'notes?id=eq.1', method: 'PATCH', body: '"text"', code: 'PGRST102' },
+  { part: 'deep body', path: 'notes', method: 'POST', body: `{"body":"x","data":{"k":${TOO_DEEP}}}`, code: 'PGRST102' },
+  { part: 'deep body', path: 'notes', method: 'POST', body: `[{"body":"x","data":${TOO_DEEP}}]`, code: 'PGRST102' },
+  { part: 'deep body', path: 'notes', method: 'POST', body: `{"body":"x","data":${nested(256)}}`, code: 'PGRST102' },
+  { part: 'deep body', path: 'notes?id=eq.1', method: 'PATCH', body: `{"data":${TOO_DEEP}}`, code: 'PGRST102' },
+  { part: 'deep body', path: 'rpc/echo', method: 'POST', body: `{"payload":${TOO_DEEP}}`, code: 'PGRST102' },
   { part: 'update filter', path: 'notes', method: 'PATCH', body: '{"body":"todo"}', code: '21000' },
   { part: 'delete filter', path: 'notes?select=id&limit=1', method: 'DELETE', code: '21000' },
   { part: 'delete filter', path: `notes?or=${enc('()')}`, method: 'DELETE', code: 'PGRST100' },
@@ -203,6 +211,20 @@ describe('hostile input changes nothing', () => {
       assert.equal(await snapshot(), before);
     });
   }
+
+  test('a body exactly as deep as allowed is taken', async () => {
+    const res = await f.raw('notes', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', prefer: 'return=representation' },
+      body: `{"body":"profunda","data":{"k":${nested(254)}}}`,
+    });
+    assert.equal(res.status, 201, await res.clone().text());
+    const [row] = (await res.json()) as { data: { k: unknown } }[];
+    let depth = 0;
+    for (let node: unknown = row!.data.k; Array.isArray(node); node = node[0]) depth++;
+    assert.equal(depth, 254);
+    await f.service.from('notes').delete().eq('body', 'profunda');
+  });
 
   test('an oversized body is a 413', async () => {
     const before = await snapshot();

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Caller } from '../caller.ts';
 import type { BackendContext, Protocol } from '../context.ts';
-import { BodyTooLargeError, header, readJsonBody } from '../http/respond.ts';
+import { BodyTooLargeError, header, JsonTooDeepError, readJsonBody } from '../http/respond.ts';
 import { errorAnswer, OBJECT_MEDIA, sendAnswer, sendError } from './answer.ts';
 import { createCatalog, SCHEMA, type Catalog } from './catalog.ts';
 import { bodyError, RestError } from './errors.ts';
@@ -22,6 +22,20 @@ export interface RestProtocol extends Protocol {
   reload(): Promise<void>;
 }
 
+/** What each preference accepts; a preference or value not listed is one this server does not honour. */
+const PREFERENCES: Record<string, (prefer: Prefer, value: string | undefined) => boolean> = {
+  return: (p, v) => (v === 'representation' || v === 'minimal') && ((p.representation = v === 'representation'), true),
+  // An exact count is a sound answer to a request for an estimate.
+  count: (p, v) => (v === 'exact' || v === 'planned' || v === 'estimated') && ((p.count = true), true),
+  missing: (p, v) => (v === 'default' || v === 'null') && ((p.missingDefault = v === 'default'), true),
+  resolution: (p, v) =>
+    (v === 'merge-duplicates' || v === 'ignore-duplicates') &&
+    ((p.resolution = v === 'merge-duplicates' ? 'merge' : 'ignore'), true),
+  tx: (p, v) => (v === 'commit' || v === 'rollback') && ((p.rollback = v === 'rollback'), true),
+  handling: (p, v) => (v === 'strict' || v === 'lenient') && ((p.strict = v === 'strict'), true),
+  'max-affected': (p, v) => v !== undefined && /^\d{1,9}$/.test(v) && ((p.maxAffected = Number(v)), true),
+};
+
 export function parsePrefer(values: string | string[] | undefined): Prefer {
   const prefer: Prefer = {
     representation: false,
@@ -29,21 +43,39 @@ export function parsePrefer(values: string | string[] | undefined): Prefer {
     missingDefault: false,
     resolution: null,
     rollback: false,
+    strict: false,
+    maxAffected: null,
+    unsupported: [],
   };
   const list = (Array.isArray(values) ? values : [values ?? '']).flatMap((v) => v.split(','));
-  for (const item of list) {
-    const [key, value] = item
-      .trim()
-      .split('=')
-      .map((s) => s.trim());
-    if (key === 'return') prefer.representation = value === 'representation';
-    else if (key === 'count') prefer.count = value === 'exact' || value === 'planned' || value === 'estimated';
-    else if (key === 'missing') prefer.missingDefault = value === 'default';
-    else if (key === 'resolution') {
-      prefer.resolution = value === 'merge-duplicates' ? 'merge' : value === 'ignore-duplicates' ? 'ignore' : null;
-    } else if (key === 'tx') prefer.rollback = value === 'rollback';
+  for (const raw of list) {
+    const item = raw.trim();
+    if (item === '') continue;
+    const [key = '', value] = item.split('=').map((s) => s.trim());
+    const apply = Object.hasOwn(PREFERENCES, key) ? PREFERENCES[key] : undefined;
+    if (!apply?.(prefer, value)) prefer.unsupported.push(item);
   }
   return prefer;
+}
+
+/**
+ * Under `handling=strict` nothing the client asked for is dropped: a preference this server does not
+ * honour, or a `max-affected` on a request it cannot bound, is a 400.
+ */
+function checkStrict(prefer: Prefer, action: Action, planned: Plan) {
+  if (!prefer.strict) return;
+  const bounded =
+    action.kind === 'update' || action.kind === 'delete' || (action.kind === 'rpc' && planned.result === 'rows');
+  const refused = [...prefer.unsupported];
+  if (prefer.maxAffected !== null && !bounded) refused.push(`max-affected=${prefer.maxAffected}`);
+  if (refused.length > 0) {
+    throw new RestError(
+      400,
+      'PGRST122',
+      'Invalid preferences given with handling=strict',
+      `Invalid preferences: ${refused.join(', ')}`,
+    );
+  }
 }
 
 function checkProfile(req: IncomingMessage) {
@@ -103,7 +135,7 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
         `The body is larger than ${REST_BODY_LIMIT_BYTES} bytes`,
       );
     }
-    if (err instanceof SyntaxError) throw bodyError(err.message);
+    if (err instanceof SyntaxError || err instanceof JsonTooDeepError) throw bodyError(err.message);
     throw err;
   }
 }
@@ -142,16 +174,25 @@ export function createRest(ctx: BackendContext): RestProtocol {
     const action = actionOf(method, parts, body);
     if (action.kind === 'read') prefer.representation = true;
     const planned = await planFresh(url.searchParams, action, prefer);
-    const outcome = await run(ctx.db, caller, planned, { single, rollback: prefer.rollback });
+    checkStrict(prefer, action, planned);
+    const outcome = await run(ctx.db, caller, planned, {
+      single,
+      rollback: prefer.rollback,
+      maxAffected: prefer.strict ? prefer.maxAffected : null,
+      readOnly: action.kind === 'read',
+    });
     const offset = Number(url.searchParams.get('offset') ?? 0) || 0;
     sendAnswer(res, { action, plan: planned, prefer, single, head: method === 'HEAD', offset }, outcome);
   }
 
   return {
     async start() {
+      const reload = () => void catalog.reload().catch(() => undefined);
       unlisten = await ctx.db.listen('pgrst', (payload) => {
-        if (payload === '' || payload === 'reload schema') void catalog.reload().catch(() => undefined);
+        if (payload === '' || payload === 'reload schema') reload();
       });
+      // A reload asked for while the LISTEN connection was down went unheard.
+      ctx.db.watchListener({ lost: () => undefined, restored: reload });
     },
     async close() {
       await unlisten?.();

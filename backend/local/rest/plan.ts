@@ -12,6 +12,12 @@ export interface Prefer {
   missingDefault: boolean;
   resolution: 'merge' | 'ignore' | null;
   rollback: boolean;
+  /** `handling=strict`: a preference that cannot be honoured is an error, not ignored. */
+  strict: boolean;
+  /** `max-affected=<n>`, honoured with `handling=strict` only (as on the platform). */
+  maxAffected: number | null;
+  /** Preferences given that this server does not honour, as sent. */
+  unsupported: string[];
 }
 
 export type Action =
@@ -24,8 +30,10 @@ export type Action =
 
 /**
  * What the statement's single row holds: `rows` and `object` give `n` and `body` (a JSON array);
- * `scalar` gives `body` (a JSON value); `void` and `affected` give nothing but the row count.
- * With `count`, the row also has `total`.
+ * `scalar` gives `body` (a JSON value); `affected` gives `n`, the rows written; `void` nothing but
+ * the row count. With `count`, the row also has `total`. Writes with representation also give
+ * `affected` (every row written, whatever the select then filters), and upserts into a table
+ * `inserted` (how many of those rows are new).
  */
 export interface Plan {
   sql: string;
@@ -213,7 +221,8 @@ class Builder {
         pairs.push([key, node.cast ? `(${value})::${node.cast}` : value]);
       } else {
         const embed = this.embed(src, alias, node, [...path, node.alias ?? node.name]);
-        pairs.push([this.param(node.alias ?? node.name, 'text'), embed.json]);
+        // An empty embed (`rel()`) only filters the parents (with !inner): its key is left out.
+        if (node.select.length > 0) pairs.push([this.param(node.alias ?? node.name, 'text'), embed.json]);
         if (embed.exists) where.push(embed.exists);
       }
     }
@@ -225,7 +234,7 @@ class Builder {
     const link = resolveEmbed(this.catalog, parent, node);
     const target = this.catalog.relation(link.target)!;
     const alias = this.alias();
-    const [childCols, parentCols] = link.toOne
+    const [childCols, parentCols] = link.keyInParent
       ? [link.fk.referencedColumns, link.fk.columns]
       : [link.fk.columns, link.fk.referencedColumns];
     const join = childCols.map((c, i) => `${alias}.${quoteIdent(c)} = ${parentAlias}.${quoteIdent(parentCols[i]!)}`);
@@ -235,7 +244,7 @@ class Builder {
     const where = ` where ${[...join, ...inner.where].join(' and ')}`;
     const from = ` from ${qualified(target.name)} as ${alias}`;
     let json: string;
-    if (link.toOne) {
+    if (link.single) {
       json = `(select ${inner.json}${from}${where} limit 1)`;
     } else {
       const rows = this.alias();
@@ -264,7 +273,24 @@ class Builder {
 interface EmbedLink {
   fk: ForeignKey;
   target: string;
-  toOne: boolean;
+  /** The parent holds the key (many-to-one or one-to-one), else the embedded table does. */
+  keyInParent: boolean;
+  /** One object (or null) per parent: the key points at the parent's own one row, or is unique. */
+  single: boolean;
+}
+
+const sameColumns = (a: string[], b: string[]) => a.length === b.length && a.every((c) => b.includes(c));
+
+/** A foreign key whose columns are the primary key or a unique key of its table: one-to-one. */
+function isOneToOne(catalog: Catalog, fk: ForeignKey): boolean {
+  const rel = catalog.relation(fk.table);
+  if (!rel) return false;
+  return [rel.primaryKey, ...rel.uniqueKeys].some((key) => key.length > 0 && sameColumns(key, fk.columns));
+}
+
+function cardinality(catalog: Catalog, link: EmbedLink): string {
+  if (isOneToOne(catalog, link.fk)) return 'one-to-one';
+  return link.keyInParent ? 'many-to-one' : 'one-to-many';
 }
 
 /** The foreign key an embed goes through; ambiguity is a 300 as on the platform, unless hinted. */
@@ -285,10 +311,12 @@ function resolveEmbed(catalog: Catalog, parent: Source, node: { name: string; hi
       fk.table === parent.relation &&
       (fk.references === node.name || (fk.columns.length === 1 && fk.columns[0] === node.name))
     ) {
-      found.push({ fk, target: fk.references, toOne: true });
+      found.push({ fk, target: fk.references, keyInParent: true, single: true });
     }
-    // One-to-many: the embedded table holds a key to the parent.
-    if (fk.references === parent.relation && fk.table === node.name) found.push({ fk, target: fk.table, toOne: false });
+    // One-to-many: the embedded table holds a key to the parent; one-to-one when that key is unique.
+    if (fk.references === parent.relation && fk.table === node.name) {
+      found.push({ fk, target: fk.table, keyInParent: false, single: isOneToOne(catalog, fk) });
+    }
   }
   const hinted = node.hint
     ? found.filter(
@@ -303,7 +331,11 @@ function resolveEmbed(catalog: Catalog, parent: Source, node: { name: string; hi
       300,
       'PGRST201',
       `Could not embed because more than one relationship was found for '${parent.name}' and '${node.name}'`,
-      links.map((l) => `${l.toOne ? 'many-to-one' : 'one-to-many'} using ${l.fk.name}`).join('; '),
+      links.map((l) => ({
+        cardinality: cardinality(catalog, l),
+        embedding: `${parent.name} with ${node.name}`,
+        relationship: `${l.fk.name} using ${l.fk.table}(${l.fk.columns.join(', ')}) and ${l.fk.references}(${l.fk.referencedColumns.join(', ')})`,
+      })),
       `Try changing '${node.name}' to one of the following: ${links.map((l) => `'${node.name}!${l.fk.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
     );
   }
@@ -349,15 +381,35 @@ function payloadColumns(b: Builder, rel: Relation, rows: Record<string, unknown>
   return names;
 }
 
-/** The statement of a write; with representation, its rows come back through the select. */
-function writeSql(b: Builder, rel: Relation, dml: string, prefer: Prefer): Pick<Plan, 'sql' | 'result'> {
-  if (!prefer.representation) return { sql: dml, result: 'affected' };
+/**
+ * The statement of a write, as one row of counts (and with representation the rows, through the
+ * select). `flagInserts`: an upsert into a table, whose new rows are told from merged ones by their
+ * `xmax` (zero for a row this statement inserted).
+ */
+function writeSql(
+  b: Builder,
+  rel: Relation,
+  dml: string,
+  prefer: Prefer,
+  flagInserts = false,
+): Pick<Plan, 'sql' | 'result'> {
+  const flag = flagInserts ? `, (t0.xmax = 0) as _i` : '';
+  const inserted = flagInserts ? `, (select count(*) from _w where _w._i) as inserted` : '';
+  if (!prefer.representation) {
+    return {
+      sql: `with _w as (${dml} returning 1 as _x${flag}) select count(*) as n${inserted} from _w`,
+      result: 'affected',
+    };
+  }
   const alias = 't0';
   const { json, where } = b.scope(sourceOf(rel), alias, b.query.select ?? DEFAULT_SELECT, [], false);
   b.checkScopes();
   const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
   return {
-    sql: `with _m as (${dml} returning t0.*) select count(*) as n, coalesce(json_agg(${json}), '[]')::text as body from _m as ${alias}${whereSql}`,
+    sql:
+      `with _w as (${dml} returning t0 as _row${flag}), _m as (select (_w._row).* from _w) ` +
+      `select count(*) as n, coalesce(json_agg(${json}), '[]')::text as body, ` +
+      `(select count(*) from _w) as affected${inserted} from _m as ${alias}${whereSql}`,
     result: 'rows',
   };
 }
@@ -416,7 +468,9 @@ function planInsert(b: Builder, rel: Relation, body: unknown, prefer: Prefer): P
         ? ` on conflict (${target}) do update set ${merge.join(', ')}`
         : ` on conflict (${target}) do nothing`;
   }
-  return writeSql(b, rel, dml, prefer);
+  // Views have no system columns: an upsert through one cannot tell new rows and answers as an insert.
+  const tableTarget = rel.kind === 'r' || rel.kind === 'p';
+  return writeSql(b, rel, dml, prefer, prefer.resolution === 'merge' && tableTarget);
 }
 
 function planUpdate(b: Builder, rel: Relation, body: unknown, prefer: Prefer): Pick<Plan, 'sql' | 'result'> {
@@ -428,7 +482,7 @@ function planUpdate(b: Builder, rel: Relation, body: unknown, prefer: Prefer): P
     // Nothing to change.
     return prefer.representation
       ? { sql: `select 0 as n, '[]'::text as body`, result: 'rows' }
-      : { sql: `select 1 where false`, result: 'affected' };
+      : { sql: `select 0 as n`, result: 'affected' };
   }
   const where = rootWhere(b, sourceOf(rel), 't0', 'UPDATE');
   const data = b.param(JSON.stringify(body), 'json');

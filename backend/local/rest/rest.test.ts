@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { LocalBackend } from '../index.ts';
+import { signJwt } from '../jwt.ts';
 import { setUpFixture, signedInUser, startRestBackend, type Fixture } from './fixture.ts';
 
 // Contract tests of /rest/v1 with @supabase/supabase-js itself as the client.
@@ -580,10 +581,28 @@ describe('errors', () => {
     assert.deepEqual(data, [{ id: 7 }]);
   });
 
-  test('a user whose session ended gets 401', async () => {
+  test('access tokens count on signature, expiry, audience and role alone, as on the platform', async () => {
     const user = await signedInUser(backend, 'carol@example.com');
+    // Ending the session or banning the account ends its refresh, not the tokens already issued.
     await backend.db.query(`delete from auth.sessions where user_id = $1`, [user.id]);
-    const { status } = await f.clientWith(user.token).from('listings').select('id');
-    assert.equal(status, 401);
+    await backend.db.query(`update auth.users set banned_until = 'infinity' where id = $1`, [user.id]);
+    const now = Math.floor(Date.now() / 1000);
+    const claims = { sub: user.id, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 60 };
+    const sign = (c: Record<string, unknown>, secret = backend.settings.jwtSecret) => signJwt(c, secret);
+    const cases: [string, string, number, string | null][] = [
+      ['the token of an ended session', user.token, 200, null],
+      ['expired', sign({ ...claims, exp: now - 1 }), 401, 'PGRST303'],
+      ['another audience', sign({ ...claims, aud: 'someone-else' }), 401, 'PGRST303'],
+      ['no audience', sign({ ...claims, aud: undefined }), 401, 'PGRST303'],
+      ['audience in a list', sign({ ...claims, aud: ['x', 'authenticated'] }), 200, null],
+      ['an unknown role', sign({ ...claims, role: 'postgres' }), 401, 'PGRST301'],
+      ['no subject', sign({ ...claims, sub: undefined }), 401, 'PGRST301'],
+      ['another secret', sign(claims, 'not-the-secret'), 401, 'PGRST301'],
+    ];
+    for (const [name, token, status, code] of cases) {
+      const answer = await f.clientWith(token).from('listings').select('id').limit(1);
+      assert.equal(answer.status, status, name);
+      assert.equal(answer.error?.code ?? null, code, name);
+    }
   });
 });

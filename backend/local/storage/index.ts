@@ -32,6 +32,8 @@ function sendObject(res: ServerResponse, object: StoredObject) {
   const { metadata, bytes } = object;
   res.writeHead(200, {
     'content-type': metadata.mimetype,
+    // A browser shows an object as its stored type, never as what its bytes look like.
+    'x-content-type-options': 'nosniff',
     'cache-control': metadata.cacheControl,
     'content-length': String(metadata.size),
     etag: metadata.eTag,

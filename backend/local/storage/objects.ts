@@ -183,15 +183,20 @@ export async function readObjectAs(
   name: string,
   withBytes: boolean,
 ): Promise<StoredObject | null> {
-  return runAsCaller(db, caller, async (tx) => {
-    const { rows } = await tx.query<{ id: string; metadata: string }>(
-      'select id::text as id, metadata::text as metadata from storage.objects where bucket_id = $1 and name = $2',
-      [bucketId, name],
-    );
-    const row = rows[0];
-    if (!row) return null;
-    if (!withBytes) return { metadata: JSON.parse(row.metadata) as ObjectMetadata, bytes: null };
-    await leaveCallerRole(tx);
-    return { metadata: JSON.parse(row.metadata) as ObjectMetadata, bytes: await readContent(tx, row.id) };
-  });
+  return runAsCaller(
+    db,
+    caller,
+    async (tx) => {
+      const { rows } = await tx.query<{ id: string; metadata: string }>(
+        'select id::text as id, metadata::text as metadata from storage.objects where bucket_id = $1 and name = $2',
+        [bucketId, name],
+      );
+      const row = rows[0];
+      if (!row) return null;
+      if (!withBytes) return { metadata: JSON.parse(row.metadata) as ObjectMetadata, bytes: null };
+      await leaveCallerRole(tx);
+      return { metadata: JSON.parse(row.metadata) as ObjectMetadata, bytes: await readContent(tx, row.id) };
+    },
+    { readOnly: true },
+  );
 }

@@ -7,7 +7,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { LocalBackend } from '../index.ts';
 import { startTestBackend } from '../testing/backend.ts';
 import { mintUser, type MintedUser } from '../testing/minted_users.ts';
-import { rawRequest } from '../testing/raw_http.ts';
+import { rawRequest, sendWholeRequest } from '../testing/raw_http.ts';
 import { createClientFor } from '../testing/users.ts';
 
 const UPLOAD_LIMIT = 64 * 1024;
@@ -97,6 +97,7 @@ describe('storage', () => {
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'text/plain;charset=UTF-8');
     assert.equal(res.headers.get('cache-control'), 'max-age=120');
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
     assert.equal(await res.text(), '¡hola!');
 
     const head = await fetch(url, { method: 'HEAD' });
@@ -256,6 +257,55 @@ describe('storage', () => {
     assert.equal(exact.error, null);
   });
 
+  test('an upload far over the limit is answered 413 before the connection closes', async () => {
+    const boundary = 'qova-boundary';
+    const file = Buffer.alloc(8 * 1024 * 1024, 7);
+    const multipart = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\ncontent-disposition: form-data; name=""; filename="big.png"\r\n` +
+          'content-type: image/png\r\n\r\n',
+      ),
+      file,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const chunked = (body: Buffer) => {
+      const parts: Buffer[] = [];
+      for (let at = 0; at < body.length; at += 256 * 1024) {
+        const piece = body.subarray(at, at + 256 * 1024);
+        parts.push(Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n'));
+      }
+      return Buffer.concat([...parts, Buffer.from('0\r\n\r\n')]);
+    };
+    const cases: [string, string, Buffer][] = [
+      ['multipart', `multipart/form-data; boundary=${boundary}`, multipart],
+      ['raw', 'image/png', file],
+    ];
+    for (const [label, contentType, body] of cases) {
+      for (const framing of ['content-length', 'chunked']) {
+        const name = `${alice.userId}/far-too-big-${label}-${framing}.png`;
+        const head = [
+          `POST /storage/v1/object/photos/${name} HTTP/1.1`,
+          `host: ${new URL(backend.url).host}`,
+          `apikey: ${backend.publishableKey}`,
+          `authorization: Bearer ${alice.accessToken}`,
+          `content-type: ${contentType}`,
+          framing === 'chunked' ? 'transfer-encoding: chunked' : `content-length: ${body.length}`,
+        ].join('\r\n');
+        const { received, error } = await sendWholeRequest(
+          backend.url,
+          head,
+          framing === 'chunked' ? chunked(body) : body,
+        );
+        const where = `${label}, ${framing}`;
+        assert.equal(error, null, where);
+        assert.match(received, /^HTTP\/1\.1 413 /, where);
+        assert.match(received, /\r\nconnection: close\r\n/i, where);
+        assert.match(received, /"statusCode":"413"/, where);
+        assert.deepEqual(await stored('photos', name), { objects: 0, contents: 0 }, where);
+      }
+    }
+  });
+
   test("a bucket's allowed types are enforced", async () => {
     const path = `${alice.userId}/not-an-image.txt`;
     const { error } = await alice.client.storage
@@ -271,6 +321,11 @@ describe('storage', () => {
     assert.equal((await fetch(publicUrl('private', path))).status, 404);
     const own = await alice.client.storage.from('private').download(path);
     assert.equal(await own.data?.text(), 'mine only');
+    const authenticated = await fetch(`${backend.url}/storage/v1/object/authenticated/private/${path}`, {
+      headers: { apikey: backend.publishableKey, authorization: `Bearer ${alice.accessToken}` },
+    });
+    assert.equal(authenticated.headers.get('x-content-type-options'), 'nosniff');
+    await authenticated.body?.cancel();
     const other = await bob.client.storage.from('private').download(path);
     assert.equal((other.error as { status?: number } | null)?.status, 404);
   });

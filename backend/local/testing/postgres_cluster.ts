@@ -7,7 +7,12 @@ import { join } from 'node:path';
 /** A throw-away PostgreSQL cluster from the machine's own binaries, for tests and benchmarks. */
 export interface PostgresCluster {
   url: string;
+  /** Stops the server and removes its data. */
   stop(): void;
+  /** Stops the server but keeps its data: `fast` ends sessions cleanly, `immediate` is a crash. */
+  halt(mode: 'fast' | 'immediate'): void;
+  /** Starts a halted server again, on the same port; returns once it accepts connections. */
+  resume(): void;
 }
 
 const isRoot = () => process.getuid?.() === 0;
@@ -40,7 +45,15 @@ export async function freePort(): Promise<number> {
   });
 }
 
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+export interface ClusterOptions {
+  /**
+   * Commits survive a crash (fsync and synchronous commit on). Off by default, for speed: then an
+   * `immediate` halt may lose the last commits, and sequences may hand out their values again.
+   */
+  durable?: boolean;
+}
+
+export async function startPostgresCluster(options: ClusterOptions = {}): Promise<PostgresCluster> {
   const initdb = findBin('initdb');
   const pgCtl = findBin('pg_ctl');
   if (!initdb || !pgCtl) throw new Error('PostgreSQL binaries (initdb, pg_ctl) not found');
@@ -54,10 +67,16 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       ? execFileSync('runuser', ['-u', 'postgres', '--', bin, ...args], { stdio: 'pipe' })
       : execFileSync(bin, args, { stdio: 'pipe' });
   run(initdb, ['-D', dataDir, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']);
-  const opts = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
-  run(pgCtl, ['-D', dataDir, '-l', join(dir, 'log'), '-w', '-o', opts, 'start']);
+  const speed = options.durable ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off';
+  const opts = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir}${speed} -c max_connections=300`;
+  const start = () => run(pgCtl, ['-D', dataDir, '-l', join(dir, 'log'), '-w', '-o', opts, 'start']);
+  start();
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    halt(mode) {
+      run(pgCtl, ['-D', dataDir, '-m', mode, '-w', 'stop']);
+    },
+    resume: start,
     stop() {
       try {
         run(pgCtl, ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);

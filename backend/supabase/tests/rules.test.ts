@@ -816,7 +816,8 @@ describe('account deactivation', () => {
       [victim.userId],
     );
     assert.deepEqual(state, { is_deleted: 't', revoked: 't', is_active: 'f', banned: 't', sessions: '0' });
-    assert.ok((await victim.client.from('usuario').select('*')).error, 'the old token no longer works');
+    // The token is still unexpired; the rules refuse the account.
+    assert.equal((await victim.client.from('usuario').select('*')).error?.code, '42501');
     assert.equal(
       (await one(`select is_deleted from only public.usuario where user_id = $1`, [ids.client])).is_deleted,
       'f',

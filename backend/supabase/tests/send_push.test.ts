@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
+import { NOTIFICATION_TYPES } from '../functions/send-push/index.ts';
 import type { LocalBackend } from '../../local/index.ts';
 import { startTestBackend } from '../../local/testing/backend.ts';
 import { signInUser, type SignedInUser } from '../../local/testing/users.ts';
@@ -68,12 +69,23 @@ describe('send-push', () => {
       ['no notification for the other party yet', client, { type: 'new_service_request', request_id: requestId }, 404],
       ['a stranger', stranger, { type: 'new_service_request', request_id: requestId }, 403],
       ['a malformed body', client, { type: 'new_service_request' }, 400],
+      ['an unknown type', client, { type: 'new_message', request_id: requestId }, 400],
+      ['a type with a NUL', client, { type: 'new_service_request\u0000', request_id: requestId }, 400],
+      ['a type of 20 KB', client, { type: 'x'.repeat(20 * 1024), request_id: requestId }, 400],
     ];
     for (const [name, who, body, status] of cases) assert.equal((await call(who, body)).status, status, name);
     const res = await fetch(`${backend.url}/functions/v1/send-push`, { method: 'POST', body: '{}' });
     assert.equal(res.status, 401);
     await res.body?.cancel();
     assert.deepEqual(received, []);
+  });
+
+  test('takes exactly the types the notifications table takes', async () => {
+    const { rows } = await backend.db.query<{ def: string }>(
+      `select pg_get_constraintdef(oid) as def from pg_constraint where conname = 'notifications_type_check'`,
+    );
+    const tableTypes = [...rows[0]!.def.matchAll(/'([a-z_]+)'/g)].map((m) => m[1]);
+    assert.deepEqual([...NOTIFICATION_TYPES].sort(), tableTypes.sort());
   });
 
   test('delivers the notification row text to the recipient s active devices without echoing tokens', async () => {

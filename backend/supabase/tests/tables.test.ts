@@ -336,9 +336,11 @@ describe('backend tables', () => {
         `select c.conrelid::regclass::text as t,
                 string_agg(a.attname, ',' order by array_position(c.conkey, a.attnum)) as cols
          from pg_constraint c join pg_attribute a on a.attrelid = c.conrelid and a.attnum = any (c.conkey)
-         where c.contype = 'p' and c.connamespace = 'public'::regnamespace group by 1`,
+         where c.contype = 'p' and (c.connamespace = 'public'::regnamespace or c.conrelid = 'private.usuario'::regclass)
+         group by 1`,
       );
-      const actual = Object.fromEntries(rows.map((r) => [r.t.replace(/^public\./, ''), r.cols]));
+      // `usuario` is a view over the table of that name in `private`, and upserts merge on its key.
+      const actual = Object.fromEntries(rows.map((r) => [r.t.replace(/^(public|private)\./, ''), r.cols]));
       for (const [table, cols] of Object.entries(expected)) assert.equal(actual[table], cols, table);
     });
 

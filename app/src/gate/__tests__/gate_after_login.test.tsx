@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { modeController } from '@/core/preference_controllers';
 import { upsertCurrentDevicePushToken } from '@/push/push_tokens';
+import { allowConsole } from '@test_support/console_guard';
 import { beforeCall, clearHttpHooks, httpCalls, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
 import { GateAfterLogin, _resetGateCache } from '@/gate/gate_after_login';
 import { resetAppLifecycle, setAppLifecycleState } from '@/platform/app_lifecycle/testing';
@@ -23,16 +24,10 @@ function mockScreen(label: string, callback?: string) {
   return (props: Record<string, (() => void) | undefined>) =>
     createElement(Text, { onPress: callback ? props[callback] : undefined }, label);
 }
-jest.mock('@/gate/complete_profile_page', () => ({ CompleteProfilePage: mockScreen('complete-profile', 'onSaved') }), {
-  virtual: true,
-});
-jest.mock('@/legal_terms_page', () => ({ LegalTermsPage: mockScreen('legal-terms', 'onAccepted') }), {
-  virtual: true,
-});
-jest.mock('@/onboarding_page', () => ({ OnboardingPage: mockScreen('onboarding', 'onFinished') }), {
-  virtual: true,
-});
-jest.mock('@/shell/main_shell', () => ({ MainShell: mockScreen('main-shell') }), { virtual: true });
+jest.mock('@/gate/complete_profile_page', () => ({ CompleteProfilePage: mockScreen('complete-profile', 'onSaved') }));
+jest.mock('@/legal_terms_page', () => ({ LegalTermsPage: mockScreen('legal-terms', 'onAccepted') }));
+jest.mock('@/onboarding_page', () => ({ OnboardingPage: mockScreen('onboarding', 'onFinished') }));
+jest.mock('@/shell/main_shell', () => ({ MainShell: mockScreen('main-shell') }));
 
 const client = configureAppClientForTests();
 const service = createServiceClient();
@@ -124,8 +119,10 @@ describe('what the gate shows', () => {
   test('saving the profile leads on to the legal terms, then the tour, each without a second read', async () => {
     const { userId } = await signInFresh('pasos', { profile: false });
     render(<GateAfterLogin />);
-    fireEvent.press(await screen.findByText('complete-profile', undefined, WAIT));
+    const completeProfile = await screen.findByText('complete-profile', undefined, WAIT);
+    // What the real page writes before it hands back.
     await service.from('usuario').insert({ user_id: userId, nombre: 'pasos' }).throwOnError();
+    fireEvent.press(completeProfile);
     fireEvent.press(await screen.findByText('legal-terms', undefined, WAIT));
     fireEvent.press(await screen.findByText('onboarding', undefined, WAIT));
     expect(await screen.findByText('main-shell', undefined, WAIT)).toBeTruthy();
@@ -212,6 +209,8 @@ describe('failures', () => {
     beforeCall('POST', '/auth/v1/logout', async () => {
       throw new TypeError('fetch failed');
     });
+    // The auth client prints the network failure it then reports.
+    allowConsole('error', /fetch failed/);
     render(<GateAfterLogin />);
     const button = await screen.findByText('Volver a iniciar sesión', undefined, WAIT);
     expect(screen.getByText(CLOSED_TEXT)).toBeTruthy();

@@ -12,7 +12,7 @@ import {
   tapNotification,
 } from '@/platform/local_notifications/testing';
 import { pushMessage } from '@/platform/push_messaging/testing';
-import { _buildLocalNotificationKey } from '@/push/local_notification_keys';
+import { _buildLocalNotificationKey } from '@/core/local_notification_keys';
 import { appNavigatorKey, PageHost, type RootStackParams } from '@/core/navigator';
 import { modeController } from '@/core/preference_controllers';
 import {

@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { AppIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
@@ -7,6 +6,7 @@ import { dropShadow } from './color_opacity';
 import { PremiumIcon } from './premium_icon';
 import { usePremiumLook } from './premium_palette';
 import { PremiumPressable } from './premium_pressable';
+import { useAnimatedTarget } from './use_animated_target';
 
 export const BUTTON_RADIUS = 22;
 const BUTTON_PADDING = 16;
@@ -38,15 +38,7 @@ export interface PremiumButtonProps {
 export function PremiumButton({ label, onPressed, primary, loading, icon, testID, style }: PremiumButtonProps) {
   const { dark, palette } = usePremiumLook();
   const enabled = onPressed !== undefined;
-  const opacity = useRef(new Animated.Value(enabled ? 1 : DISABLED_OPACITY)).current;
-
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: enabled ? 1 : DISABLED_OPACITY,
-      duration: OPACITY_ANIMATION_MS,
-      useNativeDriver: false,
-    }).start();
-  }, [enabled, opacity]);
+  const opacity = useAnimatedTarget(enabled ? 1 : DISABLED_OPACITY, OPACITY_ANIMATION_MS);
 
   const labelColor = primary ? palette.primaryInk : palette.controlInk;
   const iconColor = primary ? palette.primaryInk : palette.warmMutedInk;

@@ -1,13 +1,14 @@
-import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import type { AppIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
 import { withOpacity } from './color_opacity';
 import { PremiumIcon } from './premium_icon';
 import { usePremiumLook } from './premium_palette';
+import { useAnimatedTarget } from './use_animated_target';
 
 const ICON_SIZE = 16;
 const LOOK_ANIMATION_MS = 180;
+const LOOK_EASING = Easing.out(Easing.ease);
 
 export interface PremiumFilterChipProps {
   readonly label: string;
@@ -21,16 +22,7 @@ export interface PremiumFilterChipProps {
 export function PremiumFilterChip({ label, icon, selected, onTap, testID }: PremiumFilterChipProps) {
   const { dark, palette } = usePremiumLook();
   const tone = palette.accent;
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
-
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: LOOK_ANIMATION_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [selected, progress]);
+  const progress = useAnimatedTarget(selected ? 1 : 0, LOOK_ANIMATION_MS, LOOK_EASING);
 
   // Both ends as rgba() texts, so the interpolation blends like colours.
   const backgroundColor = progress.interpolate({

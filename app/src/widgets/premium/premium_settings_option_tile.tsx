@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { materialIcon, type AppIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
@@ -6,6 +5,7 @@ import { withOpacity } from './color_opacity';
 import { PremiumIcon } from './premium_icon';
 import { usePremiumLook } from './premium_palette';
 import { PremiumSurfaceCard } from './premium_surface_card';
+import { useAnimatedTarget } from './use_animated_target';
 
 const MARK_FADE_MS = 180;
 const SELECTED_MARK = materialIcon('check-circle');
@@ -37,15 +37,7 @@ export function PremiumSettingsOptionTile({
   const variantInk = theme.colors.onSurfaceVariant ?? theme.colors.onSurface;
   const tone = selected ? primary : variantInk;
   const disc = dark ? DISC.dark : DISC.light;
-  const selectedOpacity = useRef(new Animated.Value(selected ? 1 : 0)).current;
-
-  useEffect(() => {
-    Animated.timing(selectedOpacity, {
-      toValue: selected ? 1 : 0,
-      duration: MARK_FADE_MS,
-      useNativeDriver: false,
-    }).start();
-  }, [selected, selectedOpacity]);
+  const selectedOpacity = useAnimatedTarget(selected ? 1 : 0, MARK_FADE_MS);
 
   return (
     <View style={styles.spacer}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import type { ServiceRequest } from '@/data/requests';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
@@ -8,10 +8,12 @@ import { MiniMetaPill } from './mini_meta_pill';
 import { PremiumIcon } from './premium_icon';
 import { usePremiumLook } from './premium_palette';
 import { PremiumPressable } from './premium_pressable';
+import { useAnimatedTarget } from './use_animated_target';
 
 const FRAME_RADIUS = 32;
 const BORDER_WIDTH = 1;
 const LOOK_ANIMATION_MS = 260;
+const LOOK_EASING = Easing.out(Easing.cubic);
 const AVATAR_ICON_SIZE = 24;
 const CREATED_ICON = communityIcon('clock-outline');
 const UPDATED_ICON = materialIcon('history-toggle-off');
@@ -147,16 +149,7 @@ export function RequestCardPremium({
 }: RequestCardPremiumProps) {
   const { dark } = usePremiumLook();
   const colors = dark ? DARK_COLORS : LIGHT_COLORS;
-  const progress = useRef(new Animated.Value(dark ? 1 : 0)).current;
-
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: dark ? 1 : 0,
-      duration: LOOK_ANIMATION_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [dark, progress]);
+  const progress = useAnimatedTarget(dark ? 1 : 0, LOOK_ANIMATION_MS, LOOK_EASING);
 
   const frameLook = {
     backgroundColor: progress.interpolate({

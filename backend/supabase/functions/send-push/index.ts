@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { functionEnv, requireFunctionEnv } from '../_shared/env.ts';
+import { fcmSender, type OutgoingPush, type PushOutcome, type ServiceAccount } from './fcm.ts';
 
 // Delivers the push message of one request event to the other party's active devices. The caller
 // only names the event; the text comes from the notification row the caller wrote for the recipient,
@@ -13,15 +14,23 @@ const CORS = {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+// The types the notifications table takes: nothing else can match a row, so anything else is refused
+// before it reaches a query.
+export const NOTIFICATION_TYPES: ReadonlySet<string> = new Set([
+  'new_service_request',
+  'new_offer_request',
+  'new_quote_request',
+  'quote_response_received',
+  'quote_accepted',
+  'request_accepted',
+  'request_in_progress',
+  'request_completed',
+  'request_cancelled',
+  'provider_review_received',
+]);
+
 const answer = (status: number, body: Record<string, unknown>) =>
   new Response(JSON.stringify(body), { status, headers: { ...CORS, 'content-type': 'application/json' } });
-
-interface OutgoingPush {
-  token: string;
-  title: string;
-  body: string;
-  data: Record<string, string>;
-}
 
 class NoWebSocket {
   constructor() {
@@ -29,8 +38,8 @@ class NoWebSocket {
   }
 }
 
-/** Sends one message; resolves true when the transport accepted it. */
-type Transport = (push: OutgoingPush) => Promise<boolean>;
+/** Sends one message and says how it went. */
+type Transport = (push: OutgoingPush) => Promise<PushOutcome>;
 
 export default async function handler(req: Request): Promise<Response> {
   if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS });
@@ -52,6 +61,7 @@ export default async function handler(req: Request): Promise<Response> {
   if (typeof type !== 'string' || !type || typeof requestId !== 'string' || !UUID.test(requestId)) {
     return answer(400, { error: 'Expected {type, request_id}' });
   }
+  if (!NOTIFICATION_TYPES.has(type)) return answer(400, { error: 'Unknown notification type' });
 
   const url = requireFunctionEnv('SUPABASE_URL');
   const anonKey = requireFunctionEnv('SUPABASE_ANON_KEY');
@@ -103,12 +113,23 @@ export default async function handler(req: Request): Promise<Response> {
   const tokens = await activeTokens(admin, recipient);
   if (tokens === null) return answer(500, { error: 'Could not read the push tokens' });
   const data = { type, request_id: requestId, notification_id: String(notification.id) };
-  const results = await Promise.all(
+  const outcomes = await Promise.all(
     tokens.map((token) =>
-      transport({ token, title: notification.title ?? '', body: notification.body ?? '', data }).catch(() => false),
+      transport({ token, title: notification.title ?? '', body: notification.body ?? '', data }).catch(
+        (): PushOutcome => 'failed',
+      ),
     ),
   );
-  return answer(200, { sent: results.filter(Boolean).length });
+  // A device the push service no longer knows is switched off, so it is not tried again.
+  const gone = tokens.filter((_, i) => outcomes[i] === 'unregistered');
+  if (gone.length > 0) {
+    await admin
+      .from('user_push_tokens')
+      .update({ is_active: false, updated_at: new Date().toISOString() })
+      .eq('user_id', recipient)
+      .in('push_token', gone);
+  }
+  return answer(200, { sent: outcomes.filter((o) => o === 'sent').length });
 }
 
 async function activeTokens(admin: SupabaseClient, userId: string): Promise<string[] | null> {
@@ -124,7 +145,8 @@ async function activeTokens(admin: SupabaseClient, userId: string): Promise<stri
 /**
  * `QOVA_PUSH_TRANSPORT` chooses: "local" posts to the local push gateway (`QOVA_PUSH_GATEWAY_URL`),
  * "fcm" uses the push service's HTTP v1 API with `FCM_PROJECT_ID` and `FCM_SERVICE_ACCOUNT` (the
- * service account's JSON key). Without the setting, the gateway is used when its address is set.
+ * service account's JSON key); `FCM_API_URL` replaces the API's base (default the real one). Without
+ * the setting, the gateway is used when its address is set.
  */
 async function selectTransport(): Promise<Transport> {
   const gateway = functionEnv('QOVA_PUSH_GATEWAY_URL');
@@ -138,7 +160,13 @@ async function selectTransport(): Promise<Transport> {
   const account = functionEnv('FCM_SERVICE_ACCOUNT');
   if (!projectId || !account)
     throw new Error('Push credentials are not configured (FCM_PROJECT_ID, FCM_SERVICE_ACCOUNT)');
-  return fcm(projectId, JSON.parse(account) as ServiceAccount);
+  let parsed: ServiceAccount;
+  try {
+    parsed = JSON.parse(account) as ServiceAccount;
+  } catch {
+    throw new Error('FCM_SERVICE_ACCOUNT is not a service account key');
+  }
+  return fcmSender(projectId, parsed, functionEnv('FCM_API_URL'));
 }
 
 function localGateway(endpoint: string, serviceKey: string): Transport {
@@ -154,76 +182,9 @@ function localGateway(endpoint: string, serviceKey: string): Transport {
     });
     if (!res.ok) {
       await res.body?.cancel();
-      return false;
+      return 'failed';
     }
     const result = (await res.json()) as { delivered?: boolean };
-    return result.delivered === true;
+    return result.delivered === true ? 'sent' : 'failed';
   };
-}
-
-interface ServiceAccount {
-  client_email: string;
-  private_key: string;
-  token_uri?: string;
-}
-
-function fcm(projectId: string, account: ServiceAccount): Transport {
-  let accessToken: Promise<string> | null = null;
-  return async (push) => {
-    accessToken ??= googleAccessToken(account);
-    const res = await fetch(`https://fcm.googleapis.com/v1/projects/${encodeURIComponent(projectId)}/messages:send`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${await accessToken}`, 'content-type': 'application/json' },
-      body: JSON.stringify({
-        message: {
-          token: push.token,
-          notification: { title: push.title, body: push.body },
-          data: push.data,
-          android: { priority: 'high' },
-        },
-      }),
-    });
-    await res.body?.cancel();
-    return res.ok;
-  };
-}
-
-const base64url = (bytes: Uint8Array | string) =>
-  btoa(typeof bytes === 'string' ? bytes : String.fromCharCode(...bytes))
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_')
-    .replace(/=+$/, '');
-
-/** An OAuth access token for the messaging scope, from a JWT signed with the service account key. */
-async function googleAccessToken(account: ServiceAccount): Promise<string> {
-  const tokenUri = account.token_uri ?? 'https://oauth2.googleapis.com/token';
-  const now = Math.floor(Date.now() / 1000);
-  const header = base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
-  const claims = base64url(
-    JSON.stringify({
-      iss: account.client_email,
-      scope: 'https://www.googleapis.com/auth/firebase.messaging',
-      aud: tokenUri,
-      iat: now,
-      exp: now + 3600,
-    }),
-  );
-  const pem = account.private_key.replace(/-----[^-]+-----/g, '').replace(/\s+/g, '');
-  const der = Uint8Array.from(atob(pem), (c) => c.charCodeAt(0));
-  const key = await crypto.subtle.importKey('pkcs8', der, { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' }, false, [
-    'sign',
-  ]);
-  const signature = new Uint8Array(
-    await crypto.subtle.sign('RSASSA-PKCS1-v1_5', key, new TextEncoder().encode(`${header}.${claims}`)),
-  );
-  const res = await fetch(tokenUri, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
-      assertion: `${header}.${claims}.${base64url(signature)}`,
-    }),
-  });
-  if (!res.ok) throw new Error(`token exchange answered ${res.status}`);
-  return ((await res.json()) as { access_token: string }).access_token;
 }

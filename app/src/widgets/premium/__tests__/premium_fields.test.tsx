@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 import { materialIcon } from '@/utils/app_icon';
 import { PremiumDropdownField } from '@/widgets/premium/premium_dropdown_field';
 import { PremiumTextField } from '@/widgets/premium/premium_text_field';
@@ -93,6 +93,8 @@ describe('PremiumDropdownField', () => {
     fireEvent.press(screen.getByTestId('rating'));
     fireEvent.press(await screen.findByTestId('rating-option-2'));
     expect(onChanged).toHaveBeenCalledWith(3);
+    // The menu fades out, then leaves the tree.
+    await waitForElementToBeRemoved(() => screen.queryByTestId('rating-option-2'));
     const field = within(screen.getByTestId('rating'));
     expect(field.getByText('3 - Bueno')).toBeTruthy();
     expect(field.queryByText('5 - Excelente')).toBeNull();

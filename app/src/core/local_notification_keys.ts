@@ -1,4 +1,4 @@
-import { devLog } from '@/core/dev_log';
+import { devLog } from './dev_log';
 /** How long an event shown as a local notification keeps the same event (by push or realtime) from showing again. */
 export const NOTIFICATION_DEDUP_MS = 10_000;
 
