@@ -1,4 +1,3 @@
-import '@test_support/animations_off';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { buttonText, canContinue, ProviderOnboardingPage } from '@/provider_onboarding_page';
 import { CELEBRATION_DISMISS_MS } from '@/widgets/premium/celebration_overlay';

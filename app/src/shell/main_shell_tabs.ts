@@ -1,4 +1,4 @@
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { AppTextKey } from '@/app_strings';
 import type { AppUIMode } from '@/core/preference_controllers';
 import { ActividadPage } from '@/screens/client/actividad_page';
@@ -10,7 +10,6 @@ import { OpcionesPage } from '@/screens/account/opciones_page';
 import { ProviderDashboardPage } from '@/screens/provider/provider_dashboard_page';
 import { ProviderRequestsPage } from '@/screens/provider/provider_requests_page';
 import { ProviderStatsPage } from '@/screens/provider/provider_stats_page';
-import { showLocalNotificationFromRow } from '@/push/push_pipeline';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 
 export const SHELL_TAB_COUNT = 5;
@@ -21,11 +20,6 @@ export interface ShellTab {
   readonly icon: AppIcon;
   readonly selectedIcon: AppIcon;
   readonly page: ComponentType;
-}
-
-/** The inbox raises unseen notification rows through the push layer, which screens cannot import. */
-function ProviderRequestsTab() {
-  return createElement(ProviderRequestsPage, { onNewNotification: showLocalNotificationFromRow });
 }
 
 const accountTab: ShellTab = {
@@ -76,7 +70,7 @@ export const SHELL_TABS: Readonly<Record<AppUIMode, readonly ShellTab[]>> = {
       label: { text: 'Solicitudes' },
       icon: communityIcon('inbox-outline'),
       selectedIcon: materialIcon('inbox'),
-      page: ProviderRequestsTab,
+      page: ProviderRequestsPage,
     },
     {
       label: { text: 'Stats' },

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { devLog } from '@/core/dev_log';
+import { showLocalNotificationFromRow } from '@/core/local_notification_display';
 import { useMountedRef } from '@/core/use_mounted';
 import { useRealtimeChannel, type RealtimeChange, type Row } from '@/core/use_realtime_channel';
 import { useScreenLoad } from '@/core/use_screen_load';
@@ -50,14 +51,6 @@ interface InboxLists {
 
 const EMPTY_LISTS: InboxLists = { requests: [], notifications: [] };
 
-export interface ProviderRequestsPageProps {
-  /**
-   * Shows a notification row the inbox had not listed as a local notification; the push layer's own
-   * de-duplication keeps the push of the same event from showing it twice. The shell passes it in.
-   */
-  readonly onNewNotification?: (row: AppNotification) => Promise<void> | void;
-}
-
 async function loadInbox(): Promise<InboxLists> {
   try {
     const summary = await loadProviderRequestsSummary();
@@ -80,7 +73,7 @@ function statusLogger(channel: string) {
  * tabs, kept live by two channels of its own. It reads and never writes; acting on a request is the
  * detail screen's job.
  */
-export function ProviderRequestsPage({ onNewNotification }: ProviderRequestsPageProps) {
+export function ProviderRequestsPage() {
   const theme = useAppTheme();
   const mounted = useMountedRef();
   const screen = useScreenLoad(loadInbox, LOAD_FAILED_TEXT);
@@ -154,16 +147,19 @@ export function ProviderRequestsPage({ onNewNotification }: ProviderRequestsPage
         const base = current ?? EMPTY_LISTS;
         return { ...base, notifications: mergeNotificationRow(base.notifications, row).rows };
       });
-      if (isNew && onNewNotification) {
-        void Promise.resolve()
-          .then(() => onNewNotification(row))
-          .catch((error: unknown) => devLog(`${LOG}: local notification failed: ${String(error)}`));
+      // Not awaited; its 10-second de-duplication keeps the push of the same event from showing twice.
+      if (isNew) {
+        void showLocalNotificationFromRow(row).catch((error: unknown) =>
+          devLog(`${LOG}: local notification failed: ${String(error)}`),
+        );
       }
     },
-    [mounted, onNewNotification, setData, userId],
+    [mounted, setData, userId],
   );
 
+  // No server-side filter: the device drops every row that is not the provider's own.
   useRealtimeChannel(userId ? `provider-requests-${userId}` : null, 'service_requests', undefined, onRequestChange, {
+    match: userId ? { column: 'provider_user_id', value: userId } : undefined,
     onStatus: statusLogger('requests'),
     onResubscribed: () => void runLoad(),
   });
@@ -172,7 +168,11 @@ export function ProviderRequestsPage({ onNewNotification }: ProviderRequestsPage
     'notifications',
     undefined,
     onNotificationChange,
-    { onStatus: statusLogger('notifications'), onResubscribed: () => void runLoad() },
+    {
+      match: userId ? { column: 'user_id', value: userId } : undefined,
+      onStatus: statusLogger('notifications'),
+      onResubscribed: () => void runLoad(),
+    },
   );
 
   const counts = useMemo(() => inboxCounts(lists.requests, lists.notifications), [lists]);

@@ -1,4 +1,3 @@
-import '@test_support/animations_off';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { modeController } from '@/core/preference_controllers';

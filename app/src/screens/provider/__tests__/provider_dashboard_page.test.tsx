@@ -1,4 +1,3 @@
-import '@test_support/animations_off';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { modeController } from '@/core/preference_controllers';
 import { shellIndexController } from '@/core/shell_index';

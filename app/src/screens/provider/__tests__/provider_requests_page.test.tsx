@@ -1,4 +1,3 @@
-import '@test_support/animations_off';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RealtimeChange } from '@/core/use_realtime_channel';
@@ -27,8 +26,8 @@ import {
 } from '@test_support/fixtures';
 import { beforeCall, clearHttpHooks, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
 import { settled, whileShown } from '@test_support/act_helpers';
-import { closeRealtimeConnection } from '@test_support/realtime';
 import { renderScreen } from '@test_support/render_screen';
+import { shownNotifications } from '@/platform/local_notifications/testing';
 
 installHttpHooks();
 configureAppClientForTests();
@@ -41,8 +40,6 @@ type Row = Record<string, unknown>;
 
 const users = new AppUsers();
 afterEach(() => clearHttpHooks());
-
-afterAll(closeRealtimeConnection);
 
 function change(eventType: RealtimeChange['eventType'], newRow: Row | null, oldRow: Row | null = null): RealtimeChange {
   return { eventType, newRow, oldRow };
@@ -373,9 +370,9 @@ describe('live updates', () => {
     return { requestId: String(request.id), notificationId: String(notification!.id) };
   }
 
-  async function subscribedInbox(onNewNotification: (row: Row) => void) {
+  async function subscribedInbox() {
     const log = captureDevLog();
-    renderScreen(<ProviderRequestsPage onNewNotification={onNewNotification} />);
+    renderScreen(<ProviderRequestsPage />);
     await shownInbox();
     await settled(
       waitFor(() => {
@@ -393,8 +390,8 @@ describe('live updates', () => {
     await createProviderProfile(providerUserId);
     const listingId = await createListing(providerUserId, { title: 'Electricista' });
     const parties = { listingId, providerUserId, clientUserId: device.userId };
-    const shown = jest.fn();
-    const log = await subscribedInbox(shown);
+    const log = await subscribedInbox();
+    const shownBefore = shownNotifications().length;
     expect(screen.getByText('En revisión (0)')).toBeTruthy();
 
     const { requestId, notificationId } = await whileShown(() => sendRequest(parties, 'Se fue la luz en la sala'));
@@ -402,8 +399,12 @@ describe('live updates', () => {
     expect(await settled(screen.findByText('En revisión (1)', {}, WAIT))).toBeTruthy();
     expect(within(screen.getByTestId(`provider-request-${requestId}`)).getByText('Lía Soto')).toBeTruthy();
     expect(await settled(screen.findByTestId('provider-requests-bell-dot', {}, WAIT))).toBeTruthy();
-    await settled(waitFor(() => expect(shown).toHaveBeenCalledTimes(1), WAIT));
-    expect(shown.mock.calls[0]![0]).toMatchObject({ id: notificationId, title: 'Nueva solicitud de servicio' });
+    await settled(waitFor(() => expect(shownNotifications()).toHaveLength(shownBefore + 1), WAIT));
+    expect(shownNotifications()[shownBefore]).toMatchObject({
+      title: 'Nueva solicitud de servicio',
+      body: 'Tienes una nueva solicitud pendiente.',
+    });
+    expect(JSON.parse(shownNotifications()[shownBefore]!.payload)).toMatchObject({ request_id: requestId });
     expect(log.lines).toContain(`PROVIDER REQUESTS REALTIME INSERT: provider=${providerUserId}`);
 
     await whileShown(() =>
@@ -422,7 +423,8 @@ describe('live updates', () => {
     expect(await settled(screen.findByText('En proceso (1)', {}, WAIT))).toBeTruthy();
     expect(screen.getByText('En revisión (0)')).toBeTruthy();
     expect(cardIds()).toEqual([`provider-request-${requestId}`]);
-    expect(shown).toHaveBeenCalledTimes(1);
+    // Reading it and the request's change raise nothing more.
+    expect(shownNotifications()).toHaveLength(shownBefore + 1);
     log.stop();
   });
 
@@ -432,8 +434,7 @@ describe('live updates', () => {
     const device = await clientDevice();
     clientApp = device.client;
     await users.actAs(parties.providerUserId);
-    const shown = jest.fn();
-    const log = await subscribedInbox(shown);
+    const log = await subscribedInbox();
 
     // The provider asks another provider for a service: as its client, the row is theirs to read.
     await whileShown(async () => {

@@ -1,5 +1,4 @@
 /** @jest-environment <rootDir>/test_support/time_zone_environment.ts */
-import '@test_support/animations_off';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { modeController } from '@/core/preference_controllers';
 import { shellIndexController } from '@/core/shell_index';
