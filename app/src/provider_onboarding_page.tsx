@@ -207,7 +207,7 @@ export function ProviderOnboardingPage({ onFinished }: ProviderOnboardingPagePro
               color={enabled ? TOUR.white : TOUR.grey}
             />
           )}
-          <AppText numberOfLines={1} style={[styles.mainText, { color: enabled ? TOUR.white : TOUR.grey }]}>
+          <AppText numberOfLines={2} style={[styles.mainText, { color: enabled ? TOUR.white : TOUR.grey }]}>
             {label}
           </AppText>
         </Pressable>
@@ -251,6 +251,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
     paddingHorizontal: 16,
+    paddingVertical: 8,
   },
-  mainText: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
+  mainText: { fontSize: 16, fontWeight: '800', flexShrink: 1, textAlign: 'center' },
 });

@@ -315,7 +315,8 @@ const styles = StyleSheet.create({
   featured: { fontSize: 12.5, fontWeight: '800', color: TOUR.green },
   description: { fontSize: 14, color: TOUR.grey },
   visible: { fontSize: 13.5, fontWeight: '800', color: TOUR.green },
-  nav: { flexDirection: 'row', gap: 4 },
+  // The five fake tabs use the card's inner space too, so their one-line labels fit at the large text size.
+  nav: { flexDirection: 'row', gap: 2, marginHorizontal: -10 },
   hint: {
     flexDirection: 'row',
     alignItems: 'flex-start',

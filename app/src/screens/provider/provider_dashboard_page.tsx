@@ -11,7 +11,7 @@ import { PremiumEmptyState } from '@/widgets/premium/feedback/premium_empty_stat
 import { PremiumAppBar, PremiumAppBarAction } from '@/widgets/premium/premium_app_bar';
 import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
 import { DashboardHeader } from './provider_dashboard/dashboard_header';
-import { currentLevelKey, readDashboardFigures, type DashboardFigures } from './provider_dashboard/dashboard_rules';
+import { currentLevelKey, readDashboardFigures, type DashboardFigures } from './provider_dashboard/dashboard_figures';
 import {
   ActivitySection,
   NextImprovementSection,

@@ -3,20 +3,18 @@ import { modeController } from '@/core/preference_controllers';
 import { shellIndexController } from '@/core/shell_index';
 import { buildProviderLevelSystem } from '@/data/performance';
 import { ProviderDashboardPage } from '@/screens/provider/provider_dashboard_page';
+import { readDashboardFigures } from '@/screens/provider/provider_dashboard/dashboard_figures';
+import { headerTexts, levelCardTexts, levelStatusText } from '@/screens/provider/provider_dashboard/level_rules';
 import {
   activityEvents,
-  headerTexts,
-  isLongMetricValue,
-  levelCardTexts,
-  levelStatusText,
-  performanceCards,
-  progressSignals,
-  readDashboardFigures,
-  relativeActivityText,
-  urgentItems,
   DASHBOARD_AMBER,
   DASHBOARD_RED,
-} from '@/screens/provider/provider_dashboard/dashboard_rules';
+  isLongMetricValue,
+  performanceCards,
+  progressSignals,
+  relativeActivityText,
+  urgentItems,
+} from '@/screens/provider/provider_dashboard/section_rules';
 import { formatResponseTimeMinutes } from '@/utils/formatters';
 import { configureAppClientForTests } from '@test_support/backend';
 import { AppUsers, createListing, createProviderProfile, rowsOf, seedRequest } from '@test_support/fixtures';

@@ -7,7 +7,8 @@ import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import { PremiumProgressBar } from '@/widgets/premium/premium_progress_bar';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
-import { headerTexts, type DashboardFigures } from './dashboard_rules';
+import type { DashboardFigures } from './dashboard_figures';
+import { headerTexts } from './level_rules';
 
 const CURRENT_LEVEL_CAPTION = 'Nivel actual';
 const BADGE_SIZE = 60;

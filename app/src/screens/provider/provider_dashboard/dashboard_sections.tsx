@@ -18,8 +18,8 @@ import {
   relativeActivityText,
   urgentItems,
   type ColorRole,
-  type DashboardFigures,
-} from './dashboard_rules';
+} from './section_rules';
+import type { DashboardFigures } from './dashboard_figures';
 
 const URGENT_TITLE = 'Acciones urgentes';
 const PERFORMANCE_TITLE = 'Rendimiento esta semana';

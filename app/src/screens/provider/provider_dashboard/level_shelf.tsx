@@ -10,7 +10,8 @@ import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import { PremiumPressable } from '@/widgets/premium/premium_pressable';
 import { PremiumProgressBar } from '@/widgets/premium/premium_progress_bar';
 import { PremiumSectionCard } from '@/widgets/premium/premium_section_card';
-import { levelCardTexts, type LevelEntry } from './dashboard_rules';
+import type { LevelEntry } from './dashboard_figures';
+import { levelCardTexts } from './level_rules';
 
 const SHELF_TITLE = 'Tu estantería de logros';
 const SHELF_SUBTITLE = 'Revisa tus insignias, tu nivel actual y lo que sigue en tu camino.';

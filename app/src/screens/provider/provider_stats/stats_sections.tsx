@@ -40,6 +40,8 @@ const COMPARISON_SUBTITLE = 'Compara tu ritmo actual frente a la semana anterior
 /** Width to height of a summary cell; a cell grows past it when its text needs more room. */
 const SUMMARY_CELL_RATIO = 0.82;
 const GRID_GAP = 12;
+/** A value this long ("Sin reseñas") is drawn smaller, so it keeps to its one line at the large text size. */
+const LONG_VALUE_LENGTH = 9;
 
 function usePrimary(): (color: string) => string {
   const theme = useAppTheme();
@@ -123,7 +125,14 @@ export function ExecutiveSummary({ metrics }: { metrics: Row | null }) {
             ]}
           >
             <IconTile icon={cell.icon} color={theme.colors.primary} />
-            <AppText numberOfLines={1} style={[styles.cellValue, { color: palette.strongInk }]}>
+            <AppText
+              numberOfLines={1}
+              style={[
+                styles.cellValue,
+                { color: palette.strongInk },
+                cell.value.trim().length >= LONG_VALUE_LENGTH && styles.longCellValue,
+              ]}
+            >
               {cell.value}
             </AppText>
             <AppText numberOfLines={2} style={[styles.cellTitle, { color: palette.strongInk }]}>
@@ -333,6 +342,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   cell: { width: '47%', flexGrow: 1, padding: 14, borderRadius: 20, borderWidth: 1, gap: 6 },
   cellValue: { fontSize: 26, fontWeight: '900', letterSpacing: -0.4, marginTop: 4 },
+  longCellValue: { fontSize: 21 },
   cellTitle: { fontSize: 13.5, fontWeight: '800' },
   step: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 18, borderWidth: 1 },
   count: { fontSize: 20, fontWeight: '900' },
