@@ -42,47 +42,56 @@ function report(label: string, times: number[]): void {
   );
 }
 
+// The in-page watchers are plain script text: the runner's compiler would wrap named functions in a
+// helper the page does not have. Each ends in `undefined`, so installing a watcher does not await it.
+
 /** Resolves in the page, with the epoch time, once an element with `text` is in the document. */
 async function watchForText(page: Page, text: string): Promise<void> {
-  await page.evaluate((wanted) => {
-    const w = window as unknown as { __seenAt?: Promise<number> };
-    w.__seenAt = new Promise<number>((resolve) => {
-      const found = () => document.body.innerText.includes(wanted);
+  await page.evaluate(`
+    window.__seenAt = new Promise((resolve) => {
+      const wanted = ${JSON.stringify(text)};
       const observer = new MutationObserver(() => {
-        if (!found()) return;
+        if (!document.body.innerText.includes(wanted)) return;
         observer.disconnect();
         resolve(performance.timeOrigin + performance.now());
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-  }, text);
+    undefined;
+  `);
 }
 
+/** A row that does not show within this time is a broken run, not a slow one. */
+const ROW_TIMEOUT_MS = 15_000;
+
 async function seenAt(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __seenAt: Promise<number> }).__seenAt);
+  const timeout = new Promise<never>((_, reject) =>
+    setTimeout(() => reject(new Error('the row never showed in the inbox')), ROW_TIMEOUT_MS).unref(),
+  );
+  return (await Promise.race([page.evaluate('window.__seenAt'), timeout])) as number;
+}
+
+function progress(line: string): void {
+  process.stderr.write(`… ${line}\n`);
 }
 
 /** Times from the pointer going down on `tabTestId` to `targetTestId` being drawn, in the page's clock. */
 async function timeTabLoad(page: Page, tabTestId: string, targetTestId: string): Promise<number> {
-  await page.evaluate((target) => {
-    const w = window as unknown as { __tabLoad?: Promise<number> };
-    w.__tabLoad = new Promise<number>((resolve) => {
+  await page.evaluate(`
+    window.__tabLoad = new Promise((resolve) => {
       let started = 0;
-      const onDown = () => {
-        started = performance.now();
-        document.removeEventListener('pointerdown', onDown, true);
-      };
-      document.addEventListener('pointerdown', onDown, true);
+      document.addEventListener('pointerdown', () => { started = started || performance.now(); }, { capture: true, once: true });
       const observer = new MutationObserver(() => {
-        if (started === 0 || !document.querySelector(`[data-testid="${target}"]`)) return;
+        if (started === 0 || !document.querySelector('[data-testid="${targetTestId}"]')) return;
         observer.disconnect();
         resolve(performance.now() - started);
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
-  }, targetTestId);
+    undefined;
+  `);
   await page.getByTestId(tabTestId).click();
-  return page.evaluate(() => (window as unknown as { __tabLoad: Promise<number> }).__tabLoad);
+  return (await page.evaluate('window.__tabLoad')) as number;
 }
 
 const stack = await startE2eStack();
@@ -104,11 +113,13 @@ try {
   const clientToken = await accessTokenOf(client.page, stack);
   await client.context.close();
 
+  progress('people signed in');
   const page = provider.page;
   await switchToProviderMode(page);
   await page.getByTestId('shell-tab-2').click();
   await page.getByTestId('provider-requests-tabs').waitFor({ timeout: SCREEN_TIMEOUT_MS });
 
+  progress('inbox open');
   // 1. Live inbox: the client's own insert, as its request form makes it.
   const live: number[] = [];
   for (let i = 0; i < LIVE_WARM_UP + LIVE_REQUESTS; i += 1) {
@@ -116,7 +127,7 @@ try {
     await watchForText(page, message);
     const now = new Date().toISOString();
     const insertedAt = Date.now();
-    await asPerson(stack, clientToken, 'POST', 'rest/v1/service_requests?select=id', {
+    const inserted = (await asPerson(stack, clientToken, 'POST', 'rest/v1/service_requests?select=id', {
       listing_id: listingId,
       provider_user_id: provider.userId,
       client_user_id: client.userId,
@@ -124,10 +135,11 @@ try {
       status: 'pending',
       created_at: now,
       updated_at: now,
-    });
+    })) as { id: string }[];
     const drawnAt = await seenAt(page);
     if (i >= LIVE_WARM_UP) live.push(drawnAt - insertedAt);
-    // The inbox pages by seven and the newest is on the first page: stay there.
+    // A client holds at most seven open requests: each measured one is closed before the next.
+    await serviceRest(stack, 'PATCH', `service_requests?id=eq.${inserted[0]!.id}`, { status: 'cancelled' });
   }
   report(`insert → row drawn in the open inbox (${LIVE_REQUESTS} requests)`, live);
 
