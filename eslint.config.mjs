@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 // Lower layers never import higher ones: platform, utils, theme < core < data < widgets < screens <
 // push, shell, sign_in, gate, start-up and the root pages < main. Only the data family files are the
 // door to the data layer; its internal files stay behind them.
-const UPPER = '^@/(push|shell|sign_in|gate|legal_terms|onboarding|startup)/';
+const UPPER = '^@/(push|shell|sign_in|gate|legal_terms|onboarding|provider_onboarding|startup)/';
 const ROOT_MODULE = '^@/[a-z_]+$';
 const layer = (files, regexes) => ({
   files,

@@ -1,6 +1,174 @@
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { shellIndexController } from '@/core/shell_index';
+import { useMountedRef } from '@/core/use_mounted';
+import { useScreenLoad } from '@/core/use_screen_load';
+import { loadProviderDashboardSummary } from '@/data/performance';
+import { MaterialColors } from '@/theme/app_palette';
+import { useAppTheme } from '@/theme/app_theme';
+import { communityIcon, materialIcon } from '@/utils/app_icon';
+import { PremiumEmptyState } from '@/widgets/premium/feedback/premium_empty_state';
+import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
+import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
+import { DashboardHeader } from './provider_dashboard/dashboard_header';
+import { currentLevelKey, readDashboardFigures, type DashboardFigures } from './provider_dashboard/dashboard_figures';
+import {
+  ActivitySection,
+  NextImprovementSection,
+  PerformanceSection,
+  ProgressSection,
+  UrgentSection,
+} from './provider_dashboard/dashboard_sections';
+import { DashboardSkeleton } from './provider_dashboard/dashboard_skeleton';
+import { LevelShelf } from './provider_dashboard/level_shelf';
+import { goToProviderDestination, PROVIDER_TABS, type ProviderDestination } from './provider_destinations';
 
-/** Stands in for `ProviderDashboardPage`: no arguments and no result; created afresh each time its tab is shown. */
-export function ProviderDashboardPage() {
-  return <PlaceholderScreen title="Panel del proveedor" testID="placeholder-provider_dashboard_page" />;
+const TITLE = 'Tu panel';
+const LOAD_FAILED_TEXT = 'No pudimos cargar tu panel de proveedor.';
+const EMPTY_TITLE = 'Aún no tienes actividad';
+const EMPTY_MESSAGE = 'Aquí verás tu progreso, actividad y oportunidades como proveedor.';
+const EMPTY_ACTION = 'Actualizar panel';
+const UNKNOWN_ACTION_TEXT = 'Esta acción estará disponible muy pronto.';
+const REFRESH_LABEL = 'Actualizar';
+
+const RECOMMENDATION_DESTINATIONS: Readonly<Record<string, ProviderDestination>> = {
+  go_create_service: { tab: PROVIDER_TABS.listings },
+  go_profile: { tab: PROVIDER_TABS.account, openProfile: true },
+  go_profile_description: { tab: PROVIDER_TABS.account, openProfile: true },
+  go_requests: { tab: PROVIDER_TABS.requests },
+  go_progress: { tab: PROVIDER_TABS.panel },
+};
+
+async function loadDashboard(): Promise<DashboardFigures> {
+  try {
+    return readDashboardFigures(await loadProviderDashboardSummary());
+  } catch {
+    // One fixed text for every failure: no session, a backend error, a summary of the wrong shape.
+    throw new Error(LOAD_FAILED_TEXT);
+  }
 }
+
+/**
+ * The provider dashboard (tab 0): level and progress, the level shelf, urgent actions, this week's
+ * figures, progress signals, the latest events and the next recommended improvement, all from one
+ * summary. A failed refresh keeps the last good sections under the banner.
+ */
+export function ProviderDashboardPage() {
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const screen = useScreenLoad(loadDashboard, LOAD_FAILED_TEXT);
+  const { reload } = screen;
+  const [selectedLevelKey, setSelectedLevelKey] = useState<string | null>(null);
+  const [reloading, setReloading] = useState(false);
+  const loadRun = useRef(0);
+  const figures = screen.data;
+
+  // Each good load opens the current level's card, unless the user has one open already.
+  useEffect(() => {
+    if (figures) setSelectedLevelKey((selected) => selected ?? currentLevelKey(figures.levels));
+  }, [figures]);
+
+  /** Every load shows the skeleton; the newest one ends it. */
+  const runLoad = useCallback(async () => {
+    const run = ++loadRun.current;
+    setReloading(true);
+    await reload();
+    if (mounted.current && run === loadRun.current) setReloading(false);
+  }, [mounted, reload]);
+
+  const onRecommendation = useCallback(
+    (key: string) =>
+      void goToProviderDestination(RECOMMENDATION_DESTINATIONS[key], UNKNOWN_ACTION_TEXT, () => mounted.current),
+    [mounted],
+  );
+
+  const toggleLevel = useCallback(
+    (key: string) => setSelectedLevelKey((selected) => (selected === key ? null : key)),
+    [],
+  );
+
+  const sections = useMemo(() => {
+    if (!figures) return null;
+    return (
+      <>
+        <DashboardHeader figures={figures} />
+        <LevelShelf
+          levels={figures.levels}
+          completedServices={figures.completedServices}
+          selectedKey={selectedLevelKey}
+          onToggle={toggleLevel}
+        />
+        <UrgentSection
+          figures={figures}
+          onSelectTab={(tab) => {
+            shellIndexController.value = tab;
+          }}
+        />
+        <PerformanceSection figures={figures} />
+        <ProgressSection figures={figures} />
+        <ActivitySection figures={figures} />
+        <NextImprovementSection figures={figures} onAction={onRecommendation} />
+      </>
+    );
+  }, [figures, onRecommendation, selectedLevelKey, toggleLevel]);
+
+  let body;
+  if (screen.loading || reloading) {
+    body = <DashboardSkeleton />;
+  } else {
+    body = (
+      <ScrollView
+        testID="provider-dashboard-list"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void runLoad()} tintColor={theme.colors.primary} />
+        }
+      >
+        {screen.error ? (
+          <PremiumMessageBanner
+            testID="provider-dashboard-error"
+            message={screen.error}
+            icon={materialIcon('error-outline')}
+            color={MaterialColors.orange}
+          />
+        ) : null}
+        {sections ?? (
+          <PremiumEmptyState
+            testID="provider-dashboard-empty-action"
+            icon={communityIcon('view-dashboard-outline')}
+            title={EMPTY_TITLE}
+            message={EMPTY_MESSAGE}
+            actionLabel={EMPTY_ACTION}
+            onAction={() => void runLoad()}
+            padding={22}
+          />
+        )}
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View testID="provider-dashboard-page" style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <PremiumAppBar
+        title={TITLE}
+        showBack={false}
+        actions={[
+          {
+            icon: materialIcon('refresh'),
+            label: REFRESH_LABEL,
+            onPress: () => void runLoad(),
+            testID: 'provider-dashboard-refresh',
+          },
+        ]}
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+  bottomSpace: { height: 24 },
+});

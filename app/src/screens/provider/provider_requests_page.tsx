@@ -1,6 +1,287 @@
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { devLog } from '@/core/dev_log';
+import { showLocalNotificationFromRow } from '@/core/local_notification_display';
+import { useMountedRef } from '@/core/use_mounted';
+import { useRealtimeChannel, type RealtimeChange, type Row } from '@/core/use_realtime_channel';
+import { useScreenLoad } from '@/core/use_screen_load';
+import type { AppNotification } from '@/data/notifications';
+import { loadProviderRequestsSummary } from '@/data/performance';
+import { loadRequestDetailById, requestPageCount, requestPageRows, type ServiceRequest } from '@/data/requests';
+import { signedInUserId } from '@/data/user_profile_permissions';
+import { openPage } from '@/screens/page_list';
+import { MaterialColors } from '@/theme/app_palette';
+import { useAppTheme } from '@/theme/app_theme';
+import { communityIcon, materialIcon } from '@/utils/app_icon';
+import { PremiumEmptyState } from '@/widgets/premium/feedback/premium_empty_state';
+import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
+import { PremiumFilterChip } from '@/widgets/premium/premium_filter_chip';
+import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
+import { PremiumNotificationButton } from '@/widgets/premium/premium_notification_button';
+import { PremiumPaginationCard } from '@/widgets/premium/premium_pagination_card';
+import { PremiumSegmentedFilter } from '@/widgets/premium/premium_segmented_filter';
+import {
+  idOf,
+  INBOX_TABS,
+  inboxCounts,
+  mergeNotificationRow,
+  mergeRequestRow,
+  notificationEventRow,
+  requestEventTarget,
+  rowsOfTab,
+  type InboxTabKey,
+} from './provider_requests/inbox_rules';
+import { ProviderRequestCard } from './provider_requests/provider_request_card';
+import { ProviderRequestsSkeleton } from './provider_requests/provider_requests_skeleton';
 
-/** Stands in for `ProviderRequestsPage`: no arguments and no result; created afresh each time its tab is shown. */
-export function ProviderRequestsPage() {
-  return <PlaceholderScreen title="Solicitudes recibidas" testID="placeholder-provider_requests_page" />;
+const TITLE = 'Solicitudes';
+const LOAD_FAILED_TEXT = 'No pudimos cargar las solicitudes.';
+const EMPTY_TITLE = 'Aún no hay solicitudes';
+const EMPTY_MESSAGE = 'Cuando los clientes soliciten tus servicios, aparecerán aquí.';
+const EMPTY_TAB_TITLE = 'No hay solicitudes en este filtro';
+const EMPTY_TAB_MESSAGE = 'Prueba con otro estado para ver más pedidos.';
+const REFRESH_LABEL = 'Actualizar';
+const CARD_GAP = 14;
+const LOG = 'PROVIDER REQUESTS REALTIME';
+
+interface InboxLists {
+  readonly requests: ServiceRequest[];
+  readonly notifications: AppNotification[];
 }
+
+const EMPTY_LISTS: InboxLists = { requests: [], notifications: [] };
+
+async function loadInbox(): Promise<InboxLists> {
+  try {
+    const summary = await loadProviderRequestsSummary();
+    return { requests: summary.requests ?? [], notifications: summary.notifications ?? [] };
+  } catch {
+    // The failure's own text is not shown: the inbox has one message for every failed load.
+    throw new Error(LOAD_FAILED_TEXT);
+  }
+}
+
+function statusLogger(channel: string) {
+  return (status: string, error?: Error) => {
+    devLog(`${LOG} STATUS (${channel}): ${status}`);
+    if (error) devLog(`${LOG} ERROR (${channel}): ${error.message}`);
+  };
+}
+
+/**
+ * The provider's requests inbox (tab 2): every request addressed to the provider under five status
+ * tabs, kept live by two channels of its own. It reads and never writes; acting on a request is the
+ * detail screen's job.
+ */
+export function ProviderRequestsPage() {
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const screen = useScreenLoad(loadInbox, LOAD_FAILED_TEXT);
+  const { setData, reload } = screen;
+  const lists = screen.data ?? EMPTY_LISTS;
+  const [userId, setUserId] = useState<string | null>(null);
+  const [filter, setFilter] = useState<InboxTabKey>('all');
+  const [currentPage, setCurrentPage] = useState(0);
+  // Every load but the first shows the skeleton too; only the newest one ends it.
+  const [reloading, setReloading] = useState(false);
+  const loadRun = useRef(0);
+  // The notification ids listed, kept in step with each event so a row counts as new only once.
+  const listedNotificationIds = useRef(new Set<string>());
+
+  useEffect(() => {
+    void signedInUserId().then((id) => {
+      if (!mounted.current || id === null) return;
+      devLog(`${LOG}: subscribing userId=${id}`);
+      setUserId(id);
+    });
+  }, [mounted]);
+
+  useEffect(() => {
+    listedNotificationIds.current = new Set(lists.notifications.map((row) => idOf(row)));
+  }, [lists.notifications]);
+
+  /** A full load: the lists empty and the skeleton shows until the newest load ends. */
+  const runLoad = useCallback(async () => {
+    const run = ++loadRun.current;
+    setData(() => null);
+    setReloading(true);
+    await reload();
+    if (mounted.current && run === loadRun.current) setReloading(false);
+  }, [mounted, reload, setData]);
+
+  const onRequestChange = useCallback(
+    (change: RealtimeChange) => {
+      if (userId === null || !mounted.current) return;
+      const id = requestEventTarget(change, userId);
+      if (id === null) return;
+      devLog(`${LOG} ${change.eventType === 'INSERT' ? 'INSERT' : 'UPDATE'}: provider=${userId}`);
+      void (async () => {
+        let row: ServiceRequest | null;
+        try {
+          row = await loadRequestDetailById(id);
+        } catch {
+          return;
+        }
+        if (!mounted.current || row === null) return;
+        const fresh = row;
+        setData((current) => {
+          const base = current ?? EMPTY_LISTS;
+          return { ...base, requests: mergeRequestRow(base.requests, fresh) };
+        });
+      })();
+    },
+    [mounted, setData, userId],
+  );
+
+  const onNotificationChange = useCallback(
+    (change: RealtimeChange) => {
+      if (userId === null || !mounted.current) return;
+      const row = notificationEventRow(change, userId);
+      if (row === null) return;
+      devLog(`${LOG} EVENT: notification change for user=${userId}`);
+      const id = idOf(row);
+      if (id === '') return;
+      const isNew = !listedNotificationIds.current.has(id);
+      listedNotificationIds.current.add(id);
+      setData((current) => {
+        const base = current ?? EMPTY_LISTS;
+        return { ...base, notifications: mergeNotificationRow(base.notifications, row).rows };
+      });
+      // Not awaited; its 10-second de-duplication keeps the push of the same event from showing twice.
+      if (isNew) {
+        void showLocalNotificationFromRow(row).catch((error: unknown) =>
+          devLog(`${LOG}: local notification failed: ${String(error)}`),
+        );
+      }
+    },
+    [mounted, setData, userId],
+  );
+
+  // No server-side filter: the device drops every row that is not the provider's own.
+  useRealtimeChannel(userId ? `provider-requests-${userId}` : null, 'service_requests', undefined, onRequestChange, {
+    match: userId ? { column: 'provider_user_id', value: userId } : undefined,
+    onStatus: statusLogger('requests'),
+    onResubscribed: () => void runLoad(),
+  });
+  useRealtimeChannel(
+    userId ? `provider-notifications-${userId}` : null,
+    'notifications',
+    undefined,
+    onNotificationChange,
+    {
+      match: userId ? { column: 'user_id', value: userId } : undefined,
+      onStatus: statusLogger('notifications'),
+      onResubscribed: () => void runLoad(),
+    },
+  );
+
+  const counts = useMemo(() => inboxCounts(lists.requests, lists.notifications), [lists]);
+  const tabRows = rowsOfTab(lists.requests, filter);
+  const pages = requestPageCount(tabRows.length);
+  const shownPage = Math.min(Math.max(currentPage, 0), pages - 1);
+  const pageRows = requestPageRows(tabRows, shownPage);
+
+  const openDetail = async (request: Row) => {
+    await openPage('requestDetail', { request });
+    // The channel brings the detail's changes; a quiet read afterwards covers an event it missed.
+    if (mounted.current) void reload();
+  };
+
+  const selectTab = (key: InboxTabKey) => {
+    setFilter(key);
+    setCurrentPage(0);
+  };
+
+  const bell = (
+    <PremiumNotificationButton
+      testID="provider-requests-bell"
+      unreadCount={counts.unread_notifications_count}
+      icon={communityIcon('bell-outline')}
+      badgeColor={MaterialColors.red}
+      onPressed={() => void openPage('notificationsHistory', {})}
+    />
+  );
+  const refreshAction = {
+    icon: materialIcon('refresh'),
+    label: REFRESH_LABEL,
+    onPress: () => void runLoad(),
+    testID: 'provider-requests-refresh',
+  };
+
+  let body;
+  if (screen.loading || reloading) {
+    body = <ProviderRequestsSkeleton />;
+  } else {
+    body = (
+      <ScrollView
+        testID="provider-requests-list"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void runLoad()} tintColor={theme.colors.primary} />
+        }
+      >
+        {screen.error ? (
+          <PremiumMessageBanner
+            testID="provider-requests-error"
+            message={screen.error}
+            icon={materialIcon('error-outline')}
+            color={MaterialColors.orange}
+          />
+        ) : null}
+        <PremiumSegmentedFilter testID="provider-requests-tabs">
+          {INBOX_TABS.map((tab) => (
+            <PremiumFilterChip
+              key={tab.key}
+              testID={`provider-requests-tab-${tab.key}`}
+              label={tab.label(counts)}
+              icon={tab.icon}
+              selected={filter === tab.key}
+              onTap={() => selectTab(tab.key)}
+            />
+          ))}
+        </PremiumSegmentedFilter>
+        {tabRows.length === 0 ? (
+          <PremiumEmptyState
+            icon={lists.requests.length === 0 ? communityIcon('inbox-outline') : materialIcon('filter-list')}
+            title={lists.requests.length === 0 ? EMPTY_TITLE : EMPTY_TAB_TITLE}
+            message={lists.requests.length === 0 ? EMPTY_MESSAGE : EMPTY_TAB_MESSAGE}
+            padding={22}
+          />
+        ) : (
+          <View style={styles.cards}>
+            {pageRows.map((request) => (
+              <ProviderRequestCard
+                key={idOf(request)}
+                testID={`provider-request-${idOf(request)}`}
+                request={request}
+                onOpen={() => void openDetail(request)}
+              />
+            ))}
+          </View>
+        )}
+        {tabRows.length > 0 ? (
+          <PremiumPaginationCard
+            testID="provider-requests-pages"
+            currentPage={shownPage}
+            totalPages={pages}
+            onPrevious={shownPage > 0 ? () => setCurrentPage(shownPage - 1) : undefined}
+            onNext={shownPage < pages - 1 ? () => setCurrentPage(shownPage + 1) : undefined}
+          />
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View testID="provider-requests-page" style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <PremiumAppBar title={TITLE} showBack={false} trailing={bell} actions={[refreshAction]} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  cards: { gap: CARD_GAP },
+});

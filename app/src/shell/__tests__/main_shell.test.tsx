@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { modeController } from '@/core/preference_controllers';
 import { shellIndexController } from '@/core/shell_index';
 import { MainShell } from '@/shell/main_shell';
+import { settled } from '@test_support/act_helpers';
 
 // Every tab page is a probe that counts its mounts and unmounts, so a test sees which page exists.
 const lifecycle: string[] = [];
@@ -124,7 +125,7 @@ describe('switching into provider mode', () => {
     expect(screen.getByTestId('shell-provider-check')).toBeTruthy();
     expect(screen.queryByText('page mis-servicios')).toBeNull();
     await act(async () => answer.resolve(false));
-    fireEvent.press(await screen.findByTestId('provider-onboarding-finish-button'));
+    fireEvent.press(await settled(screen.findByTestId('provider-tour-skip')));
     expect(await screen.findByText('page mis-servicios')).toBeTruthy();
     expect(mockMarkProviderOnboardingCompleted).toHaveBeenCalledTimes(1);
   });
@@ -137,7 +138,7 @@ describe('switching into provider mode', () => {
     render(<MainShell />);
     setMode('provider');
     expect(await screen.findByText('page panel')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-provider_onboarding_page')).toBeNull();
+    expect(screen.queryByTestId('provider-onboarding-page')).toBeNull();
   });
 
   test('a failed tour save keeps the tour and shows its message', async () => {
@@ -148,10 +149,10 @@ describe('switching into provider mode', () => {
     >('@/widgets/premium/feedback/premium_feedback_store');
     render(<MainShell />);
     setMode('provider');
-    fireEvent.press(await screen.findByTestId('provider-onboarding-finish-button'));
+    fireEvent.press(await settled(screen.findByTestId('provider-tour-skip')));
     await act(async () => undefined);
     expect(premiumFeedbackStore.snackBar?.message).toBe('No pudimos guardar tu recorrido de proveedor.');
-    expect(screen.getByTestId('placeholder-provider_onboarding_page')).toBeTruthy();
+    expect(screen.getByTestId('provider-onboarding-page')).toBeTruthy();
   });
 
   test('back to client while the check runs shows the client page at once; the late answer changes nothing', async () => {
