@@ -4,15 +4,14 @@ import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { devLog } from '@/core/dev_log';
 import { errorText } from '@/core/error_text';
-import { useMountedRef } from '@/core/use_mounted';
 import { useTourFinish } from '@/core/use_tour_finish';
-import { CelebrationOverlay } from '@/onboarding/celebration_overlay';
 import { DEMO_SERVICES, demoTypeFor, runDemoSearch, type DemoServiceType } from '@/onboarding/demo_search';
 import { ActivityGuideStep, DetailStep, FinalGuideStep } from '@/onboarding/follow_steps';
 import { ResultsStep, SearchStep, WelcomeStep } from '@/onboarding/search_steps';
 import { TOUR_COLORS } from '@/onboarding/tour_look';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
+import { CelebrationOverlay, useCelebration } from '@/widgets/premium/celebration_overlay';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { markOnboardingCompleted } from './onboarding_service';
 
@@ -58,8 +57,8 @@ const CELEBRATIONS = {
 
 export const LAST_STEP = 5;
 const STEP_COUNT = LAST_STEP + 1;
-/** Each celebration closes itself this long after it started, whatever happened meanwhile. */
-export const CELEBRATION_DISMISS_MS = 5200;
+/** The client tour's confetti plays a little longer than the provider tour's. */
+const CONFETTI_PLAY_MS = 6000;
 const STEP_FADE_MS = 260;
 const DOT_ANIMATION_MS = 220;
 const SNACK_BAR_MS = 4000;
@@ -110,30 +109,18 @@ function ProgressDot({ current }: { readonly current: boolean }) {
 
 /** The first-time client tour: six steps of fixed demo data, then the completion is stored. */
 export function OnboardingPage({ onFinished }: OnboardingPageProps) {
-  const mounted = useMountedRef();
   const [query, setQuery] = useState('');
   const [step, setStep] = useState(0);
   const [demoType, setDemoType] = useState<DemoServiceType>('none');
   const [activityOpened, setActivityOpened] = useState(false);
-  const [celebration, setCelebration] = useState<{ title: string; message: string; burst: number } | null>(null);
+  const celebrations = useCelebration();
   const [snackBar, setSnackBar] = useState<string | null>(null);
-  const bursts = useRef(0);
-  const dismissals = useRef(new Set<ReturnType<typeof setTimeout>>());
   const fade = useRef(new Animated.Value(1)).current;
   const shownStep = useRef(step);
 
   const { saving, finish } = useTourFinish(markCompletedLoggingFailures, onFinished, (error) =>
     setSnackBar(`${SAVE_FAILED_PREFIX}${errorText(error)}`),
   );
-
-  // A dismissal due after the tour is gone would do nothing; it is dropped instead of left pending.
-  useEffect(() => {
-    const pending = dismissals.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
 
   useEffect(() => {
     if (shownStep.current === step) return;
@@ -147,16 +134,8 @@ export function OnboardingPage({ onFinished }: OnboardingPageProps) {
     }).start();
   }, [step, fade]);
 
-  const playCelebration = (which: keyof typeof CELEBRATIONS) => {
-    bursts.current += 1;
-    setCelebration({ ...CELEBRATIONS[which], burst: bursts.current });
-    // Not cancelled by a tap or a later celebration: each closes whatever celebration shows when it falls due.
-    const timer = setTimeout(() => {
-      dismissals.current.delete(timer);
-      if (mounted.current) setCelebration(null);
-    }, CELEBRATION_DISMISS_MS);
-    dismissals.current.add(timer);
-  };
+  const playCelebration = (which: keyof typeof CELEBRATIONS) =>
+    celebrations.play(CELEBRATIONS[which].title, CELEBRATIONS[which].message);
 
   const searchDemo = () => {
     const outcome = runDemoSearch(query);
@@ -292,14 +271,12 @@ export function OnboardingPage({ onFinished }: OnboardingPageProps) {
           </Pressable>
         </View>
       </View>
-      {celebration ? (
-        <CelebrationOverlay
-          title={celebration.title}
-          message={celebration.message}
-          burst={celebration.burst}
-          onDismiss={() => setCelebration(null)}
-        />
-      ) : null}
+      <CelebrationOverlay
+        testID="tour-celebration"
+        celebration={celebrations.celebration}
+        onDismiss={celebrations.dismiss}
+        confettiDurationMs={CONFETTI_PLAY_MS}
+      />
       <Snackbar
         testID="onboarding-snack-bar"
         visible={snackBar !== null}

@@ -21,3 +21,14 @@ export async function whileShown<T>(work: () => Promise<T>): Promise<T> {
   });
   return result;
 }
+
+/** How long the local backend may take to fan a seeded row's live change out. */
+const SEED_FAN_OUT_MS = 300;
+
+/**
+ * Waits until the live changes of rows seeded just now have been fanned out. A screen that subscribed
+ * while they were still on their way would get them and update after the test's last look.
+ */
+export async function seedChangesFannedOut(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, SEED_FAN_OUT_MS));
+}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { supabase } from '@/core/supabase';
-import { CELEBRATION_DISMISS_MS, OnboardingPage } from '@/onboarding_page';
+import { OnboardingPage } from '@/onboarding_page';
+import { CELEBRATION_DISMISS_MS } from '@/widgets/premium/celebration_overlay';
 import { configureAppClientForTests } from '@test_support/backend';
 import { captureDevLog } from '@test_support/dev_log_capture';
 import { AppUsers, rowsOf } from '@test_support/fixtures';

@@ -116,7 +116,8 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     borderWidth: 1,
     borderColor: CARD_BORDER,
-    backgroundColor: withOpacity('#FFFFFF', 0.97),
+    // Opaque: a browser lets the text below show through even a 97 % white.
+    backgroundColor: '#FFFFFF',
     ...dropShadow(12, 30, 0.12),
   },
   disc: {

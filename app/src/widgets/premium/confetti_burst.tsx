@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import ConfettiCannon from 'react-native-confetti-cannon';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -35,6 +36,19 @@ export interface ConfettiBurstProps {
 /** Plays once from the start when it mounts; remount it (a new key) to play again, unmount it to stop. */
 export function ConfettiBurst({ durationMs, colors = BRAND_CONFETTI_COLORS, testID }: ConfettiBurstProps) {
   const { width, height } = useWindowDimensions();
+  const cannons = useRef<(ConfettiCannon | null)[]>([]);
+  // The cannon's own start delay is a timer it never clears: one still pending when the burst goes
+  // away would start an animation on an unmounted view. The bursts are started here instead.
+  useEffect(() => {
+    const shots = cannons.current;
+    const timers = shots.map((_, emission) =>
+      setTimeout(() => shots[emission]?.start(), emission * CONFETTI_EMISSION_INTERVAL_MS),
+    );
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      for (const cannon of shots) cannon?.stop();
+    };
+  }, []);
   // The cannon measures from the bottom left of the window: the top centre is half the width up a full height.
   const origin = { x: width / 2, y: height };
   return (
@@ -44,10 +58,13 @@ export function ConfettiBurst({ durationMs, colors = BRAND_CONFETTI_COLORS, test
         return (
           <ConfettiCannon
             key={emission}
+            ref={(cannon) => {
+              cannons.current[emission] = cannon;
+            }}
             count={CONFETTI_PARTICLES_PER_EMISSION}
             origin={origin}
             colors={[...colors]}
-            autoStartDelay={delay}
+            autoStart={false}
             explosionSpeed={BURST_RISE_MS}
             fallSpeed={Math.max(durationMs - delay - BURST_RISE_MS, 0)}
             fadeOut

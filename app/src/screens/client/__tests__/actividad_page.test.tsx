@@ -9,6 +9,7 @@ import { resetLocalNotifications, shownNotifications } from '@/platform/local_no
 import { showLocalNotificationFromRemoteMessage } from '@/push/push_pipeline';
 import { ActividadPage } from '@/screens/client/actividad_page';
 import { configureAppClientForTests, dropRealtimeConnection } from '@test_support/backend';
+import { seedChangesFannedOut } from '@test_support/act_helpers';
 import { captureDevLog } from '@test_support/dev_log_capture';
 import {
   AppUsers,
@@ -65,6 +66,9 @@ afterEach(() => {
 });
 
 /** Waits for the backend while the live screen is shown, so what it updates meanwhile is inside act. */
+/** How long no new load may start before the screen counts as settled. */
+const QUIET_MS = 150;
+
 function meanwhile<T>(work: Promise<T>): Promise<T> {
   return act(() => work);
 }
@@ -123,7 +127,14 @@ async function shownActivity() {
   await screen.findByTestId('activity-filters', {}, WAIT);
   await subscribed();
   await waitFor(() => expect(loadRequests.mock.calls.length).toBeGreaterThanOrEqual(2), WAIT);
-  await meanwhile(Promise.allSettled(loadRequests.mock.results.map((result) => result.value)));
+  // On a busy machine the two channels can come up apart, each with its re-read: wait until no
+  // further load starts.
+  let seen = -1;
+  while (seen !== loadRequests.mock.calls.length) {
+    seen = loadRequests.mock.calls.length;
+    await meanwhile(Promise.allSettled(loadRequests.mock.results.map((result) => result.value)));
+    await meanwhile(new Promise((resolve) => setTimeout(resolve, QUIET_MS)));
+  }
 }
 
 describe('list, filters and pages', () => {
@@ -186,6 +197,7 @@ describe('live updates', () => {
     const newer = await seedAt(parties, 5);
     const someoneElse = await newClient();
     await users.actAs(parties.clientUserId);
+    await seedChangesFannedOut();
     renderScreen(<ActividadPage />);
     await shownActivity();
     expect(cardIds()).toEqual([newer, older]);

@@ -64,9 +64,15 @@ beforeAll(async () => {
   };
 });
 
+/** Opens the detail and waits for its three loads (provider, offer, open quote) to end. */
 async function openDetail(target = listing) {
   renderOpenedPage(() => openPage('serviceDetail', { listing: target }));
   await screen.findByTestId('service-detail-page', undefined, WAIT);
+  await waitFor(() => {
+    expect(screen.queryByTestId('detail-provider-loading')).toBeNull();
+    expect(screen.queryByTestId('detail-offer-loading')).toBeNull();
+    expect(screen.queryByText('Revisando cotización...')).toBeNull();
+  }, WAIT);
 }
 
 test('the cheapest offer active now, the provider with level, gallery and no reviews', async () => {

@@ -387,7 +387,7 @@ describe('the dashboard on screen', () => {
     const providerId = await providerWithHistory('perfil', 0);
     renderScreen(<ProviderDashboardPage />);
     fireEvent.press(await settled(screen.findByTestId('dashboard-next-action', {}, WAIT)));
-    expect(await settled(screen.findByTestId('placeholder-provider_profile_page', {}, WAIT))).toBeTruthy();
+    expect(await settled(screen.findByTestId('provider-profile-scroll', {}, WAIT))).toBeTruthy();
     expect(shellIndexController.value).toBe(4);
     expect(modeController.mode).toBe('provider');
     expect((await whileShown(() => rowsOf('user_preferences', 'user_id', providerId)))[0]).toMatchObject({
@@ -402,7 +402,7 @@ describe('the dashboard on screen', () => {
     fireEvent.press(await settled(screen.findByTestId('dashboard-next-action', {}, WAIT)));
     await settled(waitFor(() => expect(modeController.mode).toBe('provider')));
     expect(shellIndexController.value).toBe(0);
-    expect(screen.queryByTestId('placeholder-provider_profile_page')).toBeNull();
+    expect(screen.queryByTestId(/^provider-profile-(loading|scroll)$/)).toBeNull();
   });
 
   describe.each<[string, Row, number | null, string | null]>([

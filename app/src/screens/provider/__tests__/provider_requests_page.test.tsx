@@ -25,7 +25,7 @@ import {
   type RequestParties,
 } from '@test_support/fixtures';
 import { beforeCall, clearHttpHooks, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
-import { settled, whileShown } from '@test_support/act_helpers';
+import { seedChangesFannedOut, settled, whileShown } from '@test_support/act_helpers';
 import { renderScreen } from '@test_support/render_screen';
 import { shownNotifications } from '@/platform/local_notifications/testing';
 
@@ -230,6 +230,7 @@ describe('the inbox on screen', () => {
           })),
         ),
     );
+    await seedChangesFannedOut();
     renderScreen(<ProviderRequestsPage />);
     await shownInbox();
     for (const label of ['En revisión (5)', 'En proceso (5)', 'Canceladas (2)', 'Terminadas (2)']) {
@@ -315,9 +316,9 @@ describe('the inbox on screen', () => {
     renderScreen(<ProviderRequestsPage />);
     await shownInbox();
     fireEvent.press(screen.getByTestId(`provider-request-${id}-open`));
-    expect((await settled(screen.findByTestId('request-detail-id', {}, WAIT))).props.children).toBe(id);
-    expect(screen.getByText('listing_title: "Plomería urgente"')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('request-detail-back'));
+    const detail = await settled(screen.findByTestId('request-detail-page', {}, WAIT));
+    await settled(waitFor(() => expect(within(detail).getByText('Plomería urgente')).toBeTruthy(), WAIT));
+    fireEvent.press(within(detail).getByTestId('app-bar-back'));
     expect(await settled(screen.findByTestId(`provider-request-${id}`, {}, WAIT))).toBeTruthy();
   });
 });

@@ -246,7 +246,7 @@ describe('the statistics on screen', () => {
     await providerWithRequests('perfil', []);
     renderScreen(<ProviderStatsPage />);
     fireEvent.press(await settled(screen.findByTestId('stats-insight-0-action', {}, WAIT)));
-    expect(await settled(screen.findByTestId('placeholder-provider_profile_page', {}, WAIT))).toBeTruthy();
+    expect(await settled(screen.findByTestId('provider-profile-scroll', {}, WAIT))).toBeTruthy();
     expect(shellIndexController.value).toBe(4);
     expect(modeController.mode).toBe('provider');
   });
@@ -283,6 +283,6 @@ describe('the statistics on screen', () => {
     fireEvent.press(await settled(screen.findByTestId('stats-insight-0-action', {}, WAIT)));
     await settled(waitFor(() => expect(modeController.mode).toBe('provider')));
     expect(shellIndexController.value).toBe(3);
-    expect(screen.queryByTestId('placeholder-provider_profile_page')).toBeNull();
+    expect(screen.queryByTestId(/^provider-profile-(loading|scroll)$/)).toBeNull();
   });
 });
