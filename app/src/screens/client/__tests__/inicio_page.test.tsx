@@ -167,16 +167,17 @@ describe('opening a listing', () => {
     fireEvent.press(screen.getByTestId('listing-card-0'));
     expect(await screen.findByText('Detalle del servicio', undefined, WAIT)).toBeTruthy();
     fireEvent.press(await screen.findByTestId('app-bar-back'));
-    await waitFor(async () => {
-      const views = await rowsOf('client_service_views', 'user_id', client);
-      expect(views).toHaveLength(before + 1);
-    }, WAIT);
+    // The load and the reload on return; the home takes the new rows in the turn after the read ends.
+    await waitFor(() => expect(watched).toHaveBeenCalledTimes(2), WAIT);
+    await act(async () => {
+      await Promise.allSettled(watched.mock.results.map((result) => result.value));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    // The view was stored before the detail opened.
     const views = await rowsOf('client_service_views', 'user_id', client);
+    expect(views).toHaveLength(before + 1);
     const latest = views.find((row) => row.listing_id === plumbing && row.source === 'home_offer_filter');
     expect(latest).toMatchObject({ category_id: HOME, category_slug: 'hogar', provider_user_id: provider });
-    // The load and the reload on return: the test ends once the home has taken its new rows.
-    await waitFor(() => expect(watched).toHaveBeenCalledTimes(2), WAIT);
-    await act(() => Promise.allSettled(watched.mock.results.map((result) => result.value)));
   });
 
   test('two listings of one category opened without a request: the comparison card, from the reloaded views', async () => {
