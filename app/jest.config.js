@@ -14,8 +14,7 @@ module.exports = {
   testTimeout: 30000,
   cacheDirectory: '<rootDir>/../node_modules/.cache/jest',
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
-  // Jest's own default, less the benchmarks: they run only when asked for with
-  // `--testMatch '**/bench/**/*.test.ts'`.
+  // Jest's own default, less the benchmarks: they run only with `npm run bench` (jest.bench.config.js).
   testMatch: ['**/__tests__/**/*.[jt]s?(x)', '**/?(*.)+(spec|test).[jt]s?(x)', '!**/bench/**'],
   // Code imports `@/platform/<service>`; under jest that resolves to the service's in-memory double, so no
   // test loads an Expo native module. A service's own tests import its implementation files directly.

@@ -1,7 +1,7 @@
 // The account tab and the sessions screen, from mount to their content, against the local backend jest
 // starts; the sessions screen for a user with 30 devices. Prints figures; asserts nothing about time.
 //
-//   npm run bench -w app -- --testPathPattern account_bench
+//   npm run bench -w app -- account_bench
 //
 // Not part of the normal run (jest.config.js leaves bench/ out of its test match).
 

@@ -1,7 +1,7 @@
 // The client's request list (home and activity screens) for a client with 500 requests, against the
 // local backend jest starts. Prints figures; asserts nothing about time.
 //
-//   cd app && npx jest --testMatch '**/bench/**/*.test.ts'
+//   npm run bench -w app -- client_requests_bench
 //
 // Not part of the normal run (jest.config.js leaves bench/ out of its test match).
 

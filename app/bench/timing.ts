@@ -1,11 +1,17 @@
+import { performance } from 'node:perf_hooks';
+
+// Node's own clock: React Native's jest preset replaces the global `performance.now` with a mock of
+// `Date.now`, whose whole milliseconds cannot time a sub-millisecond run.
+const now = () => performance.now();
+
 /** Times `load` `runs` times after `warmUp` unmeasured calls; the milliseconds, sorted. */
 export async function timedRuns(load: () => Promise<unknown>, warmUp: number, runs: number): Promise<number[]> {
   for (let i = 0; i < warmUp; i += 1) await load();
   const times: number[] = [];
   for (let i = 0; i < runs; i += 1) {
-    const started = performance.now();
+    const started = now();
     await load();
-    times.push(performance.now() - started);
+    times.push(now() - started);
   }
   return times.sort((a, b) => a - b);
 }

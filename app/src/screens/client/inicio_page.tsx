@@ -87,8 +87,8 @@ async function loadActiveOffersForListings(listings: readonly HomeRow[]): Promis
   return cheapestOfferByListingId(answers.flat());
 }
 
-/** Every read of the home, one after another, in this order. */
-async function loadHome(): Promise<HomeData> {
+/** Every read of the home, one after another, in this order (exported for the home benchmark). */
+export async function loadHome(): Promise<HomeData> {
   try {
     const listings = await loadActiveListingsEnriched();
     const categories = await loadActiveCategories();

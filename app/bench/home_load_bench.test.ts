@@ -1,0 +1,312 @@
+// The client home's whole load on opening (InicioPage's loadHome: eight reads one after another, the
+// last one the offers of every listing in batches) against the local backend jest starts, on
+// PostgreSQL when the machine has it, with 5,000 active listings of 40 providers in six cities, their
+// offers, completed services and reviews. Prints figures and the size of the enriched listings'
+// answer; asserts nothing about time.
+//
+//   npm run bench -w app -- home_load_bench
+//
+// Not part of the normal run (jest.config.js leaves bench/ out of its test match).
+
+import { configureAppClientForTests } from '@test_support/backend';
+import { loadActiveListingsEnriched } from '@/data/listings_offers';
+import { loadHome } from '@/screens/client/inicio_page';
+import { AppUsers, arranged, service } from '@test_support/fixtures';
+import { clearHttpHooks, httpCalls, httpCallsUnder, installHttpHooks } from '@test_support/http_hooks';
+import {
+  CLIENT_CITY,
+  CLIENT_POSITION,
+  completedServicesOf,
+  FAVORITE_CATEGORY,
+  syntheticListings,
+} from './synthetic_listings';
+import { percentile, timedRuns } from './timing';
+
+const LISTING_COUNT = 5_000;
+const PROVIDER_COUNT = 40;
+const PAST_CLIENT_COUNT = 3;
+/** One listing in this many has an offer active now; one in OFFER_EVERY * 4 a cheaper second one. */
+const OFFER_EVERY = 7;
+/** One listing in this many has an offer that already ended. */
+const ENDED_OFFER_EVERY = 31;
+/** Three completed services in five get a review. */
+const REVIEWED_OUT_OF_FIVE = 3;
+const SEARCH_HISTORY = ['plomero urgente', 'electricista', 'limpieza profunda', 'mudanza barata', 'clases de ingles'];
+const RECENT_VIEWS = 20;
+const INSERT_BATCH = 500;
+const WARM_UP_RUNS = 3;
+const MEASURED_RUNS = 20;
+const BENCH_TIMEOUT_MS = 900_000;
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+const ENRICHED_PATH = '/rest/v1/rpc/get_active_listings_enriched';
+
+installHttpHooks();
+configureAppClientForTests();
+jest.setTimeout(BENCH_TIMEOUT_MS);
+
+type Row = Record<string, unknown>;
+
+const users = new AppUsers();
+
+async function insertInBatches(table: string, rows: Row[], columns = 'id'): Promise<Row[]> {
+  const stored: Row[] = [];
+  for (let i = 0; i < rows.length; i += INSERT_BATCH) {
+    const batch = rows.slice(i, i + INSERT_BATCH);
+    stored.push(...((await arranged(service().from(table).insert(batch).select(columns))) as Row[]));
+  }
+  return stored;
+}
+
+async function categoryIdsBySlug(): Promise<Map<string, number>> {
+  const rows = (await arranged(service().from('categories').select('id, slug'))) as Row[];
+  return new Map(rows.map((row) => [String(row.slug), Number(row.id)]));
+}
+
+async function arrangeProviders(): Promise<string[]> {
+  const providers: string[] = [];
+  for (let p = 0; p < PROVIDER_COUNT; p += 1) providers.push(await users.signIn(`proveedor${p}`));
+  await insertInBatches(
+    'provider_profiles',
+    providers.map((userId, p) => ({
+      user_id: userId,
+      business_name: `Servicios ${p}`,
+      description: 'Atención a domicilio con garantía',
+      avatar_url: `https://img.qova.mx/avatars/${p}.png`,
+      is_verified: p % 3 === 0,
+      response_time_minutes: 15 + (p % 8) * 20,
+    })),
+    'user_id',
+  );
+  return providers;
+}
+
+/** `count` listings spread over the providers, newest first in the order written. */
+async function arrangeListings(count: number, providers: string[]): Promise<Row[]> {
+  const categories = await categoryIdsBySlug();
+  const now = Date.now();
+  const rows = syntheticListings(count).map((spec, i) => ({
+    provider_user_id: providers[i % providers.length],
+    category_id: categories.get(spec.categorySlug) ?? null,
+    title: spec.title,
+    description: spec.description,
+    price: spec.price,
+    currency: 'MXN',
+    service_mode: spec.serviceMode,
+    state_code: spec.stateCode,
+    state_name: spec.stateName,
+    city: spec.city,
+    coverage_text: `${spec.city} y zona metropolitana`,
+    latitude: spec.latitude,
+    longitude: spec.longitude,
+    status: 'active',
+    is_featured: spec.isFeatured,
+    created_at: new Date(now - i * HOUR_MS).toISOString(),
+  }));
+  return insertInBatches('listings', rows, 'id, provider_user_id, category_id, price');
+}
+
+async function arrangeOffers(listings: Row[]): Promise<number> {
+  const now = Date.now();
+  const offers: Row[] = [];
+  listings.forEach((listing, i) => {
+    const price = Number(listing.price ?? 800);
+    const offer = (fields: Row): Row => ({
+      listing_id: listing.id,
+      provider_user_id: listing.provider_user_id,
+      title: 'Descuento de temporada',
+      description: 'Precio especial por tiempo limitado',
+      original_price: price,
+      offer_price: Math.max(50, Math.round((price * 0.8) / 10) * 10),
+      currency: 'MXN',
+      starts_at: new Date(now - DAY_MS).toISOString(),
+      ends_at: new Date(now + 7 * DAY_MS).toISOString(),
+      status: 'active',
+      ...fields,
+    });
+    if (i % OFFER_EVERY === 0) offers.push(offer({}));
+    if (i % (OFFER_EVERY * 4) === 0) {
+      offers.push(offer({ title: 'Primera visita', offer_price: Math.max(50, Math.round((price * 0.6) / 10) * 10) }));
+    }
+    if (i % ENDED_OFFER_EVERY === 0) {
+      offers.push(
+        offer({ starts_at: new Date(now - 30 * DAY_MS).toISOString(), ends_at: new Date(now - DAY_MS).toISOString() }),
+      );
+    }
+  });
+  await insertInBatches('service_offers', offers);
+  return offers.length;
+}
+
+/** Each provider's completed services (every level of the badge has providers) and reviews of most. */
+async function arrangeHistory(providers: string[], listings: Row[], pastClients: string[]): Promise<string> {
+  const listingsOf = new Map<string, Row[]>();
+  for (const listing of listings) {
+    const own = listingsOf.get(String(listing.provider_user_id)) ?? [];
+    own.push(listing);
+    listingsOf.set(String(listing.provider_user_id), own);
+  }
+  const now = Date.now();
+  const requests: Row[] = [];
+  providers.forEach((providerId, p) => {
+    const own = listingsOf.get(providerId) ?? [];
+    for (let k = 0; k < completedServicesOf(p) && own.length > 0; k += 1) {
+      const at = new Date(now - (k + 1) * DAY_MS).toISOString();
+      requests.push({
+        listing_id: own[k % own.length]!.id,
+        provider_user_id: providerId,
+        client_user_id: pastClients[k % pastClients.length],
+        message: `Servicio terminado ${k}`,
+        status: 'completed',
+        request_type: 'service',
+        created_at: at,
+        updated_at: at,
+        completed_at: at,
+      });
+    }
+  });
+  const stored = await insertInBatches(
+    'service_requests',
+    requests,
+    'id, listing_id, provider_user_id, client_user_id',
+  );
+  const reviews = stored
+    .filter((_, i) => i % 5 < REVIEWED_OUT_OF_FIVE)
+    .map((row, i) => ({
+      request_id: row.id,
+      listing_id: row.listing_id,
+      provider_user_id: row.provider_user_id,
+      client_user_id: row.client_user_id,
+      rating: 3 + (i % 3),
+      comment: i % 2 === 0 ? 'Muy buen servicio' : null,
+    }));
+  await insertInBatches('service_reviews', reviews);
+  return `${stored.length} completed services, ${reviews.length} reviews`;
+}
+
+/** The benchmark client's own rows: preferences, saved searches, views and a few requests. */
+async function arrangeClient(clientId: string, listings: Row[]): Promise<void> {
+  const categories = await categoryIdsBySlug();
+  const favoriteId = categories.get(FAVORITE_CATEGORY);
+  await arranged(
+    service().from('user_preferences').insert({
+      user_id: clientId,
+      location_auto: true,
+      latitude: CLIENT_POSITION.latitude,
+      longitude: CLIENT_POSITION.longitude,
+      city: CLIENT_CITY.city,
+      state: CLIENT_CITY.state,
+      max_distance_km: 25,
+      favorite_category: FAVORITE_CATEGORY,
+    }),
+  );
+  const now = Date.now();
+  await insertInBatches(
+    'client_search_history',
+    SEARCH_HISTORY.map((query, i) => ({
+      user_id: clientId,
+      query_text: query,
+      normalized_query: query,
+      category_slug: FAVORITE_CATEGORY,
+      created_at: new Date(now - i * HOUR_MS).toISOString(),
+    })),
+  );
+  const favorites = listings.filter((row) => row.category_id === favoriteId);
+  await insertInBatches(
+    'client_service_views',
+    favorites.slice(0, RECENT_VIEWS).map((row, i) => ({
+      user_id: clientId,
+      listing_id: row.id,
+      provider_user_id: row.provider_user_id,
+      category_id: favoriteId,
+      category_slug: FAVORITE_CATEGORY,
+      source: 'home',
+      created_at: new Date(now - i * HOUR_MS).toISOString(),
+    })),
+  );
+  const statuses = ['pending', 'pending', 'accepted', 'completed', 'completed', 'cancelled'];
+  await insertInBatches(
+    'service_requests',
+    statuses.map((status, i) => ({
+      listing_id: favorites[i]!.id,
+      provider_user_id: favorites[i]!.provider_user_id,
+      client_user_id: clientId,
+      message: `Necesito ayuda en casa ${i}`,
+      status,
+      request_type: 'service',
+    })),
+  );
+}
+
+/** The bytes of the enriched listings' answer body during one home load, and how it came. */
+async function enrichedAnswerSize(): Promise<string> {
+  const hooked = globalThis.fetch;
+  let size = 'not seen';
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const answer = await hooked(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.toString() : input.url;
+    if (new URL(url).pathname === ENRICHED_PATH) {
+      const bytes = (await answer.clone().arrayBuffer()).byteLength;
+      const encoding = answer.headers.get('content-encoding') ?? 'identity';
+      const length = answer.headers.get('content-length') ?? 'none';
+      size = `${bytes} bytes (${(bytes / 1_048_576).toFixed(2)} MiB, ${encoding}, content-length ${length})`;
+    }
+    return answer;
+  }) as typeof fetch;
+  try {
+    await loadHome();
+  } finally {
+    globalThis.fetch = hooked;
+  }
+  return size;
+}
+
+function figures(times: readonly number[]): string {
+  return (
+    `p50 ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms, ` +
+    `min ${times[0]!.toFixed(1)} ms, max ${times[times.length - 1]!.toFixed(1)} ms`
+  );
+}
+
+test(`the client home's load with ${LISTING_COUNT} active listings`, async () => {
+  const arrangeStarted = Date.now();
+  const clientId = await users.signIn('cliente-inicio');
+  // Earlier benchmarks of this run may have left active listings: only the rest are written here.
+  const already = (await loadActiveListingsEnriched()).length;
+  const pastClients: string[] = [];
+  for (let c = 0; c < PAST_CLIENT_COUNT; c += 1) pastClients.push(await users.signIn(`cliente${c}`));
+  const providers = await arrangeProviders();
+  const listings = await arrangeListings(Math.max(0, LISTING_COUNT - already), providers);
+  const offerCount = await arrangeOffers(listings);
+  const history = await arrangeHistory(providers, listings, pastClients);
+  await arrangeClient(clientId, listings);
+  await users.actAs(clientId);
+  console.log(
+    `arranged in ${((Date.now() - arrangeStarted) / 1000).toFixed(1)} s: ${listings.length} listings ` +
+      `(${already} already active), ${offerCount} offers, ${history}`,
+  );
+
+  const home = await loadHome();
+  expect(home.listings).toHaveLength(LISTING_COUNT);
+  expect(home.activeOffersByListingId.size).toBeGreaterThan(0);
+  expect(home.recentViews).toHaveLength(RECENT_VIEWS);
+
+  clearHttpHooks();
+  await loadHome();
+  const restCalls = httpCallsUnder('GET', '/rest/v1/').length + httpCallsUnder('POST', '/rest/v1/').length;
+  const offerCalls = httpCalls('GET', '/rest/v1/service_offers').length;
+  const answerSize = await enrichedAnswerSize();
+
+  const homeTimes = await timedRuns(loadHome, WARM_UP_RUNS, MEASURED_RUNS);
+  const enrichedTimes = await timedRuns(loadActiveListingsEnriched, WARM_UP_RUNS, MEASURED_RUNS);
+  console.log(
+    [
+      `home load, ${home.listings.length} active listings, ${home.activeOffersByListingId.size} with an offer ` +
+        `(${MEASURED_RUNS} runs after ${WARM_UP_RUNS} warm-up)`,
+      `  whole load: ${figures(homeTimes)}`,
+      `  ${restCalls} requests per load, ${offerCalls} of them offer batches`,
+      `  get_active_listings_enriched alone: ${figures(enrichedTimes)}`,
+      `  get_active_listings_enriched answer: ${answerSize}`,
+    ].join('\n'),
+  );
+});
