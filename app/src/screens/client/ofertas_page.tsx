@@ -1,5 +1,6 @@
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useMountedRef } from '@/core/use_mounted';
+import { useOneAtATime } from '@/core/use_one_at_a_time';
 import { useScreenLoad } from '@/core/use_screen_load';
 import { useSignedInUser } from '@/core/use_signed_in_user';
 import { loadActiveServiceOffersForClient, type ServiceOffer } from '@/data/listings_offers';
@@ -26,6 +27,7 @@ const LIST_BOTTOM_PADDING = 100;
 /** Tab 3 of the client shell: the marketplace's offers active now, newest first. */
 export function OfertasPage() {
   const mounted = useMountedRef();
+  const oneAtATime = useOneAtATime();
   const user = useSignedInUser();
   const { theme } = usePremiumLook();
   const offers = useScreenLoad<ServiceOffer[]>(loadActiveServiceOffersForClient);
@@ -95,8 +97,8 @@ export function OfertasPage() {
               offer={offer}
               index={index}
               myUserId={user?.id ?? ''}
-              onRequest={(listing, row) => void _requestOffer(listing, row)}
-              onManage={(listing) => void _manageOffer(listing)}
+              onRequest={(listing, row) => void oneAtATime(() => _requestOffer(listing, row))}
+              onManage={(listing) => void oneAtATime(() => _manageOffer(listing))}
             />
           ))
         )}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { supabase } from '@/core/supabase';
 import { useMountedRef } from '@/core/use_mounted';
+import { useOneAtATime } from '@/core/use_one_at_a_time';
 import { usePagePop } from '@/core/navigator';
 import { modeController } from '@/core/preference_controllers';
 import { shellIndexController } from '@/core/shell_index';
@@ -110,6 +111,7 @@ export interface ServiceDetailPageProps {
 export function ServiceDetailPage({ listing }: ServiceDetailPageProps) {
   const pop = usePagePop();
   const mounted = useMountedRef();
+  const oneAtATime = useOneAtATime();
   const user = useSignedInUser();
   const { palette, theme } = usePremiumLook();
   const [provider, setProvider] = useState<ProviderDetail>(NO_PROVIDER);
@@ -220,9 +222,9 @@ export function ServiceDetailPage({ listing }: ServiceDetailPageProps) {
             hasOffer={activeOffer !== null}
             loadingQuote={loadingQuote}
             quoteSent={activeQuoteRequest !== null}
-            onRequest={() => void _requestService()}
-            onQuote={() => void _requestQuote()}
-            onGoToMyServices={() => void _goToMyServices()}
+            onRequest={() => void oneAtATime(_requestService)}
+            onQuote={() => void oneAtATime(_requestQuote)}
+            onGoToMyServices={() => void oneAtATime(_goToMyServices)}
           />
         </PremiumSurfaceCard>
         <ProviderCard

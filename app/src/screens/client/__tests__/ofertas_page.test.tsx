@@ -59,8 +59,12 @@ test('a client requests an offer: the snack bar, then a reload', async () => {
   expect(within(card).getByText('Antes $2000 MXN')).toBeTruthy();
   expect(within(card).getByText('A domicilio · Zapopan')).toBeTruthy();
   const loads = httpCalls('GET', OFFERS_PATH).length;
-  fireEvent.press(within(card).getByText('Solicitar oferta'));
+  // A double tap opens one form.
+  const requestButton = within(card).getByText('Solicitar oferta');
+  fireEvent.press(requestButton);
+  fireEvent.press(requestButton);
   fireEvent.changeText(await screen.findByTestId('request-message-field', undefined, WAIT), 'La quiero');
+  expect(screen.getAllByTestId('request-service-page')).toHaveLength(1);
   fireEvent.press(screen.getByTestId('request-send-button'));
   expect(await screen.findByText('Solicitud de oferta enviada correctamente.', undefined, WAIT)).toBeTruthy();
   await waitFor(() => expect(screen.queryByTestId('request-service-page')).toBeNull(), WAIT);

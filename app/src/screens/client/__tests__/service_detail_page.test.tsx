@@ -135,3 +135,13 @@ test('the own listing offers provider mode instead of the request buttons', asyn
   expect([modeController.mode, shellIndexController.value]).toEqual(['provider', 1]);
   modeController.mode = 'client';
 });
+
+test('a double tap on the request button opens one form', async () => {
+  await people.signIn('cliente-doble-toque');
+  await openDetail();
+  const requestButton = screen.getByTestId('detail-request-button');
+  fireEvent.press(requestButton);
+  fireEvent.press(requestButton);
+  await screen.findByTestId('request-message-field', undefined, WAIT);
+  expect(screen.getAllByTestId('request-service-page')).toHaveLength(1);
+});

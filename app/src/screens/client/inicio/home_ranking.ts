@@ -208,6 +208,24 @@ export interface HomeRankingInputs {
   readonly searchText: string;
 }
 
+// Loaded rows are never changed in place, so each row's normalised text is worked out once and not
+// again on every keystroke.
+const searchableTexts = new WeakMap<HomeRow, string>();
+
+function searchableTextOf(row: HomeRow): string {
+  let text = searchableTexts.get(row);
+  if (text === undefined) {
+    text = normalizeSmartText(
+      [row.title, row.description, row.category_name, row.city, row.provider_level]
+        .filter((value) => value !== null && value !== undefined)
+        .map(String)
+        .join(' '),
+    );
+    searchableTexts.set(row, text);
+  }
+  return text;
+}
+
 export class HomeRanking {
   readonly query: string;
   readonly intent: SearchIntent;
@@ -311,12 +329,7 @@ export class HomeRanking {
 
   rowMatchesSearchTokens(row: HomeRow, tokens: readonly string[]): boolean {
     if (tokens.length === 0) return true;
-    const text = normalizeSmartText(
-      [row.title, row.description, row.category_name, row.city, row.provider_level]
-        .filter((value) => value !== null && value !== undefined)
-        .map(String)
-        .join(' '),
-    );
+    const text = searchableTextOf(row);
     return tokens.some((token) => text.includes(token));
   }
 
@@ -359,10 +372,12 @@ export class HomeRanking {
       keys.set(row, [this.smartScore(row), readDouble(row.average_rating) ?? 0, readCount(row.completed_services)]);
     }
     // Array sort is stable, so equal rows stay in loaded order.
+    // Read by index: the compiled form of a tuple destructuring is a helper call per comparison,
+    // which made this sort the slowest part of an empty-query rebuild.
     return kept.sort((a, b) => {
-      const [scoreA, ratingA, completedA] = keys.get(a)!;
-      const [scoreB, ratingB, completedB] = keys.get(b)!;
-      return scoreB - scoreA || ratingB - ratingA || completedB - completedA;
+      const p = keys.get(a)!;
+      const q = keys.get(b)!;
+      return q[0] - p[0] || q[1] - p[1] || q[2] - p[2];
     });
   }
 
