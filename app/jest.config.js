@@ -2,10 +2,11 @@ module.exports = {
   // Android is the product: modules resolve as on a phone (`.android`/`.native` files, Platform.OS).
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // An unexpected console.error or console.warn fails the test that printed it; the icon fonts start
-  // loaded; the app-wide client's realtime socket closes after each file.
+  // An unexpected console.error or console.warn fails the test that printed it; a failed matcher
+  // prints an element briefly; the icon fonts start loaded; the app-wide client's realtime socket closes after each file.
   setupFilesAfterEnv: [
     '<rootDir>/test_support/console_guard.ts',
+    '<rootDir>/test_support/short_element_print.ts',
     '<rootDir>/test_support/icon_fonts.ts',
     '<rootDir>/test_support/backend_teardown.ts',
   ],

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { supabase } from '@/core/supabase';
 import { loadClientRequests } from '@/data/requests';
 import { InicioPage } from '@/screens/client/inicio_page';
+import { whileShown } from '@test_support/act_helpers';
 import { configureAppClientForTests } from '@test_support/backend';
 import { AppUsers, createListing, createOffer, createProviderProfile, rowsOf } from '@test_support/fixtures';
 import { beforeCall, clearHttpHooks, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
@@ -120,7 +121,7 @@ describe('search', () => {
     expect(screen.getByText('necesito mudanza barata urgente')).toBeTruthy();
     expect(cardTitles()).toEqual(['Camioneta con cargadores']);
     expect(screen.getByTestId('category-chip-all').props.accessibilityState?.selected ?? true).toBe(true);
-    const history = await rowsOf('client_search_history', 'user_id', client);
+    const history = await whileShown(() => rowsOf('client_search_history', 'user_id', client));
     expect(history.map((row) => [row.query_text, row.category_slug, row.urgency, row.economic])).toEqual([
       ['necesito mudanza barata urgente', 'transporte-logistica', true, true],
     ]);
@@ -150,7 +151,7 @@ describe('search', () => {
     fireEvent.press(screen.getByTestId('premium-confirm-dialog-confirm'));
     expect(await screen.findByText('Historial de búsqueda borrado.', undefined, WAIT)).toBeTruthy();
     expect(screen.queryByTestId('recent-searches')).toBeNull();
-    expect(await rowsOf('client_search_history', 'user_id', client)).toEqual([]);
+    expect(await whileShown(() => rowsOf('client_search_history', 'user_id', client))).toEqual([]);
   });
 });
 
@@ -174,7 +175,7 @@ describe('opening a listing', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     // The view was stored before the detail opened.
-    const views = await rowsOf('client_service_views', 'user_id', client);
+    const views = await whileShown(() => rowsOf('client_service_views', 'user_id', client));
     expect(views).toHaveLength(before + 1);
     const latest = views.find((row) => row.listing_id === plumbing && row.source === 'home_offer_filter');
     expect(latest).toMatchObject({ category_id: HOME, category_slug: 'hogar', provider_user_id: provider });
@@ -202,7 +203,9 @@ describe('opening a listing', () => {
       ),
     ).toBeTruthy();
     await act(() => Promise.allSettled(jest.mocked(loadClientRequests).mock.results.map((result) => result.value)));
-    const sources = (await rowsOf('client_service_views', 'user_id', someone)).map((row) => row.source);
+    const sources = (await whileShown(() => rowsOf('client_service_views', 'user_id', someone))).map(
+      (row) => row.source,
+    );
     expect(sources).toEqual(['home_category_filter', 'home_category_filter']);
   });
 });

@@ -68,10 +68,14 @@ beforeAll(async () => {
 async function openDetail(target = listing) {
   renderOpenedPage(() => openPage('serviceDetail', { listing: target }));
   await screen.findByTestId('service-detail-page', undefined, WAIT);
+  // Booleans, not the elements: a failed look would print a whole rendered tree on every retry.
   await waitFor(() => {
-    expect(screen.queryByTestId('detail-provider-loading')).toBeNull();
-    expect(screen.queryByTestId('detail-offer-loading')).toBeNull();
-    expect(screen.queryByText('Revisando cotización...')).toBeNull();
+    const loading = [
+      screen.queryByTestId('detail-provider-loading'),
+      screen.queryByTestId('detail-offer-loading'),
+      screen.queryByText('Revisando cotización...'),
+    ].map((element) => element !== null);
+    expect(loading).toEqual([false, false, false]);
   }, WAIT);
 }
 
