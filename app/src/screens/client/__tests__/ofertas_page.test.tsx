@@ -1,5 +1,5 @@
 /** @jest-environment <rootDir>/test_support/time_zone_environment.ts */
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { OfertasPage } from '@/screens/client/ofertas_page';
 import { configureAppClientForTests } from '@test_support/backend';
 import { AppUsers, createListing, createOffer, createProviderProfile, rowsOf } from '@test_support/fixtures';
@@ -61,10 +61,13 @@ test('a client requests an offer: the snack bar, then a reload', async () => {
   const loads = httpCalls('GET', OFFERS_PATH).length;
   // A double tap opens one form.
   const requestButton = within(card).getByText('Solicitar oferta');
-  fireEvent.press(requestButton);
-  fireEvent.press(requestButton);
+  // Both taps land before the form is drawn over the tab.
+  act(() => {
+    fireEvent.press(requestButton);
+    fireEvent.press(requestButton);
+  });
   fireEvent.changeText(await screen.findByTestId('request-message-field', undefined, WAIT), 'La quiero');
-  expect(screen.getAllByTestId('request-service-page')).toHaveLength(1);
+  expect(screen.getAllByTestId('request-service-page', { includeHiddenElements: true })).toHaveLength(1);
   fireEvent.press(screen.getByTestId('request-send-button'));
   expect(await screen.findByText('Solicitud de oferta enviada correctamente.', undefined, WAIT)).toBeTruthy();
   await waitFor(() => expect(screen.queryByTestId('request-service-page')).toBeNull(), WAIT);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { modeController } from '@/core/preference_controllers';
 import { shellIndexController } from '@/core/shell_index';
 import { openPage } from '@/screens/page_list';
@@ -144,8 +144,11 @@ test('a double tap on the request button opens one form', async () => {
   await people.signIn('cliente-doble-toque');
   await openDetail();
   const requestButton = screen.getByTestId('detail-request-button');
-  fireEvent.press(requestButton);
-  fireEvent.press(requestButton);
+  // Both taps land before the form is drawn over the detail.
+  act(() => {
+    fireEvent.press(requestButton);
+    fireEvent.press(requestButton);
+  });
   await screen.findByTestId('request-message-field', undefined, WAIT);
-  expect(screen.getAllByTestId('request-service-page')).toHaveLength(1);
+  expect(screen.getAllByTestId('request-service-page', { includeHiddenElements: true })).toHaveLength(1);
 });
