@@ -1,4 +1,5 @@
 import WebSocket from 'ws';
+import { countFetchesInFlight } from './test_support/fetches_in_flight';
 
 // Node has no global WebSocket; the backend client needs one for its realtime connection.
 if (!(globalThis as { WebSocket?: unknown }).WebSocket) {
@@ -9,6 +10,7 @@ if (!(globalThis as { WebSocket?: unknown }).WebSocket) {
 // talk to a real local backend, so Node's own fetch (kept as `originalfetch`) comes back.
 const replacedFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 if (replacedFetch) globalThis.fetch = replacedFetch;
+countFetchesInFlight();
 
 // The provider measures the device's insets before it renders anything; under jest there is no device.
 jest.mock(
@@ -32,3 +34,26 @@ function inActWhenTesting(run: () => void): void {
     run();
   }
 }
+
+// A list draws the cells a change brought a moment later, from a timer of its own, so that update
+// too landed outside act() while a test awaited something else. Its timer runs like a frame above.
+type BatchedList = {
+  _scheduleCellsToRenderUpdate(): void;
+  _updateCellsToRender(): void;
+  _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+  props: { updateCellsBatchingPeriod?: number };
+};
+const listPrototype = jest.requireActual<{ default: { VirtualizedList: { prototype: BatchedList } } }>(
+  '@react-native/virtualized-lists',
+).default.VirtualizedList.prototype;
+const scheduleOutsideAct = listPrototype._scheduleCellsToRenderUpdate;
+listPrototype._scheduleCellsToRenderUpdate = function (this: BatchedList) {
+  const alreadyPending = this._updateCellsToRenderTimeoutID !== null;
+  scheduleOutsideAct.call(this);
+  if (alreadyPending || this._updateCellsToRenderTimeoutID === null) return;
+  clearTimeout(this._updateCellsToRenderTimeoutID);
+  this._updateCellsToRenderTimeoutID = setTimeout(() => {
+    this._updateCellsToRenderTimeoutID = null;
+    inActWhenTesting(() => this._updateCellsToRender());
+  }, this.props.updateCellsBatchingPeriod ?? 50);
+};

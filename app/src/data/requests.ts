@@ -1,6 +1,8 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { supabase } from '@/core/supabase';
-import { notifyRequestEvent } from './notifications';
+import { devLog } from '@/core/dev_log';
+import { errorText } from '@/core/error_text';
+import { notifyRequestEvent, type RequestEventNotice } from './notifications';
 import {
   ACTIVE_LIMIT_MESSAGE,
   ACTIVE_REQUEST_STATUSES,
@@ -35,6 +37,18 @@ export {
 } from './internal/request_reads';
 
 const DUPLICATE_CODE = '23505';
+
+/**
+ * Tells the provider of a request that is already stored. A notice that cannot be written is logged
+ * and the request still counts as sent: reported as a failed send, the client would send it again.
+ */
+async function noticeOfNewRequest(notice: RequestEventNotice): Promise<void> {
+  try {
+    await notifyRequestEvent(notice);
+  } catch (error) {
+    devLog(`${notice.logTag}: No se pudo crear la notificación: ${errorText(error)}`);
+  }
+}
 
 /** Runs a creator's guarded block: backend errors become plain errors with a user-ready text. */
 async function guardCreation<T>(duplicateMessage: string | null, block: () => Promise<T>): Promise<T> {
@@ -102,7 +116,7 @@ export async function createServiceRequest(
       },
       'No se pudo obtener el id de la solicitud',
     );
-    await notifyRequestEvent({
+    await noticeOfNewRequest({
       logTag: 'createServiceRequest',
       requestId,
       listingId: listing,
@@ -162,7 +176,7 @@ export async function createQuoteRequest(
       },
       'No se pudo obtener el id de la cotización',
     );
-    await notifyRequestEvent({
+    await noticeOfNewRequest({
       logTag: 'createQuoteRequest',
       requestId,
       listingId: listing,

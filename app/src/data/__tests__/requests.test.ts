@@ -183,15 +183,25 @@ describe('createServiceRequest', () => {
     expect((failure as Error).message).toBe('Este servicio no está disponible para solicitudes.');
   });
 
-  it('fails after the request landed when the notification cannot be written, and asks no push', async () => {
+  // A stored request reported as failed would be sent again.
+  it.each<[string, () => Promise<void>]>([
+    ['a request', () => createServiceRequest(listingId, QUOTE_MESSAGE, null, providerId)],
+    ['a quote request', () => createQuoteRequest(listingId, QUOTE_MESSAGE, providerId, QUOTE_DETAILS)],
+  ])('%s whose notification cannot be written still counts as sent, logged and without a push', async (_, send) => {
     const client = await freshClient();
     beforeCall('POST', '/rest/v1/notifications', async () =>
       jsonResponse(400, { code: 'XX000', message: 'notificación rechazada', details: null, hint: null }),
     );
-    await expect(createServiceRequest(listingId, 'Con fallo', null, providerId)).rejects.toThrow(
-      'notificación rechazada',
-    );
-    expect((await newestRequestOf(client)).message).toBe('Con fallo');
+    const log = captureDevLog();
+    try {
+      await send();
+      expect(log.lines).toContainEqual(
+        expect.stringMatching(/No se pudo crear la notificación: notificación rechazada$/),
+      );
+    } finally {
+      log.stop();
+    }
+    expect((await newestRequestOf(client)).message).toBe(QUOTE_MESSAGE);
     expect(httpCalls('POST', '/functions/v1/send-push')).toHaveLength(0);
   });
 

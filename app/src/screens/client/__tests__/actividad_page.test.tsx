@@ -127,8 +127,14 @@ async function shownActivity() {
   await screen.findByTestId('activity-filters', {}, WAIT);
   await subscribed();
   await waitFor(() => expect(loadRequests.mock.calls.length).toBeGreaterThanOrEqual(2), WAIT);
-  // On a busy machine the two channels can come up apart, each with its re-read: wait until no
-  // further load starts.
+  await loadsSettled();
+}
+
+/**
+ * Waits until no further list load starts and the last one has landed. On a busy machine the two
+ * channels can come up apart, each with its re-read, and a live change can set off one more.
+ */
+async function loadsSettled() {
   let seen = -1;
   while (seen !== loadRequests.mock.calls.length) {
     seen = loadRequests.mock.calls.length;
@@ -211,6 +217,7 @@ describe('live updates', () => {
     const added = await meanwhile(seedAt(parties, 0));
     await meanwhile(seedAt(someoneElse, 0));
     await waitFor(() => expect(cardIds()).toEqual([added, older, newer]), WAIT);
+    await loadsSettled();
   });
 
   test('a change that lands while a load runs is not overwritten by the load’s older answer', async () => {

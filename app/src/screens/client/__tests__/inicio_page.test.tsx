@@ -54,6 +54,15 @@ beforeEach(async () => {
   beforeCall('POST', FEED_PROCEDURE, async () => jsonResponse(200, feedRows), false);
 });
 
+/** How long the feed list waits before drawing the cells a change brought. */
+const LIST_BATCH_MS = 100;
+
+// The feed list draws new cells a moment after a change, on a timer of its own: each test lets it
+// finish inside act before the screen is taken down.
+afterEach(async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS)));
+});
+
 async function renderHome() {
   renderScreen(<InicioPage />);
   await screen.findByTestId('listing-card-0', undefined, WAIT);

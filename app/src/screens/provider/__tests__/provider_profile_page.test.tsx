@@ -25,6 +25,7 @@ import {
   installHttpHooks,
   jsonResponse,
 } from '@test_support/http_hooks';
+import { untilBackendQuiet } from '@test_support/fetches_in_flight';
 import { renderScreen } from '@test_support/render_screen';
 
 const WAIT = { timeout: 10_000 };
@@ -75,9 +76,11 @@ async function chooseType(option: number) {
 }
 
 /** Presses save; a refusal of the form's own checks answers within the same turn, so it is awaited in act. */
+/** Presses save and takes in, inside act, every backend round trip the save makes. */
 async function save() {
   await act(async () => {
     fireEvent.press(screen.getByTestId('provider-profile-save'));
+    await untilBackendQuiet();
   });
 }
 
