@@ -82,91 +82,64 @@ export async function signedInParty(
   return { context, page, userId, email, errors };
 }
 
+/** What a listing of `providerWithListing` may set besides its defaults. */
+export interface ListingFields {
+  readonly title?: string;
+  readonly categorySlug?: string;
+}
+
 /** A provider profile and one active listing for `userId`; gives the listing id. */
-export async function providerWithListing(stack: E2eAddress, userId: string, businessName: string): Promise<string> {
+export async function providerWithListing(
+  stack: E2eAddress,
+  userId: string,
+  businessName: string,
+  fields: ListingFields = {},
+): Promise<string> {
   await serviceRest(stack, 'POST', 'provider_profiles', { user_id: userId, business_name: businessName });
+  let categoryId: number | null = null;
+  if (fields.categorySlug !== undefined) {
+    const [category] = (await serviceRest(
+      stack,
+      'GET',
+      `categories?slug=eq.${encodeURIComponent(fields.categorySlug)}&select=id`,
+    )) as { id: number }[];
+    if (!category) throw new Error(`no category ${fields.categorySlug}`);
+    categoryId = category.id;
+  }
   const [listing] = (await serviceRest(stack, 'POST', 'listings', {
     provider_user_id: userId,
-    title: 'Plomería a domicilio',
+    title: fields.title ?? 'Plomería a domicilio',
     description: 'Reparación de fugas',
     price: 500,
     status: 'active',
+    category_id: categoryId,
   })) as { id: string }[];
   if (!listing) throw new Error('no listing written');
   return listing.id;
 }
 
 /**
- * A call to the backend as the signed-in party, as the app's data layer makes it. `returning` asks for
- * the written rows back, which only works for rows the party may read.
+ * What a client does to reach a listing: a search from the home tab, then a tap on the listing's card
+ * among the results, which opens its detail.
  */
-async function asParty(
-  stack: E2eAddress,
-  token: string,
-  path: string,
-  body: unknown,
-  returning = false,
-): Promise<unknown> {
-  const res = await fetch(`${stack.backendUrl}${path}`, {
-    method: 'POST',
-    headers: {
-      apikey: stack.publishableKey,
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      prefer: returning ? 'return=representation' : 'return=minimal',
-    },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`POST ${path} answered ${res.status}: ${text}`);
-  return text === '' ? null : JSON.parse(text);
+export async function openListingFromHome(page: Page, search: string, title: string): Promise<void> {
+  await openTab(page, 0);
+  await page.getByTestId('smart-search-field').fill(search, { timeout: SCREEN_TIMEOUT_MS });
+  await page.getByText('Buscar y guardar', { exact: true }).click();
+  await page.getByText('Búsqueda activa · toca para editar').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+  // The feed re-ranks as the search is saved: the click finds the card wherever it lands.
+  await page.locator('[data-testid^="listing-card-"]:visible').filter({ hasText: title }).first().click();
+  await page.getByTestId('service-detail-page').filter({ hasText: title }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
 }
 
-interface NewRequest {
-  readonly listingId: string;
-  readonly providerUserId: string;
-  readonly message: string;
-  readonly quoteDetails?: Record<string, unknown>;
-}
-
-/**
- * What the request and quote forms send for the client (their screens are built elsewhere): the
- * request, the provider's notification row, then the push.
- */
-export async function sendRequestAsClient(stack: E2eAddress, client: Party, request: NewRequest): Promise<string> {
-  const token = await accessTokenOf(client, stack);
-  const quote = request.quoteDetails !== undefined;
-  const [row] = (await asParty(
+/** The newest request `client` has made, read with the service key; the forms do not show its id. */
+export async function newestRequestOf(stack: E2eAddress, client: Party): Promise<string> {
+  const [row] = (await serviceRest(
     stack,
-    token,
-    '/rest/v1/service_requests',
-    {
-      listing_id: request.listingId,
-      provider_user_id: request.providerUserId,
-      client_user_id: client.userId,
-      message: request.message,
-      status: 'pending',
-      ...(quote ? { request_type: 'quote', quote_details: request.quoteDetails } : {}),
-    },
-    true,
+    'GET',
+    `service_requests?client_user_id=eq.${client.userId}&select=id&order=created_at.desc&limit=1`,
   )) as { id: string }[];
-  if (!row) throw new Error('no request written');
-  const type = quote ? 'new_quote_request' : 'new_service_request';
-  await asParty(stack, token, '/rest/v1/notifications', {
-    user_id: request.providerUserId,
-    type,
-    title: quote ? 'Nueva solicitud de cotización' : 'Nueva solicitud de servicio',
-    body: quote ? 'Un cliente quiere cotizar uno de tus servicios.' : 'Tienes una nueva solicitud pendiente.',
-    data: {
-      type,
-      request_id: row.id,
-      listing_id: request.listingId,
-      provider_user_id: request.providerUserId,
-      client_user_id: client.userId,
-      message: request.message,
-    },
-  });
-  await asParty(stack, token, '/functions/v1/send-push', { type, request_id: row.id });
+  if (!row) throw new Error(`${client.email} has no request`);
   return row.id;
 }
 

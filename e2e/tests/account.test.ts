@@ -312,9 +312,20 @@ describe('account, client tour and settings in the browser', () => {
     await openAccountTab(page);
     await tap(page, 'account-mode-provider');
     await page.getByTestId('main-shell-provider').waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    // First time in provider mode: the provider tour comes first.
-    const providerTour = page.getByTestId('provider-onboarding-finish-button');
-    if (await providerTour.isVisible({ timeout: SCREEN_TIMEOUT_MS }).catch(() => false)) await providerTour.click();
+    // First time in provider mode: the provider tour stands in for the provider tabs until it is done.
+    await page.getByTestId('provider-onboarding-page').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await shown(page, 'QOVA PRO');
+    await snap(page, 'provider-tour');
+    await tap(page, 'provider-tour-skip');
+    await page.getByTestId('provider-onboarding-page').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
+    const [tour] = (await serviceRest(
+      stack,
+      'GET',
+      `user_onboarding?user_id=eq.${userId}&step=eq.provider_onboarding&select=completed`,
+    )) as { completed: boolean }[];
+    assert.equal(tour?.completed, true);
+    // A switch selects the first tab: the provider dashboard.
+    await page.getByTestId('provider-dashboard-page').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await tap(page, 'shell-tab-4');
     await shown(page, 'Modo proveedor activo');
     await shown(page, 'Perfil de proveedor');

@@ -92,7 +92,7 @@ describe('a new client finds a provider and asks for service, a quote and an off
     await page.getByTestId('complete-profile-save-button').click();
     await page.getByTestId('legal-terms-accept-box').click({ timeout: SCREEN_TIMEOUT_MS });
     await page.getByTestId('legal-terms-accept-button').click();
-    await page.getByTestId('onboarding-finish-button').click({ timeout: SCREEN_TIMEOUT_MS });
+    await page.getByTestId('onboarding-skip-button').click({ timeout: SCREEN_TIMEOUT_MS });
     await shown(page, 'Resultados inteligentes');
     // A client without preferences: 25 km and no location.
     await shown(page, 'Hasta 25 km');

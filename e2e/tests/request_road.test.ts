@@ -5,16 +5,27 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { serviceRest } from '../lib/backend_admin.ts';
 import { launchChromium } from '../lib/chromium.ts';
-import { openTab, providerWithListing, sendRequestAsClient, signedInParty, type Party } from '../lib/marketplace.ts';
+import {
+  newestRequestOf,
+  openListingFromHome,
+  openTab,
+  providerWithListing,
+  signedInParty,
+  type Party,
+} from '../lib/marketplace.ts';
 import { SCREEN_TIMEOUT_MS } from '../lib/sign_in.ts';
 import { e2eAddress } from '../lib/stack.ts';
 
 // The marketplace's whole road in two browsers, client and provider: a request from sending to its
 // review, and a quote from asking to accepting the answer. Live changes reach the other browser
-// without a reload. The request and quote forms are built elsewhere: the client's requests are sent
-// the way those forms send them.
+// without a reload. The client finds the listing from the home search and sends both through its
+// detail's forms.
 
 const ACTIVITY_TAB = 2;
+// A title of this run only: the backend keeps the listings of earlier runs and other files.
+const LISTING_TITLE = `Fugas y tuberías Pablo ${Date.now().toString(36)}`;
+const SEARCH = 'plomería';
+const QUOTE_DESCRIPTION = 'Quiero cotizar el cambio de toda la tubería del baño';
 /** Time for a second copy of an event (its push, or its realtime row) to arrive if it were shown. */
 const SECOND_COPY_WINDOW_MS = 1_500;
 const SHOTS_DIR = process.env.QOVA_E2E_SHOTS;
@@ -51,7 +62,10 @@ describe('the request road, live between client and provider', () => {
   before(async () => {
     browser = await launchChromium();
     provider = await signedInParty(browser, stack, 'proveedor');
-    listingId = await providerWithListing(stack, provider.userId, 'Plomería Pablo');
+    listingId = await providerWithListing(stack, provider.userId, 'Plomería Pablo', {
+      title: LISTING_TITLE,
+      categorySlug: 'hogar',
+    });
     client = await signedInParty(browser, stack, 'cliente');
   });
   after(async () => {
@@ -60,15 +74,31 @@ describe('the request road, live between client and provider', () => {
 
   test('a request: accepted live on the open activity with one banner, started, finished, reviewed once', async () => {
     const { page } = client;
-    await openTab(page, ACTIVITY_TAB);
-    await page.getByText('No hay solicitudes').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    // A second tab of the client keeps the activity open while the first one sends the request.
+    const watcher = await client.context.newPage();
+    await watcher.goto(stack.siteUrl);
+    await watcher.getByTestId('main-shell-client').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await openTab(watcher, ACTIVITY_TAB);
+    await watcher.getByText('No hay solicitudes').waitFor({ timeout: SCREEN_TIMEOUT_MS });
 
-    const requestId = await sendRequestAsClient(stack, client, {
-      listingId,
-      providerUserId: provider.userId,
-      message: 'Necesito arreglar una fuga en la cocina',
-    });
-    // The new request shows on the client's open activity by itself.
+    await openListingFromHome(page, SEARCH, LISTING_TITLE);
+    await shot(page, 'client-detail');
+    await page.getByTestId('detail-request-button').getByText('Solicitar servicio').click();
+    await page.getByTestId('request-message-field').fill('Necesito arreglar una fuga en la cocina');
+    await page.getByTestId('request-send-button').click();
+    await snack(page, 'Tu solicitud fue enviada correctamente.');
+    const requestId = await newestRequestOf(stack, client);
+    const sent = await requestRow(requestId);
+    assert.deepEqual(
+      [sent.listing_id, sent.provider_user_id, sent.message, sent.status, sent.offer_id],
+      [listingId, provider.userId, 'Necesito arreglar una fuga en la cocina', 'pending', null],
+    );
+    // The new request shows on the other tab's open activity by itself.
+    await chip(watcher, requestId).getByText('En revisión').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await watcher.close();
+    await page.getByTestId('service-detail-page').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.locator('[data-testid="app-bar-back"]:visible').click();
+    await openTab(page, ACTIVITY_TAB);
     await chip(page, requestId).getByText('En revisión').waitFor({ timeout: SCREEN_TIMEOUT_MS });
 
     // The provider, on another tab, is told by a banner; its tap opens the request on the requests tab.
@@ -125,18 +155,27 @@ describe('the request road, live between client and provider', () => {
 
   test('a quote: the provider answers from the notifications history, the client sees the answer live and accepts', async () => {
     const { page } = client;
-    const requestId = await sendRequestAsClient(stack, client, {
-      listingId,
-      providerUserId: provider.userId,
-      message: 'Quiero cotizar el cambio de toda la tubería del baño',
-      quoteDetails: { description: 'Cambio de tubería del baño', place_type: 'casa', urgency: 'normal' },
-    });
-    // The client keeps the quote open, waiting for the answer.
+    await openListingFromHome(page, SEARCH, LISTING_TITLE);
+    await page.getByTestId('detail-quote-button').click();
+    await page.getByTestId('quote-field-description').fill(QUOTE_DESCRIPTION, { timeout: SCREEN_TIMEOUT_MS });
+    await page.getByTestId('quote-field-service_location').fill('Coyoacán, CDMX');
+    await shot(page, 'client-quote-form');
+    await page.getByTestId('quote-send-button').click();
+    await snack(page, 'Tu solicitud de cotización fue enviada correctamente.');
+    const requestId = await newestRequestOf(stack, client);
+    const asked = await requestRow(requestId);
+    assert.deepEqual(
+      [asked.listing_id, asked.request_type, asked.message, asked.status],
+      [listingId, 'quote', QUOTE_DESCRIPTION, 'pending'],
+    );
+    // The client keeps the quote open from the activity, waiting for the answer.
+    await page.locator('[data-testid="app-bar-back"]:visible').click();
+    await openTab(page, ACTIVITY_TAB);
     await page.getByTestId(`activity-card-${requestId}-open`).click({ timeout: SCREEN_TIMEOUT_MS });
     await page.getByTestId('request-detail-page').getByText('Tu cotización').waitFor({ timeout: SCREEN_TIMEOUT_MS });
 
-    // Until the provider's inbox exists, the provider reaches the quote through the history, which
-    // the bell of the client side opens for any user.
+    // The provider reaches the quote through the notifications history, which the bell of the client
+    // side opens for any user.
     await serviceRest(stack, 'POST', 'user_preferences?on_conflict=user_id', {
       user_id: provider.userId,
       ui_mode: 'client',
