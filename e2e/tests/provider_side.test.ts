@@ -162,9 +162,10 @@ describe('provider side: profile, listings and offers', () => {
     await screenshot(page, 'profile-light');
 
     await page.getByTestId('provider-profile-save').click();
-    // Provider mode: the provider tour comes first, then the provider shell on its first tab.
-    await page.getByTestId('provider-onboarding-finish-button').click({ timeout: SCREEN_TIMEOUT_MS });
-    await page.getByTestId('placeholder-provider_dashboard_page').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    // Provider mode: the provider tour comes first ("Saltar" ends it), then the provider shell on its first tab.
+    await shown(page, 'Bienvenido al modo proveedor');
+    await page.getByTestId('provider-tour-skip').click();
+    await page.getByTestId('provider-dashboard-page').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     const [profile] = (await serviceRest(
       stack,
       'GET',
