@@ -298,6 +298,16 @@ describe('provider side: profile, listings and offers', () => {
     assert.equal(feed.status, 200);
     const ids = (feed.body as { id: string }[]).map((row) => row.id);
     assert.ok(ids.includes(listingId), 'the active listing is in the feed the home reads');
+    // On the home screen itself: a search for a word of its title ranks it, with its reason.
+    const { page } = client;
+    await page.getByTestId('smart-search-field').fill('luna', { timeout: SCREEN_TIMEOUT_MS });
+    await page.getByText('Buscar y guardar', { exact: true }).click();
+    await shown(page, 'Búsqueda activa · toca para editar');
+    await page
+      .getByTestId(/^listing-card-\d+$/)
+      .filter({ hasText: LISTING_TITLE })
+      .first()
+      .waitFor({ timeout: SCREEN_TIMEOUT_MS });
     assert.deepEqual(client.errors, []);
     await client.context.close();
   });
