@@ -171,8 +171,9 @@ try {
   ] as const) {
     const times: number[] = [];
     for (let i = 0; i < SCREEN_WARM_UP + SCREEN_RUNS; i += 1) {
+      // Away to "Mis servicios" and back; its own load ends first, so only the measured screen's reads run.
       await page.getByTestId('shell-tab-1').click();
-      await page.waitForTimeout(50);
+      await page.getByTestId(`listing-card-${listingId}`).waitFor({ timeout: SCREEN_TIMEOUT_MS });
       const ms = await timeTabLoad(page, tab, target);
       if (i >= SCREEN_WARM_UP) times.push(ms);
     }

@@ -4,8 +4,7 @@ import { SCREEN_TIMEOUT_MS, sessionKeyFor, signInByMailedLink, storedValue } fro
 import type { E2eAddress } from './stack.ts';
 
 // The roads of the provider side in the browser: people signed in through the dev mailbox, the steps
-// before the shell arranged with the service key, and what the other party does through the backend
-// with that person's own sign-in.
+// before the shell arranged with the service key, then each party acting on its own screens.
 
 export interface SignedIn {
   readonly context: BrowserContext;
@@ -103,10 +102,15 @@ export async function setAppearance(
   });
 }
 
-/** From the client shell's account tab into provider mode (the tour, or the provider shell). */
+/**
+ * From the client shell's account tab into provider mode with the mode card's switch, as a person with a
+ * provider profile does; the provider shell follows (with the provider tour first, the first time).
+ */
 export async function switchToProviderMode(page: Page): Promise<void> {
   await page.getByTestId('shell-tab-4').click();
-  await page.getByTestId('account-mode-switch-button').click({ timeout: SCREEN_TIMEOUT_MS });
+  await page.getByTestId('account-list').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+  await page.getByTestId('account-mode-provider').click();
+  await page.getByTestId('main-shell-provider').waitFor({ timeout: SCREEN_TIMEOUT_MS });
 }
 
 /** The person's own access token, as the app keeps it in the page. */
@@ -141,101 +145,40 @@ export async function asPerson(
   return text === '' ? null : (JSON.parse(text) as unknown);
 }
 
-export interface RequestEvent {
-  readonly type: string;
-  readonly title: string;
-  readonly body: string;
-}
-
-/** The other party's notification row and push, as the request operations write them. */
-async function notify(
+/**
+ * What a client does to ask for a service: a search on the home feed, the listing's card, its detail's
+ * request button and the request form. Answers the new request's id, read back with the service key.
+ */
+export async function requestFromHome(
   stack: E2eAddress,
-  token: string,
-  recipient: string,
-  requestId: string,
-  event: RequestEvent,
-  status?: string,
-): Promise<void> {
-  const now = new Date().toISOString();
-  await fetch(`${stack.backendUrl}/rest/v1/notifications`, {
-    method: 'POST',
-    headers: { apikey: stack.publishableKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({
-      user_id: recipient,
-      type: event.type,
-      title: event.title,
-      body: event.body,
-      is_read: false,
-      data: { type: event.type, request_id: requestId, ...(status ? { status } : {}) },
-      created_at: now,
-    }),
-  }).then(async (res) => {
-    if (!res.ok) throw new Error(`notification answered ${res.status}: ${await res.text()}`);
-  });
-  await asPerson(stack, token, 'POST', 'functions/v1/send-push', { type: event.type, request_id: requestId });
-}
-
-/** What the client's request form does: the pending request, then the provider's row and push. */
-export async function sendServiceRequest(
-  stack: E2eAddress,
-  clientToken: string,
-  parties: { listingId: string; providerUserId: string; clientUserId: string },
+  client: SignedIn,
+  listing: { id: string; title: string; search: string },
   message: string,
 ): Promise<string> {
-  const now = new Date().toISOString();
-  const rows = (await asPerson(stack, clientToken, 'POST', 'rest/v1/service_requests?select=id', {
-    listing_id: parties.listingId,
-    provider_user_id: parties.providerUserId,
-    client_user_id: parties.clientUserId,
-    message,
-    status: 'pending',
-    created_at: now,
-    updated_at: now,
-  })) as { id: string }[];
-  const requestId = String(rows[0]!.id);
-  await notify(stack, clientToken, parties.providerUserId, requestId, {
-    type: 'new_service_request',
-    title: 'Nueva solicitud de servicio',
-    body: 'Tienes una nueva solicitud pendiente.',
-  });
-  return requestId;
-}
-
-const STATUS_EVENTS: Readonly<Record<string, RequestEvent>> = {
-  accepted: {
-    type: 'request_accepted',
-    title: 'Solicitud aceptada',
-    body: 'Tu solicitud fue aceptada por el proveedor.',
-  },
-  in_progress: { type: 'request_in_progress', title: 'Servicio en proceso', body: 'Tu servicio ya está en proceso.' },
-  completed: {
-    type: 'request_completed',
-    title: 'Servicio completado',
-    body: 'Tu servicio fue marcado como completado.',
-  },
-};
-
-/** The provider moves the request on, as the request detail's actions do, and the client is told. */
-export async function providerMovesRequest(
-  stack: E2eAddress,
-  providerToken: string,
-  requestId: string,
-  clientUserId: string,
-  status: 'accepted' | 'in_progress' | 'completed',
-): Promise<void> {
-  const now = new Date().toISOString();
-  await asPerson(
+  const { page } = client;
+  await page.getByTestId('shell-tab-0').click();
+  await page.getByTestId('smart-search-field').fill(listing.search, { timeout: SCREEN_TIMEOUT_MS });
+  await page.getByText('Buscar y guardar', { exact: true }).click();
+  // The feed is drawn again once ranked: the cards before that go away.
+  await page.getByText('Búsqueda activa · toca para editar', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+  await page
+    .getByTestId(/^listing-card-\d+$/)
+    .filter({ hasText: listing.title })
+    .first()
+    .click({ timeout: SCREEN_TIMEOUT_MS });
+  await page.getByTestId('detail-request-button').click({ timeout: SCREEN_TIMEOUT_MS });
+  await page.getByTestId('request-message-field').fill(message, { timeout: SCREEN_TIMEOUT_MS });
+  await page.getByTestId('request-send-button').click();
+  await page
+    .getByText('Tu solicitud fue enviada correctamente.', { exact: true })
+    .waitFor({ timeout: SCREEN_TIMEOUT_MS });
+  const rows = (await serviceRest(
     stack,
-    providerToken,
-    'PATCH',
-    `rest/v1/service_requests?id=eq.${encodeURIComponent(requestId)}&select=id`,
-    {
-      status,
-      updated_at: now,
-      ...(status === 'completed' ? { completed_at: now } : {}),
-    },
-  );
-  await notify(stack, providerToken, clientUserId, requestId, STATUS_EVENTS[status]!, status);
+    'GET',
+    `service_requests?client_user_id=eq.${client.userId}&listing_id=eq.${listing.id}&status=eq.pending&select=id`,
+  )) as { id: string }[];
+  if (rows.length !== 1) throw new Error(`expected one pending request, found ${rows.length}`);
+  return String(rows[0]!.id);
 }
 
 export async function createActiveListing(stack: E2eAddress, providerUserId: string, title: string): Promise<string> {

@@ -5,10 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 import { serviceRest } from '../lib/backend_admin.ts';
 import { launchChromium } from '../lib/chromium.ts';
 import {
-  accessTokenOf,
   createActiveListing,
-  providerMovesRequest,
-  sendServiceRequest,
+  requestFromHome,
   setAppearance,
   shownNotifications,
   signInPerson,
@@ -25,6 +23,7 @@ const SHOTS = '/tmp/p14';
 /** Long enough for a push of the same event to arrive after the realtime row, had it not been de-duplicated. */
 const DUPLICATE_WINDOW_MS = 3_000;
 const LIVE_TIMEOUT_MS = 10_000;
+const LISTING_TITLE = 'Electricista Voltio a domicilio';
 
 const shown = (page: Page, text: string, timeout = SCREEN_TIMEOUT_MS) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout });
@@ -48,6 +47,23 @@ async function longShot(page: Page, scrollTestId: string, name: string): Promise
   await page.setViewportSize({ width: 412, height: 915 });
 }
 
+/** The page on top: the pages under it stay in the document, hidden. */
+const onTop = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
+
+/**
+ * Opens the request from the inbox, taps one of the detail's status actions, waits for its word and
+ * for the next step's buttons, and goes back to the inbox.
+ */
+async function workRequest(page: Page, requestId: string, action: string, done: string): Promise<void> {
+  await page.getByTestId(`provider-request-${requestId}-open`).click();
+  await onTop(page, 'request-detail-page').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+  await page.getByTestId(`request-detail-action-${action}`).click({ timeout: SCREEN_TIMEOUT_MS });
+  await shown(page, done);
+  await page.getByTestId(`request-detail-action-${action}`).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
+  await onTop(page, 'app-bar-back').click();
+  await page.getByTestId('provider-requests-tabs').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+}
+
 describe('provider side: tour, live inbox, dashboard and statistics', () => {
   const stack = e2eAddress();
   let browser: Browser;
@@ -69,7 +85,7 @@ describe('provider side: tour, live inbox, dashboard and statistics', () => {
       apellido: 'Ríos',
       accountType: 'provider',
     });
-    listingId = await createActiveListing(stack, provider.userId, 'Electricista a domicilio');
+    listingId = await createActiveListing(stack, provider.userId, LISTING_TITLE);
     const { page } = provider;
     await switchToProviderMode(page);
     await shown(page, 'Bienvenido al modo proveedor');
@@ -141,12 +157,11 @@ describe('provider side: tour, live inbox, dashboard and statistics', () => {
     await shot(page, 'inbox-empty-light');
 
     client = await signInPerson(browser, stack, 'cliente', { nombre: 'Carla', apellido: 'Núñez' });
-    const clientToken = await accessTokenOf(client.page, stack);
     const before = (await shownNotifications(page)).length;
-    const requestId = await sendServiceRequest(
+    const requestId = await requestFromHome(
       stack,
-      clientToken,
-      { listingId, providerUserId: provider.userId, clientUserId: client.userId },
+      client,
+      { id: listingId, title: LISTING_TITLE, search: 'voltio' },
       'Se fue la luz en la cocina, ¿pueden venir hoy?',
     );
     await shown(page, 'Se fue la luz en la cocina, ¿pueden venir hoy?', LIVE_TIMEOUT_MS);
@@ -158,25 +173,30 @@ describe('provider side: tour, live inbox, dashboard and statistics', () => {
     assert.deepEqual(raised, [{ title: 'Nueva solicitud de servicio', body: 'Tienes una nueva solicitud pendiente.' }]);
     await shot(page, 'inbox-live-light');
 
-    // The shared detail opens with the row; until its actions land, the provider acts through the backend.
-    await page.getByTestId(`provider-request-${requestId}-open`).click();
-    await page.getByTestId('request-detail-id').waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    assert.equal(await page.getByTestId('request-detail-id').textContent(), requestId);
-    await page.getByTestId('request-detail-back').click();
-    await page.getByTestId('provider-requests-tabs').waitFor({ timeout: SCREEN_TIMEOUT_MS });
-
-    const providerToken = await accessTokenOf(page, stack);
-    await providerMovesRequest(stack, providerToken, requestId, client.userId, 'accepted');
+    // The provider works the request from the shared detail, one step at a time, back to the inbox after each.
+    await workRequest(page, requestId, 'aceptar', 'Solicitud aceptada. Ya avisamos al cliente.');
     await shown(page, 'En proceso (1)', LIVE_TIMEOUT_MS);
     await shown(page, 'En revisión (0)');
-    await providerMovesRequest(stack, providerToken, requestId, client.userId, 'in_progress');
+    // Opening the request read its notification: the inbox's reload on return clears the bell.
+    await page.getByTestId('provider-requests-bell-dot').waitFor({ state: 'detached', timeout: LIVE_TIMEOUT_MS });
+    await workRequest(page, requestId, 'iniciar', 'El servicio ya está en proceso. El cliente fue notificado.');
     await shown(page, 'Servicio activo', LIVE_TIMEOUT_MS);
-    await providerMovesRequest(stack, providerToken, requestId, client.userId, 'completed');
+    await workRequest(page, requestId, 'terminar', 'Servicio completado. Ya avisamos al cliente.');
     await shown(page, 'Terminadas (1)', LIVE_TIMEOUT_MS);
+    const told = (await serviceRest(
+      stack,
+      'GET',
+      `notifications?user_id=eq.${client.userId}&select=type&order=created_at.asc`,
+    )) as { type: string }[];
+    assert.deepEqual(
+      told.map((row) => row.type),
+      ['request_accepted', 'request_in_progress', 'request_completed'],
+    );
     await page.getByTestId('provider-requests-tab-completed').click();
     await page.getByTestId(`provider-request-${requestId}`).waitFor({ timeout: SCREEN_TIMEOUT_MS });
     assert.equal(await page.getByTestId(/^provider-request-[0-9a-f-]+$/).count(), 1);
     assert.deepEqual(provider.errors, []);
+    assert.deepEqual(client.errors, []);
   });
 
   test('the dashboard and the statistics count the completed service', async () => {
@@ -232,8 +252,11 @@ describe('provider side: tour, live inbox, dashboard and statistics', () => {
     await shown(page, 'Te falta 1 servicio para llegar a Profesional Verificado.');
     assert.equal(await page.getByTestId('dashboard-level').textContent(), 'Explorador Fundador');
 
-    await providerMovesRequest(stack, await accessTokenOf(page, stack), open.id, client.userId, 'completed');
-    await page.getByTestId('provider-dashboard-refresh').click();
+    // The last open job is finished from the inbox's detail; the panel, opened afresh, counts it.
+    await page.getByTestId('shell-tab-2').click();
+    await page.getByTestId('provider-requests-tabs').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await workRequest(page, open.id, 'terminar', 'Servicio completado. Ya avisamos al cliente.');
+    await page.getByTestId('shell-tab-0').click();
     await shown(page, 'Te faltan 15 servicios para llegar a Maestro del Servicio.');
     assert.equal(await page.getByTestId('dashboard-level').textContent(), 'Profesional Verificado');
     assert.deepEqual(seeded.errors, []);

@@ -162,9 +162,10 @@ describe('provider side: profile, listings and offers', () => {
     await screenshot(page, 'profile-light');
 
     await page.getByTestId('provider-profile-save').click();
-    // Provider mode: the provider tour comes first, then the provider shell on its first tab.
-    await page.getByTestId('provider-onboarding-finish-button').click({ timeout: SCREEN_TIMEOUT_MS });
-    await page.getByTestId('placeholder-provider_dashboard_page').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    // Provider mode: the provider tour comes first ("Saltar" ends it), then the provider shell on its first tab.
+    await shown(page, 'Bienvenido al modo proveedor');
+    await page.getByTestId('provider-tour-skip').click();
+    await page.getByTestId('provider-dashboard-page').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     const [profile] = (await serviceRest(
       stack,
       'GET',
@@ -297,6 +298,16 @@ describe('provider side: profile, listings and offers', () => {
     assert.equal(feed.status, 200);
     const ids = (feed.body as { id: string }[]).map((row) => row.id);
     assert.ok(ids.includes(listingId), 'the active listing is in the feed the home reads');
+    // On the home screen itself: a search for a word of its title ranks it, with its reason.
+    const { page } = client;
+    await page.getByTestId('smart-search-field').fill('luna', { timeout: SCREEN_TIMEOUT_MS });
+    await page.getByText('Buscar y guardar', { exact: true }).click();
+    await shown(page, 'Búsqueda activa · toca para editar');
+    await page
+      .getByTestId(/^listing-card-\d+$/)
+      .filter({ hasText: LISTING_TITLE })
+      .first()
+      .waitFor({ timeout: SCREEN_TIMEOUT_MS });
     assert.deepEqual(client.errors, []);
     await client.context.close();
   });
