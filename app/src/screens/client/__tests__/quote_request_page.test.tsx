@@ -1,12 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openPage } from '@/screens/page_list';
 import { configureAppClientForTests } from '@test_support/backend';
 import { AppUsers, createListing, createProviderProfile, rowsOf, seedRequest } from '@test_support/fixtures';
+import { clearHttpHooks, httpCalls, installHttpHooks } from '@test_support/http_hooks';
 import { instantAnimations } from '@test_support/instant_animations';
 import { renderOpenedPage } from '@test_support/page_opener';
 
 configureAppClientForTests();
 instantAnimations();
+installHttpHooks();
 
 const WAIT = { timeout: 10_000 };
 const DESCRIPTION = 'Pintar dos recámaras y la sala';
@@ -36,6 +38,8 @@ async function choose(list: string, index: number) {
   fireEvent.press(screen.getByTestId(`quote-list-${list}`));
   fireEvent.press(await screen.findByTestId(option));
 }
+
+const REQUESTS_PATH = '/rest/v1/service_requests';
 
 const quotesOf = (client: string) => rowsOf('service_requests', 'client_user_id', client);
 
@@ -116,5 +120,25 @@ test('an open quote request for the listing refuses a second one and keeps the e
     ),
   ).toBeTruthy();
   expect(screen.getByTestId('quote-field-description').props.value).toBe(DESCRIPTION);
+  expect(await quotesOf(client)).toHaveLength(1);
+});
+
+test('two presses store one quote', async () => {
+  const client = await people.signIn('doble-cotiza');
+  const opened = await openForm();
+  type('description', DESCRIPTION);
+  type('service_location', 'Puebla');
+  clearHttpHooks();
+  const send = screen.getByTestId('quote-send-button');
+  // Both presses land before the button is drawn again as "Enviando cotización...".
+  act(() => {
+    fireEvent.press(send);
+    fireEvent.press(send);
+  });
+  await waitFor(() => expect(opened.closed).toBe(true), WAIT);
+  await waitFor(() => expect(screen.queryByTestId('quote-request-page')).toBeNull(), WAIT);
+  expect(opened.result).toBe(true);
+  // One stored row alone could be the backend refusing a second open quote: the form sends one.
+  expect(httpCalls('POST', REQUESTS_PATH).length).toBe(1);
   expect(await quotesOf(client)).toHaveLength(1);
 });
