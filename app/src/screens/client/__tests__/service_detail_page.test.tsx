@@ -12,11 +12,13 @@ import {
   seedRequest,
   service,
 } from '@test_support/fixtures';
+import { beforeCall, clearHttpHooks, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
 import { instantAnimations } from '@test_support/instant_animations';
 import { renderOpenedPage } from '@test_support/page_opener';
 
 configureAppClientForTests();
 instantAnimations();
+installHttpHooks();
 
 const WAIT = { timeout: 10_000 };
 const people = new AppUsers();
@@ -63,6 +65,10 @@ beforeAll(async () => {
     completed_services: 7,
   };
 });
+
+beforeEach(() => clearHttpHooks());
+
+const backendDown = async () => jsonResponse(500, { code: 'XX000', message: 'Servicio caído' });
 
 /** Opens the detail and waits for its three loads (provider, offer, open quote) to end. */
 async function openDetail(target = listing) {
@@ -125,6 +131,25 @@ test('a listing without provider: no provider card and no offer read', async () 
   expect(await screen.findByText('Solicitar servicio', undefined, WAIT)).toBeTruthy();
   expect(screen.getByText('Este servicio no tiene descripción disponible.')).toBeTruthy();
 });
+
+// The profile is the first provider read; the gallery is the last, after the profile has arrived.
+test.each(['provider_profiles', 'provider_profile_images'])(
+  'failed %s and offer reads: no provider information and the plain request button',
+  async (table) => {
+    await people.signIn(`cliente-sin-${table}`);
+    beforeCall('GET', `/rest/v1/${table}`, backendDown);
+    beforeCall('GET', '/rest/v1/service_offers', backendDown);
+    await openDetail();
+    expect(screen.getByText('No hay información del proveedor disponible.')).toBeTruthy();
+    expect(screen.queryByText('Cerrajería Luna')).toBeNull();
+    expect(screen.queryByText('Oferta activa disponible')).toBeNull();
+    expect(screen.getByText('Precio: $450.5 MXN')).toBeTruthy();
+    expect(screen.getByText('Solicitar servicio')).toBeTruthy();
+    expect(screen.queryByText('Solicitar oferta')).toBeNull();
+    // The quote read is a group of its own and still answers.
+    expect(screen.getByText('Pedir cotización')).toBeTruthy();
+  },
+);
 
 test('the own listing offers provider mode instead of the request buttons', async () => {
   await people.actAs(provider);
