@@ -163,10 +163,10 @@ export function ServiceDetailPage({ listing }: ServiceDetailPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // False until the session has been read: the request buttons work from the first frame, and the
+  // way to provider mode replaces them once the user turns out to own the listing.
   const own =
-    user === undefined
-      ? undefined
-      : user !== null && user.id !== '' && user.id === providerUserId && providerUserId !== '';
+    user !== undefined && user !== null && user.id !== '' && providerUserId !== '' && user.id === providerUserId;
 
   const _requestService = async () => {
     const offer = activeOffer;

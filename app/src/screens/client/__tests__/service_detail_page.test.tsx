@@ -70,19 +70,29 @@ beforeEach(() => clearHttpHooks());
 
 const backendDown = async () => jsonResponse(500, { code: 'XX000', message: 'Servicio caído' });
 
-/** Opens the detail and waits for its three loads (provider, offer, open quote) to end. */
-async function openDetail(target = listing) {
+/** Pushes the detail as the home does; nothing is awaited, so its session read and loads are running. */
+function showDetail(target = listing) {
   renderOpenedPage(() => openPage('serviceDetail', { listing: target }));
-  await screen.findByTestId('service-detail-page', undefined, WAIT);
+}
+
+/** Waits for the detail's three loads (provider, offer, open quote) to end, also under a form over it. */
+async function loadsEnded() {
+  await screen.findByTestId('service-detail-page', { includeHiddenElements: true }, WAIT);
   // Booleans, not the elements: a failed look would print a whole rendered tree on every retry.
   await waitFor(() => {
     const loading = [
-      screen.queryByTestId('detail-provider-loading'),
-      screen.queryByTestId('detail-offer-loading'),
-      screen.queryByText('Revisando cotización...'),
+      screen.queryByTestId('detail-provider-loading', { includeHiddenElements: true }),
+      screen.queryByTestId('detail-offer-loading', { includeHiddenElements: true }),
+      screen.queryByText('Revisando cotización...', { includeHiddenElements: true }),
     ].map((element) => element !== null);
     expect(loading).toEqual([false, false, false]);
   }, WAIT);
+}
+
+/** Opens the detail and waits for its three loads to end. */
+async function openDetail(target = listing) {
+  showDetail(target);
+  await loadsEnded();
 }
 
 test('the cheapest offer active now, the provider with level, gallery and no reviews', async () => {
@@ -163,6 +173,28 @@ test('the own listing offers provider mode instead of the request buttons', asyn
   await waitFor(() => expect(screen.queryByTestId('service-detail-page')).toBeNull(), WAIT);
   expect([modeController.mode, shellIndexController.value]).toEqual(['provider', 1]);
   modeController.mode = 'client';
+});
+
+describe('before the session and the loads have answered', () => {
+  test('the request buttons work: a tap opens the form for a plain request', async () => {
+    await people.signIn('cliente-primer-toque');
+    showDetail();
+    expect(screen.getByTestId('detail-offer-loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('detail-request-button'));
+    await screen.findByTestId('request-message-field', undefined, WAIT);
+    // The listing has an offer, but it had not arrived at the tap.
+    expect(screen.queryByText('Solicitud desde oferta')).toBeNull();
+    await loadsEnded();
+  });
+
+  test('on the own listing the way to provider mode then replaces them', async () => {
+    await people.actAs(provider);
+    showDetail();
+    expect(screen.getByTestId('detail-request-button')).toBeTruthy();
+    expect(await screen.findByText('Este servicio es tuyo', undefined, WAIT)).toBeTruthy();
+    expect(screen.queryByTestId('detail-request-button')).toBeNull();
+    await loadsEnded();
+  });
 });
 
 test('a double tap on the request button opens one form', async () => {

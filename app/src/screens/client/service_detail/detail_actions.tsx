@@ -17,8 +17,8 @@ const ICONS = {
 } as const;
 
 interface DetailActionsProps {
-  /** The listing is the signed-in user's; undefined while the session is being read. */
-  readonly own: boolean | undefined;
+  /** The listing is the signed-in user's. */
+  readonly own: boolean;
   readonly hasOffer: boolean;
   readonly loadingQuote: boolean;
   readonly quoteSent: boolean;
@@ -30,7 +30,6 @@ interface DetailActionsProps {
 /** The request buttons, or, on the user's own listing, the way to provider mode. */
 export function DetailActions(props: DetailActionsProps) {
   const { palette, theme } = usePremiumLook();
-  if (props.own === undefined) return null;
   if (props.own) {
     return (
       <View
