@@ -7,7 +7,13 @@ import { useRealtimeChannel, type RealtimeChange, type Row } from '@/core/use_re
 import { useScreenLoad } from '@/core/use_screen_load';
 import type { AppNotification } from '@/data/notifications';
 import { loadProviderRequestsSummary } from '@/data/performance';
-import { loadRequestDetailById, requestPageCount, requestPageRows, type ServiceRequest } from '@/data/requests';
+import {
+  clampRequestPage,
+  loadRequestDetailById,
+  requestPageCount,
+  requestPageRows,
+  type ServiceRequest,
+} from '@/data/requests';
 import { signedInUserId } from '@/data/user_profile_permissions';
 import { openPage } from '@/screens/page_list';
 import { MaterialColors } from '@/theme/app_palette';
@@ -87,6 +93,8 @@ export function ProviderRequestsPage() {
   const loadRun = useRef(0);
   // The notification ids listed, kept in step with each event so a row counts as new only once.
   const listedNotificationIds = useRef(new Set<string>());
+  // Set by a live request merge: the page is then clamped against every request (not the tab's rows).
+  const clampPageToRequests = useRef(false);
 
   useEffect(() => {
     void signedInUserId().then((id) => {
@@ -99,6 +107,12 @@ export function ProviderRequestsPage() {
   useEffect(() => {
     listedNotificationIds.current = new Set(lists.notifications.map((row) => idOf(row)));
   }, [lists.notifications]);
+
+  useEffect(() => {
+    if (!clampPageToRequests.current) return;
+    clampPageToRequests.current = false;
+    setCurrentPage((page) => clampRequestPage(page, lists.requests.length));
+  }, [lists.requests]);
 
   /** A full load: the lists empty and the skeleton shows until the newest load ends. */
   const runLoad = useCallback(async () => {
@@ -124,6 +138,7 @@ export function ProviderRequestsPage() {
         }
         if (!mounted.current || row === null) return;
         const fresh = row;
+        clampPageToRequests.current = true;
         setData((current) => {
           const base = current ?? EMPTY_LISTS;
           return { ...base, requests: mergeRequestRow(base.requests, fresh) };

@@ -429,6 +429,47 @@ describe('live updates', () => {
     log.stop();
   });
 
+  test('a live request brings a page left past the end back within all requests', async () => {
+    const parties = await providerWithClient('pagina-viva');
+    const log = await subscribedInbox();
+    // Seeded while shown, so each row is merged live before the test goes on.
+    await whileShown(() =>
+      arranged(
+        service()
+          .from('service_requests')
+          .insert(
+            Array.from({ length: 15 }, (_, i) => ({
+              listing_id: parties.listingId,
+              provider_user_id: parties.providerUserId,
+              client_user_id: parties.clientUserId,
+              message: `Solicitud ${i}`,
+              status: 'pending',
+            })),
+          ),
+      ),
+    );
+    expect(await settled(screen.findByText('de 3', {}, WAIT))).toBeTruthy();
+    fireEvent.press(screen.getByTestId('provider-requests-pages-next'));
+    fireEvent.press(await settled(screen.findByTestId('provider-requests-pages-next')));
+    expect(await settled(screen.findByText('Página 3'))).toBeTruthy();
+
+    // A failed reload empties the list; the page asked for stays the third.
+    beforeCall('GET', '/rest/v1/service_requests', async () => jsonResponse(500, { message: 'boom', code: 'XX000' }));
+    fireEvent.press(screen.getByTestId('provider-requests-refresh'));
+    expect(await settled(screen.findByText('Aún no hay solicitudes', {}, WAIT))).toBeTruthy();
+
+    // One live request: one page in all, so the page becomes the first.
+    const liveId = await whileShown(() => seedRequest(parties, { message: 'Llegó en vivo' }));
+    expect(await settled(screen.findByTestId(`provider-request-${liveId}`, {}, WAIT))).toBeTruthy();
+    expect(screen.getByText('de 1')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('provider-requests-refresh'));
+    expect(await settled(screen.findByText('de 3', {}, WAIT))).toBeTruthy();
+    expect(screen.getByText('Página 1')).toBeTruthy();
+    expect(screen.getByText('Llegó en vivo')).toBeTruthy();
+    log.stop();
+  });
+
   test('a request where the provider is the client of someone else never shows, though the server sends it', async () => {
     const other = await providerWithClient('ajeno');
     const parties = await providerWithClient('propio');
