@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { devLog } from '@/core/dev_log';
+import { useReadAgainWhenSubscribed } from '@/core/live_rows';
 import { showLocalNotificationFromRow } from '@/core/local_notification_display';
 import { useMountedRef } from '@/core/use_mounted';
 import { useRealtimeChannel, type RealtimeChange, type Row } from '@/core/use_realtime_channel';
@@ -172,11 +173,15 @@ export function ProviderRequestsPage() {
     [mounted, setData, userId],
   );
 
+  // Events of a drop are lost, so a channel that comes back reads the inbox again; both channels come
+  // back together after one network drop and share that read.
+  const readAgain = useReadAgainWhenSubscribed(screen.loading || reloading, () => void runLoad());
+
   // No server-side filter: the device drops every row that is not the provider's own.
   useRealtimeChannel(userId ? `provider-requests-${userId}` : null, 'service_requests', undefined, onRequestChange, {
     match: userId ? { column: 'provider_user_id', value: userId } : undefined,
     onStatus: statusLogger('requests'),
-    onResubscribed: () => void runLoad(),
+    onResubscribed: readAgain,
   });
   useRealtimeChannel(
     userId ? `provider-notifications-${userId}` : null,
@@ -186,7 +191,7 @@ export function ProviderRequestsPage() {
     {
       match: userId ? { column: 'user_id', value: userId } : undefined,
       onStatus: statusLogger('notifications'),
-      onResubscribed: () => void runLoad(),
+      onResubscribed: readAgain,
     },
   );
 

@@ -1,6 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { supabase } from '@/core/supabase';
 import type { RealtimeChange } from '@/core/use_realtime_channel';
+import { loadProviderRequestsSummary } from '@/data/performance';
 import { ProviderRequestsPage } from '@/screens/provider/provider_requests_page';
 import {
   inboxCounts,
@@ -11,7 +13,13 @@ import {
   rowsOfTab,
 } from '@/screens/provider/provider_requests/inbox_rules';
 import { offerHint } from '@/screens/provider/provider_requests/provider_request_card';
-import { configureAppClientForTests, createTestClient, signInWithMailbox, uniqueEmail } from '@test_support/backend';
+import {
+  configureAppClientForTests,
+  createTestClient,
+  dropRealtimeConnection,
+  signInWithMailbox,
+  uniqueEmail,
+} from '@test_support/backend';
 import { captureDevLog } from '@test_support/dev_log_capture';
 import {
   AppUsers,
@@ -29,6 +37,12 @@ import { seedChangesFannedOut, settled, whileShown } from '@test_support/act_hel
 import { renderScreen } from '@test_support/render_screen';
 import { shownNotifications } from '@/platform/local_notifications/testing';
 
+jest.mock('@/data/performance', () => {
+  const actual = jest.requireActual('@/data/performance');
+  return { ...actual, loadProviderRequestsSummary: jest.fn(actual.loadProviderRequestsSummary) };
+});
+const inboxLoads = loadProviderRequestsSummary as jest.MockedFunction<typeof loadProviderRequestsSummary>;
+
 installHttpHooks();
 configureAppClientForTests();
 
@@ -39,6 +53,7 @@ const OTHER = 'provider-2';
 type Row = Record<string, unknown>;
 
 const users = new AppUsers();
+beforeEach(() => inboxLoads.mockClear());
 afterEach(() => clearHttpHooks());
 
 function change(eventType: RealtimeChange['eventType'], newRow: Row | null, oldRow: Row | null = null): RealtimeChange {
@@ -467,6 +482,24 @@ describe('live updates', () => {
     expect(await settled(screen.findByText('de 3', {}, WAIT))).toBeTruthy();
     expect(screen.getByText('Página 1')).toBeTruthy();
     expect(screen.getByText('Llegó en vivo')).toBeTruthy();
+    log.stop();
+  });
+
+  test('one network drop: both channels come back and share one reload, which brings what the gap missed', async () => {
+    const parties = await providerWithClient('corte');
+    const log = await subscribedInbox();
+    const statusLines = (status: string) =>
+      log.lines.filter((line) => line.startsWith('PROVIDER REQUESTS REALTIME STATUS') && line.endsWith(status));
+    expect(inboxLoads).toHaveBeenCalledTimes(1);
+
+    await act(async () => dropRealtimeConnection(supabase));
+    await settled(waitFor(() => expect(statusLines('CHANNEL_ERROR')).toHaveLength(2), WAIT));
+    await seedRequest(parties, { message: 'Llegó durante el corte' });
+    await settled(waitFor(() => expect(statusLines('SUBSCRIBED')).toHaveLength(4), WAIT));
+    expect(await settled(screen.findByText('Llegó durante el corte', {}, WAIT))).toBeTruthy();
+    // Longer than the two channels' coming back could set a second reload off.
+    await settled(new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(inboxLoads).toHaveBeenCalledTimes(2);
     log.stop();
   });
 
