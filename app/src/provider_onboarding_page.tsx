@@ -1,5 +1,5 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useContext, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useTourFinish } from '@/core/use_tour_finish';
 import { markProviderOnboardingCompleted } from './onboarding_service';
@@ -18,6 +18,7 @@ import { AppText } from '@/widgets/premium/app_text';
 import { CelebrationOverlay, useCelebration } from '@/widgets/premium/celebration_overlay';
 import { LONG_SNACK_BAR_MS, showPremiumErrorSnackBar } from '@/widgets/premium/feedback/premium_snackbar';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
+import { StepCrossFade } from '@/widgets/premium/step_cross_fade';
 
 export const PROVIDER_ONBOARDING_SAVE_FAILED_TEXT = 'No pudimos guardar tu recorrido de proveedor.';
 
@@ -28,7 +29,6 @@ const BACK_LABEL = 'Atrás';
 const LAST_STEP = 5;
 const DEMO_SERVICE_STEP = 2;
 const DEMO_TABS_STEP = 4;
-const STEP_FADE_MS = 260;
 const CONFETTI_PLAY_MS = 5000;
 const BUTTON_HEIGHT = 58;
 const BACK_BUTTON_WIDTH = 56;
@@ -81,28 +81,6 @@ export function buttonText(step: number, saving: boolean, demos: DemoFlags): str
   if (step === DEMO_TABS_STEP)
     return demos.requestsOpened && demos.statsOpened ? 'Continuar' : 'Toca Solicitudes y Stats';
   return BUTTON_LABELS[step] ?? '';
-}
-
-/** The step view fades in over the last one, keyed by the step. */
-function StepArea({ step, children }: { step: number; children: ReactNode }) {
-  const opacity = useRef(new Animated.Value(1)).current;
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    opacity.setValue(0);
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: STEP_FADE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity, step]);
-  return <Animated.View style={[styles.stepArea, { opacity }]}>{children}</Animated.View>;
 }
 
 /**
@@ -172,7 +150,9 @@ export function ProviderOnboardingPage({ onFinished }: ProviderOnboardingPagePro
           <AppText style={[styles.skipText, saving && styles.disabledText]}>{SKIP_LABEL}</AppText>
         </Pressable>
       </View>
-      <StepArea step={step}>{views[step]}</StepArea>
+      <StepCrossFade stepKey={step} testID="provider-tour-frame">
+        {views[step]}
+      </StepCrossFade>
       <ProgressDots count={LAST_STEP + 1} current={step} />
       <View style={styles.bottomRow}>
         {step >= 1 ? (
@@ -229,7 +209,6 @@ const styles = StyleSheet.create({
   skip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12 },
   skipText: { fontSize: 15, fontWeight: '800', color: TOUR.orange },
   disabledText: { color: TOUR.grey },
-  stepArea: { flex: 1 },
   bottomRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16 },
   backButton: {
     width: BACK_BUTTON_WIDTH,
