@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { devLog } from '@/core/dev_log';
 import { errorText } from '@/core/error_text';
@@ -12,6 +11,7 @@ import { TOUR_COLORS } from '@/onboarding/tour_look';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
 import { CelebrationOverlay, useCelebration } from '@/widgets/premium/celebration_overlay';
+import { PlainSnackBar } from '@/widgets/premium/plain_snack_bar';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { StepCrossFade } from '@/widgets/premium/step_cross_fade';
 import { markOnboardingCompleted } from './onboarding_service';
@@ -263,16 +263,13 @@ export function OnboardingPage({ onFinished }: OnboardingPageProps) {
         onDismiss={celebrations.dismiss}
         confettiDurationMs={CONFETTI_PLAY_MS}
       />
-      <Snackbar
+      <PlainSnackBar
         testID="onboarding-snack-bar"
-        visible={snackBar !== null}
+        message={snackBar}
         onDismiss={() => setSnackBar(null)}
-        duration={SNACK_BAR_MS}
-      >
-        <AppText numberOfLines={SNACK_BAR_LINES} style={styles.snackText}>
-          {snackBar ?? ''}
-        </AppText>
-      </Snackbar>
+        durationMs={SNACK_BAR_MS}
+        maxLines={SNACK_BAR_LINES}
+      />
     </SafeAreaView>
   );
 }
@@ -309,5 +306,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   mainText: { fontWeight: '800', fontSize: 16, flexShrink: 1 },
-  snackText: { color: TOUR_COLORS.white },
 });

@@ -16,7 +16,7 @@ import {
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
 import { CelebrationOverlay, useCelebration } from '@/widgets/premium/celebration_overlay';
-import { LONG_SNACK_BAR_MS, showPremiumErrorSnackBar } from '@/widgets/premium/feedback/premium_snackbar';
+import { PlainSnackBar } from '@/widgets/premium/plain_snack_bar';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { StepCrossFade } from '@/widgets/premium/step_cross_fade';
 
@@ -30,6 +30,7 @@ const LAST_STEP = 5;
 const DEMO_SERVICE_STEP = 2;
 const DEMO_TABS_STEP = 4;
 const CONFETTI_PLAY_MS = 5000;
+const SNACK_BAR_MS = 4000;
 const BUTTON_HEIGHT = 58;
 const BACK_BUTTON_WIDTH = 56;
 
@@ -93,8 +94,10 @@ export function ProviderOnboardingPage({ onFinished }: ProviderOnboardingPagePro
   const [step, setStep] = useState(0);
   const [demos, setDemos] = useState<DemoFlags>({ serviceCreated: false, requestsOpened: false, statsOpened: false });
   const { celebration, play, dismiss } = useCelebration();
+  const [snackBar, setSnackBar] = useState<string | null>(null);
+  // The failure's own text is not shown.
   const { saving, finish } = useTourFinish(markProviderOnboardingCompleted, onFinished, () =>
-    showPremiumErrorSnackBar(PROVIDER_ONBOARDING_SAVE_FAILED_TEXT, LONG_SNACK_BAR_MS),
+    setSnackBar(PROVIDER_ONBOARDING_SAVE_FAILED_TEXT),
   );
 
   // Mirrors the flags at once, so two taps in one frame still celebrate only once.
@@ -197,6 +200,12 @@ export function ProviderOnboardingPage({ onFinished }: ProviderOnboardingPagePro
         celebration={celebration}
         onDismiss={dismiss}
         confettiDurationMs={CONFETTI_PLAY_MS}
+      />
+      <PlainSnackBar
+        testID="provider-tour-snack-bar"
+        message={snackBar}
+        onDismiss={() => setSnackBar(null)}
+        durationMs={SNACK_BAR_MS}
       />
     </View>
   );

@@ -232,7 +232,10 @@ describe('finishing', () => {
     await renderTour(onFinished);
     goToStep(3);
     fireEvent.press(screen.getByTestId('provider-tour-skip'));
-    expect(await settled(screen.findByText(SAVE_FAILED, {}, WAIT))).toBeTruthy();
+    const bar = await settled(screen.findByTestId('provider-tour-snack-bar', {}, WAIT));
+    // A plain snack bar: the text alone, not the kit's error bar.
+    expect(within(bar).getByText(SAVE_FAILED)).toBeTruthy();
+    expect(screen.queryByTestId('premium-snackbar-error')).toBeNull();
     expect(screen.queryByText('boom')).toBeNull();
     expect(screen.getByText('Tu servicio ya está visible')).toBeTruthy();
     expect(nextLabel()).toBe('Ver solicitudes y estadísticas');
@@ -241,6 +244,24 @@ describe('finishing', () => {
     // The demos stay done: back at step 2 the listing is still created.
     fireEvent.press(screen.getByTestId('provider-tour-back'));
     expect(nextLabel()).toBe('Ver mi servicio');
+  });
+
+  test('the failure snack bar stays 4 seconds', async () => {
+    await users.signOutLocally();
+    jest.useFakeTimers();
+    try {
+      await renderTour();
+      fireEvent.press(screen.getByTestId('provider-tour-skip'));
+      await settled(waitFor(() => expect(screen.getByText(SAVE_FAILED)).toBeTruthy()));
+      act(() => jest.advanceTimersByTime(3_999));
+      expect(screen.getByText(SAVE_FAILED)).toBeTruthy();
+      // Counted once the bar is in; it is dismissed soon after and gone once its fade out ran.
+      act(() => jest.advanceTimersByTime(100));
+      act(() => jest.advanceTimersByTime(100));
+      expect(screen.queryByText(SAVE_FAILED)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('nobody signed in: the save fails with the same word', async () => {
