@@ -494,11 +494,11 @@ describe('live updates', () => {
 
     await act(async () => dropRealtimeConnection(supabase));
     await settled(waitFor(() => expect(statusLines('CHANNEL_ERROR')).toHaveLength(2), WAIT));
-    await seedRequest(parties, { message: 'Llegó durante el corte' });
+    await whileShown(() => seedRequest(parties, { message: 'Llegó durante el corte' }));
     await settled(waitFor(() => expect(statusLines('SUBSCRIBED')).toHaveLength(4), WAIT));
     expect(await settled(screen.findByText('Llegó durante el corte', {}, WAIT))).toBeTruthy();
     // Longer than the two channels' coming back could set a second reload off.
-    await settled(new Promise((resolve) => setTimeout(resolve, 300)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(inboxLoads).toHaveBeenCalledTimes(2);
     log.stop();
   });
