@@ -25,9 +25,9 @@ export interface StepCrossFadeProps {
 }
 
 /**
- * Shows `children` as the view of `stepKey`. While a change of step fades, the old view stays on top
- * of nothing but the new one: it takes no touches and is hidden from assistive technology. A change
- * during a fade starts a new fade from the view that was coming in.
+ * Shows `children` as the view of `stepKey`. While a change of step fades, the old view stays drawn
+ * under the new one; it takes no touches and is hidden from assistive technology. A change during a
+ * fade starts a new fade from the view that was coming in.
  */
 export function StepCrossFade({ stepKey, children, style, testID }: StepCrossFadeProps) {
   const progress = useRef(new Animated.Value(1)).current;
