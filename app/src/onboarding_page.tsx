@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { devLog } from '@/core/dev_log';
 import { errorText } from '@/core/error_text';
@@ -12,7 +11,9 @@ import { TOUR_COLORS } from '@/onboarding/tour_look';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
 import { CelebrationOverlay, useCelebration } from '@/widgets/premium/celebration_overlay';
+import { PlainSnackBar } from '@/widgets/premium/plain_snack_bar';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
+import { StepCrossFade } from '@/widgets/premium/step_cross_fade';
 import { markOnboardingCompleted } from './onboarding_service';
 
 const BRAND = 'QOVA';
@@ -59,7 +60,6 @@ export const LAST_STEP = 5;
 const STEP_COUNT = LAST_STEP + 1;
 /** The client tour's confetti plays a little longer than the provider tour's. */
 const CONFETTI_PLAY_MS = 6000;
-const STEP_FADE_MS = 260;
 const DOT_ANIMATION_MS = 220;
 const SNACK_BAR_MS = 4000;
 const SNACK_BAR_LINES = 3;
@@ -115,24 +115,10 @@ export function OnboardingPage({ onFinished }: OnboardingPageProps) {
   const [activityOpened, setActivityOpened] = useState(false);
   const celebrations = useCelebration();
   const [snackBar, setSnackBar] = useState<string | null>(null);
-  const fade = useRef(new Animated.Value(1)).current;
-  const shownStep = useRef(step);
 
   const { saving, finish } = useTourFinish(markCompletedLoggingFailures, onFinished, (error) =>
     setSnackBar(`${SAVE_FAILED_PREFIX}${errorText(error)}`),
   );
-
-  useEffect(() => {
-    if (shownStep.current === step) return;
-    shownStep.current = step;
-    fade.setValue(0);
-    Animated.timing(fade, {
-      toValue: 1,
-      duration: STEP_FADE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [step, fade]);
 
   const playCelebration = (which: keyof typeof CELEBRATIONS) =>
     celebrations.play(CELEBRATIONS[which].title, CELEBRATIONS[which].message);
@@ -223,9 +209,9 @@ export function OnboardingPage({ onFinished }: OnboardingPageProps) {
             <AppText style={[styles.skipText, saving ? styles.disabledText : null]}>{SKIP_LABEL}</AppText>
           </Pressable>
         </View>
-        <Animated.View key={step} testID={`onboarding-step-${step}`} style={[styles.stepView, { opacity: fade }]}>
+        <StepCrossFade stepKey={step} testID="onboarding-step">
           {currentStep()}
-        </Animated.View>
+        </StepCrossFade>
         <View style={styles.dots} testID="onboarding-dots">
           {Array.from({ length: STEP_COUNT }, (_, index) => (
             <ProgressDot key={index} current={index === step} />
@@ -277,16 +263,13 @@ export function OnboardingPage({ onFinished }: OnboardingPageProps) {
         onDismiss={celebrations.dismiss}
         confettiDurationMs={CONFETTI_PLAY_MS}
       />
-      <Snackbar
+      <PlainSnackBar
         testID="onboarding-snack-bar"
-        visible={snackBar !== null}
+        message={snackBar}
         onDismiss={() => setSnackBar(null)}
-        duration={SNACK_BAR_MS}
-      >
-        <AppText numberOfLines={SNACK_BAR_LINES} style={styles.snackText}>
-          {snackBar ?? ''}
-        </AppText>
-      </Snackbar>
+        durationMs={SNACK_BAR_MS}
+        maxLines={SNACK_BAR_LINES}
+      />
     </SafeAreaView>
   );
 }
@@ -299,7 +282,6 @@ const styles = StyleSheet.create({
   skip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12 },
   skipText: { color: TOUR_COLORS.accent, fontWeight: '800' },
   disabledText: { color: TOUR_COLORS.disabledText },
-  stepView: { flex: 1 },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 14 },
   dot: { height: DOT_SIZE, borderRadius: DOT_SIZE / 2, marginHorizontal: 4 },
   bottomRow: { flexDirection: 'row', gap: 12 },
@@ -324,5 +306,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   mainText: { fontWeight: '800', fontSize: 16, flexShrink: 1 },
-  snackText: { color: TOUR_COLORS.white },
 });

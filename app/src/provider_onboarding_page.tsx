@@ -1,5 +1,5 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useContext, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useTourFinish } from '@/core/use_tour_finish';
 import { markProviderOnboardingCompleted } from './onboarding_service';
@@ -16,8 +16,9 @@ import {
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
 import { CelebrationOverlay, useCelebration } from '@/widgets/premium/celebration_overlay';
-import { LONG_SNACK_BAR_MS, showPremiumErrorSnackBar } from '@/widgets/premium/feedback/premium_snackbar';
+import { PlainSnackBar } from '@/widgets/premium/plain_snack_bar';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
+import { StepCrossFade } from '@/widgets/premium/step_cross_fade';
 
 export const PROVIDER_ONBOARDING_SAVE_FAILED_TEXT = 'No pudimos guardar tu recorrido de proveedor.';
 
@@ -28,8 +29,8 @@ const BACK_LABEL = 'Atrás';
 const LAST_STEP = 5;
 const DEMO_SERVICE_STEP = 2;
 const DEMO_TABS_STEP = 4;
-const STEP_FADE_MS = 260;
 const CONFETTI_PLAY_MS = 5000;
+const SNACK_BAR_MS = 4000;
 const BUTTON_HEIGHT = 58;
 const BACK_BUTTON_WIDTH = 56;
 
@@ -83,28 +84,6 @@ export function buttonText(step: number, saving: boolean, demos: DemoFlags): str
   return BUTTON_LABELS[step] ?? '';
 }
 
-/** The step view fades in over the last one, keyed by the step. */
-function StepArea({ step, children }: { step: number; children: ReactNode }) {
-  const opacity = useRef(new Animated.Value(1)).current;
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    opacity.setValue(0);
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: STEP_FADE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity, step]);
-  return <Animated.View style={[styles.stepArea, { opacity }]}>{children}</Animated.View>;
-}
-
 /**
  * The provider tour the shell shows on entering provider mode until it is completed: six steps, two
  * small demos that celebrate once each, and "Saltar" at any step. Nothing is read or stored but the
@@ -115,8 +94,10 @@ export function ProviderOnboardingPage({ onFinished }: ProviderOnboardingPagePro
   const [step, setStep] = useState(0);
   const [demos, setDemos] = useState<DemoFlags>({ serviceCreated: false, requestsOpened: false, statsOpened: false });
   const { celebration, play, dismiss } = useCelebration();
+  const [snackBar, setSnackBar] = useState<string | null>(null);
+  // The failure's own text is not shown.
   const { saving, finish } = useTourFinish(markProviderOnboardingCompleted, onFinished, () =>
-    showPremiumErrorSnackBar(PROVIDER_ONBOARDING_SAVE_FAILED_TEXT, LONG_SNACK_BAR_MS),
+    setSnackBar(PROVIDER_ONBOARDING_SAVE_FAILED_TEXT),
   );
 
   // Mirrors the flags at once, so two taps in one frame still celebrate only once.
@@ -172,7 +153,9 @@ export function ProviderOnboardingPage({ onFinished }: ProviderOnboardingPagePro
           <AppText style={[styles.skipText, saving && styles.disabledText]}>{SKIP_LABEL}</AppText>
         </Pressable>
       </View>
-      <StepArea step={step}>{views[step]}</StepArea>
+      <StepCrossFade stepKey={step} testID="provider-tour-frame">
+        {views[step]}
+      </StepCrossFade>
       <ProgressDots count={LAST_STEP + 1} current={step} />
       <View style={styles.bottomRow}>
         {step >= 1 ? (
@@ -218,6 +201,12 @@ export function ProviderOnboardingPage({ onFinished }: ProviderOnboardingPagePro
         onDismiss={dismiss}
         confettiDurationMs={CONFETTI_PLAY_MS}
       />
+      <PlainSnackBar
+        testID="provider-tour-snack-bar"
+        message={snackBar}
+        onDismiss={() => setSnackBar(null)}
+        durationMs={SNACK_BAR_MS}
+      />
     </View>
   );
 }
@@ -229,7 +218,6 @@ const styles = StyleSheet.create({
   skip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12 },
   skipText: { fontSize: 15, fontWeight: '800', color: TOUR.orange },
   disabledText: { color: TOUR.grey },
-  stepArea: { flex: 1 },
   bottomRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16 },
   backButton: {
     width: BACK_BUTTON_WIDTH,

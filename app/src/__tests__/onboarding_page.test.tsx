@@ -3,12 +3,15 @@ import { supabase } from '@/core/supabase';
 import { OnboardingPage } from '@/onboarding_page';
 import { CELEBRATION_DISMISS_MS } from '@/widgets/premium/celebration_overlay';
 import { configureAppClientForTests } from '@test_support/backend';
+import { instantAnimations } from '@test_support/instant_animations';
 import { captureDevLog } from '@test_support/dev_log_capture';
 import { AppUsers, rowsOf } from '@test_support/fixtures';
 import { beforeCall, clearHttpHooks, httpCalls, installHttpHooks } from '@test_support/http_hooks';
 import { renderScreen } from '@test_support/render_screen';
 
 configureAppClientForTests();
+// Real timers for the backend: a step's fade must not land between the test's awaits.
+instantAnimations();
 const users = new AppUsers();
 const WAIT = { timeout: 10_000 };
 const ONBOARDING_PATH = '/rest/v1/user_onboarding';

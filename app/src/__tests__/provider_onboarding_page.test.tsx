@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { buttonText, canContinue, ProviderOnboardingPage } from '@/provider_onboarding_page';
 import { CELEBRATION_DISMISS_MS } from '@/widgets/premium/celebration_overlay';
+import { STEP_CROSS_FADE_MS } from '@/widgets/premium/step_cross_fade';
 import { settled } from '@test_support/act_helpers';
 import { configureAppClientForTests } from '@test_support/backend';
+import { instantAnimations } from '@test_support/instant_animations';
 import { AppUsers, rowsOf } from '@test_support/fixtures';
 import { beforeCall, clearHttpHooks, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
 import { renderScreen } from '@test_support/render_screen';
@@ -77,6 +80,36 @@ describe('steps and demos', () => {
   afterEach(() => {
     act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();
+  });
+
+  test('a change of step cross-fades in 260 ms: the new view eases out cubically, the old one eases in cubically', async () => {
+    await renderTour();
+    const opacityOf = (step: number) => {
+      const frame = screen.queryByTestId(`provider-tour-frame-${step}`, { includeHiddenElements: true });
+      return frame ? (StyleSheet.flatten(frame.props.style).opacity as number) : null;
+    };
+    goToStep(2);
+    act(() => jest.advanceTimersByTime(STEP_CROSS_FADE_MS));
+    fireEvent.press(screen.getByTestId('provider-tour-back'));
+    // Leaving: still drawn, but out of reach of taps and of assistive technology.
+    expect(screen.queryByTestId('provider-tour-frame-2')).toBeNull();
+    fireEvent.press(screen.getByTestId('provider-tour-create-demo', { includeHiddenElements: true }));
+    expect(celebrationTitle()).toBeNull();
+    expect([opacityOf(2), opacityOf(1)]).toEqual([1, 0]);
+
+    // A quarter and three quarters of the way: 1 − (1 − t)³ for the new view, (1 − t)³ for the old.
+    act(() => jest.advanceTimersByTime(STEP_CROSS_FADE_MS / 4));
+    expect(opacityOf(1)).toBeCloseTo(0.578, 1);
+    expect(opacityOf(2)).toBeCloseTo(0.422, 1);
+    act(() => jest.advanceTimersByTime(STEP_CROSS_FADE_MS / 2));
+    expect(opacityOf(1)).toBeCloseTo(0.984, 1);
+    expect(opacityOf(2)).toBeCloseTo(0.016, 1);
+    expect(opacityOf(1)! + opacityOf(2)!).toBeCloseTo(1, 5);
+
+    act(() => jest.advanceTimersByTime(STEP_CROSS_FADE_MS / 4));
+    expect(opacityOf(2)).toBeNull();
+    expect(opacityOf(1)).toBe(1);
+    expect(screen.getByText('Tu panel de proveedor')).toBeTruthy();
   });
 
   test('the demo listing celebrates once; going back keeps it created', async () => {
@@ -172,6 +205,9 @@ describe('steps and demos', () => {
 });
 
 describe('finishing', () => {
+  // Real timers for the backend: a step's fade must not land between the test's awaits.
+  instantAnimations();
+
   test('"Saltar" on the first step records the tour completed, then hands back', async () => {
     const userId = await users.signIn('tour-saltar');
     const onFinished = jest.fn();
@@ -196,7 +232,10 @@ describe('finishing', () => {
     await renderTour(onFinished);
     goToStep(3);
     fireEvent.press(screen.getByTestId('provider-tour-skip'));
-    expect(await settled(screen.findByText(SAVE_FAILED, {}, WAIT))).toBeTruthy();
+    const bar = await settled(screen.findByTestId('provider-tour-snack-bar', {}, WAIT));
+    // A plain snack bar: the text alone, not the kit's error bar.
+    expect(within(bar).getByText(SAVE_FAILED)).toBeTruthy();
+    expect(screen.queryByTestId('premium-snackbar-error')).toBeNull();
     expect(screen.queryByText('boom')).toBeNull();
     expect(screen.getByText('Tu servicio ya está visible')).toBeTruthy();
     expect(nextLabel()).toBe('Ver solicitudes y estadísticas');
@@ -205,6 +244,24 @@ describe('finishing', () => {
     // The demos stay done: back at step 2 the listing is still created.
     fireEvent.press(screen.getByTestId('provider-tour-back'));
     expect(nextLabel()).toBe('Ver mi servicio');
+  });
+
+  test('the failure snack bar stays 4 seconds', async () => {
+    await users.signOutLocally();
+    jest.useFakeTimers();
+    try {
+      await renderTour();
+      fireEvent.press(screen.getByTestId('provider-tour-skip'));
+      await settled(waitFor(() => expect(screen.getByText(SAVE_FAILED)).toBeTruthy()));
+      act(() => jest.advanceTimersByTime(3_999));
+      expect(screen.getByText(SAVE_FAILED)).toBeTruthy();
+      // Counted once the bar is in; it is dismissed soon after and gone once its fade out ran.
+      act(() => jest.advanceTimersByTime(100));
+      act(() => jest.advanceTimersByTime(100));
+      expect(screen.queryByText(SAVE_FAILED)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('nobody signed in: the save fails with the same word', async () => {

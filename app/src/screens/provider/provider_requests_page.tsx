@@ -1,13 +1,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { devLog } from '@/core/dev_log';
+import { useReadAgainWhenSubscribed } from '@/core/live_rows';
 import { showLocalNotificationFromRow } from '@/core/local_notification_display';
 import { useMountedRef } from '@/core/use_mounted';
 import { useRealtimeChannel, type RealtimeChange, type Row } from '@/core/use_realtime_channel';
 import { useScreenLoad } from '@/core/use_screen_load';
 import type { AppNotification } from '@/data/notifications';
 import { loadProviderRequestsSummary } from '@/data/performance';
-import { loadRequestDetailById, requestPageCount, requestPageRows, type ServiceRequest } from '@/data/requests';
+import {
+  clampRequestPage,
+  loadRequestDetailById,
+  requestPageCount,
+  requestPageRows,
+  type ServiceRequest,
+} from '@/data/requests';
 import { signedInUserId } from '@/data/user_profile_permissions';
 import { openPage } from '@/screens/page_list';
 import { MaterialColors } from '@/theme/app_palette';
@@ -87,6 +94,8 @@ export function ProviderRequestsPage() {
   const loadRun = useRef(0);
   // The notification ids listed, kept in step with each event so a row counts as new only once.
   const listedNotificationIds = useRef(new Set<string>());
+  // Set by a live request merge: the page is then clamped against every request (not the tab's rows).
+  const clampPageToRequests = useRef(false);
 
   useEffect(() => {
     void signedInUserId().then((id) => {
@@ -99,6 +108,12 @@ export function ProviderRequestsPage() {
   useEffect(() => {
     listedNotificationIds.current = new Set(lists.notifications.map((row) => idOf(row)));
   }, [lists.notifications]);
+
+  useEffect(() => {
+    if (!clampPageToRequests.current) return;
+    clampPageToRequests.current = false;
+    setCurrentPage((page) => clampRequestPage(page, lists.requests.length));
+  }, [lists.requests]);
 
   /** A full load: the lists empty and the skeleton shows until the newest load ends. */
   const runLoad = useCallback(async () => {
@@ -124,6 +139,7 @@ export function ProviderRequestsPage() {
         }
         if (!mounted.current || row === null) return;
         const fresh = row;
+        clampPageToRequests.current = true;
         setData((current) => {
           const base = current ?? EMPTY_LISTS;
           return { ...base, requests: mergeRequestRow(base.requests, fresh) };
@@ -157,11 +173,15 @@ export function ProviderRequestsPage() {
     [mounted, setData, userId],
   );
 
+  // Events of a drop are lost, so a channel that comes back reads the inbox again; both channels come
+  // back together after one network drop and share that read.
+  const readAgain = useReadAgainWhenSubscribed(screen.loading || reloading, () => void runLoad());
+
   // No server-side filter: the device drops every row that is not the provider's own.
   useRealtimeChannel(userId ? `provider-requests-${userId}` : null, 'service_requests', undefined, onRequestChange, {
     match: userId ? { column: 'provider_user_id', value: userId } : undefined,
     onStatus: statusLogger('requests'),
-    onResubscribed: () => void runLoad(),
+    onResubscribed: readAgain,
   });
   useRealtimeChannel(
     userId ? `provider-notifications-${userId}` : null,
@@ -171,7 +191,7 @@ export function ProviderRequestsPage() {
     {
       match: userId ? { column: 'user_id', value: userId } : undefined,
       onStatus: statusLogger('notifications'),
-      onResubscribed: () => void runLoad(),
+      onResubscribed: readAgain,
     },
   );
 

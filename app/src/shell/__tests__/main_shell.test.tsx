@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { modeController } from '@/core/preference_controllers';
 import { shellIndexController } from '@/core/shell_index';
@@ -151,7 +151,11 @@ describe('switching into provider mode', () => {
     setMode('provider');
     fireEvent.press(await settled(screen.findByTestId('provider-tour-skip')));
     await act(async () => undefined);
-    expect(premiumFeedbackStore.snackBar?.message).toBe('No pudimos guardar tu recorrido de proveedor.');
+    // The tour's own plain snack bar, not the kit's.
+    expect(
+      within(screen.getByTestId('provider-tour-snack-bar')).getByText('No pudimos guardar tu recorrido de proveedor.'),
+    ).toBeTruthy();
+    expect(premiumFeedbackStore.snackBar).toBeNull();
     expect(screen.getByTestId('provider-onboarding-page')).toBeTruthy();
   });
 

@@ -40,7 +40,8 @@ export function ConfettiBurst({ durationMs, colors = BRAND_CONFETTI_COLORS, test
   // The cannon's own start delay is a timer it never clears: one still pending when the burst goes
   // away would start an animation on an unmounted view. The bursts are started here instead.
   useEffect(() => {
-    const shots = cannons.current;
+    // A copy: by the time this effect is cleaned up, unmounting has already cleared the refs.
+    const shots = [...cannons.current];
     const timers = shots.map((_, emission) =>
       setTimeout(() => shots[emission]?.start(), emission * CONFETTI_EMISSION_INTERVAL_MS),
     );

@@ -1,6 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { supabase } from '@/core/supabase';
 import type { RealtimeChange } from '@/core/use_realtime_channel';
+import { loadProviderRequestsSummary } from '@/data/performance';
 import { ProviderRequestsPage } from '@/screens/provider/provider_requests_page';
 import {
   inboxCounts,
@@ -11,7 +13,13 @@ import {
   rowsOfTab,
 } from '@/screens/provider/provider_requests/inbox_rules';
 import { offerHint } from '@/screens/provider/provider_requests/provider_request_card';
-import { configureAppClientForTests, createTestClient, signInWithMailbox, uniqueEmail } from '@test_support/backend';
+import {
+  configureAppClientForTests,
+  createTestClient,
+  dropRealtimeConnection,
+  signInWithMailbox,
+  uniqueEmail,
+} from '@test_support/backend';
 import { captureDevLog } from '@test_support/dev_log_capture';
 import {
   AppUsers,
@@ -29,6 +37,12 @@ import { seedChangesFannedOut, settled, whileShown } from '@test_support/act_hel
 import { renderScreen } from '@test_support/render_screen';
 import { shownNotifications } from '@/platform/local_notifications/testing';
 
+jest.mock('@/data/performance', () => {
+  const actual = jest.requireActual('@/data/performance');
+  return { ...actual, loadProviderRequestsSummary: jest.fn(actual.loadProviderRequestsSummary) };
+});
+const inboxLoads = loadProviderRequestsSummary as jest.MockedFunction<typeof loadProviderRequestsSummary>;
+
 installHttpHooks();
 configureAppClientForTests();
 
@@ -39,6 +53,7 @@ const OTHER = 'provider-2';
 type Row = Record<string, unknown>;
 
 const users = new AppUsers();
+beforeEach(() => inboxLoads.mockClear());
 afterEach(() => clearHttpHooks());
 
 function change(eventType: RealtimeChange['eventType'], newRow: Row | null, oldRow: Row | null = null): RealtimeChange {
@@ -426,6 +441,65 @@ describe('live updates', () => {
     expect(cardIds()).toEqual([`provider-request-${requestId}`]);
     // Reading it and the request's change raise nothing more.
     expect(shownNotifications()).toHaveLength(shownBefore + 1);
+    log.stop();
+  });
+
+  test('a live request brings a page left past the end back within all requests', async () => {
+    const parties = await providerWithClient('pagina-viva');
+    const log = await subscribedInbox();
+    // Seeded while shown, so each row is merged live before the test goes on.
+    await whileShown(() =>
+      arranged(
+        service()
+          .from('service_requests')
+          .insert(
+            Array.from({ length: 15 }, (_, i) => ({
+              listing_id: parties.listingId,
+              provider_user_id: parties.providerUserId,
+              client_user_id: parties.clientUserId,
+              message: `Solicitud ${i}`,
+              status: 'pending',
+            })),
+          ),
+      ),
+    );
+    expect(await settled(screen.findByText('de 3', {}, WAIT))).toBeTruthy();
+    fireEvent.press(screen.getByTestId('provider-requests-pages-next'));
+    fireEvent.press(await settled(screen.findByTestId('provider-requests-pages-next')));
+    expect(await settled(screen.findByText('Página 3'))).toBeTruthy();
+
+    // A failed reload empties the list; the page asked for stays the third.
+    beforeCall('GET', '/rest/v1/service_requests', async () => jsonResponse(500, { message: 'boom', code: 'XX000' }));
+    fireEvent.press(screen.getByTestId('provider-requests-refresh'));
+    expect(await settled(screen.findByText('Aún no hay solicitudes', {}, WAIT))).toBeTruthy();
+
+    // One live request: one page in all, so the page becomes the first.
+    const liveId = await whileShown(() => seedRequest(parties, { message: 'Llegó en vivo' }));
+    expect(await settled(screen.findByTestId(`provider-request-${liveId}`, {}, WAIT))).toBeTruthy();
+    expect(screen.getByText('de 1')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('provider-requests-refresh'));
+    expect(await settled(screen.findByText('de 3', {}, WAIT))).toBeTruthy();
+    expect(screen.getByText('Página 1')).toBeTruthy();
+    expect(screen.getByText('Llegó en vivo')).toBeTruthy();
+    log.stop();
+  });
+
+  test('one network drop: both channels come back and share one reload, which brings what the gap missed', async () => {
+    const parties = await providerWithClient('corte');
+    const log = await subscribedInbox();
+    const statusLines = (status: string) =>
+      log.lines.filter((line) => line.startsWith('PROVIDER REQUESTS REALTIME STATUS') && line.endsWith(status));
+    expect(inboxLoads).toHaveBeenCalledTimes(1);
+
+    await act(async () => dropRealtimeConnection(supabase));
+    await settled(waitFor(() => expect(statusLines('CHANNEL_ERROR')).toHaveLength(2), WAIT));
+    await whileShown(() => seedRequest(parties, { message: 'Llegó durante el corte' }));
+    await settled(waitFor(() => expect(statusLines('SUBSCRIBED')).toHaveLength(4), WAIT));
+    expect(await settled(screen.findByText('Llegó durante el corte', {}, WAIT))).toBeTruthy();
+    // Longer than the two channels' coming back could set a second reload off.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(inboxLoads).toHaveBeenCalledTimes(2);
     log.stop();
   });
 

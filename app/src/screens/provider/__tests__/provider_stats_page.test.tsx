@@ -64,6 +64,10 @@ describe('figures and bars', () => {
     [0, [2, 4, 8, 0, 8], 6],
     [0.4, [8], 6],
     [0, [0, 0, 0, 0, 0], 6],
+    // An empty series measures against 1.
+    [1, [], 110],
+    [0.5, [], 55],
+    [0, [], 6],
   ])('a count of %d in %j is %d high', (value, series, height) => {
     expect(countBarHeight(value, series)).toBeCloseTo(height);
   });
