@@ -3,13 +3,15 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // An unexpected console.error or console.warn fails the test that printed it; a failed matcher
-  // prints an element briefly; a test that drew a screen ends once its backend calls have answered; the icon fonts start loaded; the app-wide client's realtime socket closes after each file.
+  // prints an element briefly; a test that called the backend ends once its calls have answered; the
+  // icon fonts start loaded; the app-wide client's realtime socket and module timers end after each file.
   setupFilesAfterEnv: [
     '<rootDir>/test_support/console_guard.ts',
     '<rootDir>/test_support/short_element_print.ts',
     '<rootDir>/test_support/settle_after_test.ts',
     '<rootDir>/test_support/icon_fonts.ts',
     '<rootDir>/test_support/backend_teardown.ts',
+    '<rootDir>/test_support/module_timers_teardown.ts',
   ],
   globalSetup: '<rootDir>/test_support/global_setup.js',
   globalTeardown: '<rootDir>/test_support/global_teardown.js',
