@@ -1,7 +1,6 @@
-import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { userMessageOf } from '@/core/error_text';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { usePagePop } from '@/core/navigator';
+import { useFormSubmit } from '@/core/use_form_submit';
 import { useMountedRef } from '@/core/use_mounted';
 import { useSignedInUser } from '@/core/use_signed_in_user';
 import type { ServiceOffer } from '@/data/listings_offers';
@@ -128,22 +127,14 @@ export function RequestServicePage({ listing, offer }: RequestServicePageProps) 
   const user = useSignedInUser();
   const { theme } = usePremiumLook();
   const message = useTextEditingController();
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The state flag only disables the button on the next render; this stops a second tap at once.
-  const sendingRef = useRef(false);
+  const { submitting: sending, error, submit } = useFormSubmit(mounted);
   const texts = offer ? OFFER_TEXTS : PLAIN_TEXTS;
   const listingProvider = textOf(listing.provider_user_id);
   const own =
     user !== undefined && user !== null && user.id !== '' && listingProvider !== '' && user.id === listingProvider;
 
-  const _submit = async () => {
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    Keyboard.dismiss();
-    setSending(true);
-    setError(null);
-    try {
+  const _submit = () =>
+    submit(async () => {
       const listingId = textOf(listing.id);
       const providerId = textOf(listing.provider_user_id);
       const userId = (await signedInUserId()) ?? '';
@@ -172,13 +163,7 @@ export function RequestServicePage({ listing, offer }: RequestServicePageProps) 
       await createServiceRequest(listingId, message.text, offer ? offerId : null, providerId);
       if (!mounted.current) return;
       pop(true);
-    } catch (failure) {
-      if (mounted.current) setError(userMessageOf(failure));
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
-  };
+    });
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
