@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serviceRest } from './backend_admin.ts';
-import { SCREEN_TIMEOUT_MS, sessionKeyFor, signInByMailedLink, storedValue } from './sign_in.ts';
+import { SCREEN_TIMEOUT_MS, signInByMailedLink, storedSession, uniqueEmail } from './sign_in.ts';
 import type { E2eAddress } from './stack.ts';
 
 // The roads of the provider side in the browser: people signed in through the dev mailbox, the steps
@@ -13,10 +13,6 @@ export interface SignedIn {
   readonly email: string;
   /** Errors the page threw; a road ends with none. */
   readonly errors: string[];
-}
-
-export function uniqueEmail(label: string): string {
-  return `${label}.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}@e2e.qova.mx`;
 }
 
 /**
@@ -58,10 +54,7 @@ export async function signInPerson(
   const email = uniqueEmail(label);
   await signInByMailedLink(page, stack.siteUrl, stack.backendUrl, email);
   await page.getByText('Completa tu perfil', { exact: true }).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
-  const session = JSON.parse((await storedValue(page, sessionKeyFor(stack.backendUrl))) ?? '{}') as {
-    user?: { id?: string };
-  };
-  const userId = session.user?.id;
+  const userId = (await storedSession(page, stack.backendUrl)).user?.id;
   if (!userId) throw new Error('no stored session after sign-in');
   const provider = options.accountType === 'provider';
   await serviceRest(stack, 'POST', 'usuario?on_conflict=user_id', {
@@ -115,11 +108,9 @@ export async function switchToProviderMode(page: Page): Promise<void> {
 
 /** The person's own access token, as the app keeps it in the page. */
 export async function accessTokenOf(page: Page, stack: E2eAddress): Promise<string> {
-  const stored = JSON.parse((await storedValue(page, sessionKeyFor(stack.backendUrl))) ?? '{}') as {
-    access_token?: string;
-  };
-  if (!stored.access_token) throw new Error('no access token stored');
-  return stored.access_token;
+  const token = (await storedSession(page, stack.backendUrl)).access_token;
+  if (!token) throw new Error('no access token stored');
+  return token;
 }
 
 /** A REST call with a person's own sign-in, so row-level security decides as for the app. */

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serviceRest } from '../lib/backend_admin.ts';
 import { launchChromium } from '../lib/chromium.ts';
 import { solidPng } from '../lib/png_fixture.ts';
-import { SCREEN_TIMEOUT_MS, sessionKeyFor, signInByMailedLink, storedValue } from '../lib/sign_in.ts';
+import { SCREEN_TIMEOUT_MS, signInByMailedLink, storedSession, uniqueEmail } from '../lib/sign_in.ts';
 import { e2eAddress, type E2eAddress } from '../lib/stack.ts';
 
 const SCREENSHOT_DIR = process.env.QOVA_SCREENSHOT_DIR ?? join(tmpdir(), 'qova-e2e-provider');
@@ -16,10 +16,6 @@ const LIMIT_TEXT = 'Este servicio ya tiene 3 ofertas activas. Pausa o archiva un
 const ARCHIVED_TEXT = 'Este servicio ya tiene historial, por eso lo archivamos en lugar de eliminarlo.';
 const LISTING_TITLE = 'Plomería Luna a domicilio';
 const DAY_MS = 86_400_000;
-
-function uniqueEmail(label: string): string {
-  return `${label}.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}@e2e.qova.mx`;
-}
 
 interface Visitor {
   context: BrowserContext;
@@ -52,10 +48,7 @@ async function signUp(page: Page, stack: E2eAddress, email: string, first: strin
 }
 
 async function session(page: Page, stack: E2eAddress): Promise<{ userId: string; accessToken: string }> {
-  const stored = JSON.parse((await storedValue(page, sessionKeyFor(stack.backendUrl))) ?? '{}') as {
-    access_token?: string;
-    user?: { id?: string };
-  };
+  const stored = await storedSession(page, stack.backendUrl);
   assert.ok(stored.access_token && stored.user?.id, 'the signed-in session is stored');
   return { userId: stored.user.id, accessToken: stored.access_token };
 }
