@@ -1,19 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { serviceRest } from './backend_admin.ts';
+import type { Party } from './marketplace.ts';
 import { SCREEN_TIMEOUT_MS, signInByMailedLink, storedSession, uniqueEmail } from './sign_in.ts';
 import type { E2eAddress } from './stack.ts';
 
 // The roads of the provider side in the browser: people signed in through the dev mailbox, the steps
 // before the shell arranged with the service key, then each party acting on its own screens.
 
-export interface SignedIn {
-  readonly context: BrowserContext;
-  readonly page: Page;
-  readonly userId: string;
-  readonly email: string;
-  /** Errors the page threw; a road ends with none. */
-  readonly errors: string[];
-}
+/** A person in a browser of their own, as the marketplace's parties. */
+export type SignedIn = Party;
 
 /**
  * Records the notifications the page shows instead of drawing them: the browser's notification
@@ -106,21 +101,24 @@ export async function switchToProviderMode(page: Page): Promise<void> {
   await page.getByTestId('main-shell-provider').waitFor({ timeout: SCREEN_TIMEOUT_MS });
 }
 
-/** The person's own access token, as the app keeps it in the page. */
-export async function accessTokenOf(page: Page, stack: E2eAddress): Promise<string> {
-  const token = (await storedSession(page, stack.backendUrl)).access_token;
-  if (!token) throw new Error('no access token stored');
-  return token;
+export interface PersonAnswer {
+  readonly status: number;
+  /** The parsed JSON, null for an empty body, the text itself when it is not JSON. */
+  readonly body: unknown;
+  readonly text: string;
 }
 
-/** A REST call with a person's own sign-in, so row-level security decides as for the app. */
-export async function asPerson(
+/**
+ * A call to the backend (`pathAndQuery` after its address) with a person's own sign-in, so row-level
+ * security decides as for the app; a refusal is answered, not thrown.
+ */
+export async function personRest(
   stack: E2eAddress,
   token: string,
   method: 'GET' | 'PATCH' | 'POST',
   pathAndQuery: string,
   body?: unknown,
-): Promise<unknown> {
+): Promise<PersonAnswer> {
   const res = await fetch(`${stack.backendUrl}/${pathAndQuery}`, {
     method,
     headers: {
@@ -132,8 +130,30 @@ export async function asPerson(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${pathAndQuery} answered ${res.status}: ${text}`);
-  return text === '' ? null : (JSON.parse(text) as unknown);
+  let parsed: unknown = null;
+  if (text !== '') {
+    try {
+      parsed = JSON.parse(text) as unknown;
+    } catch {
+      parsed = text;
+    }
+  }
+  return { status: res.status, body: parsed, text };
+}
+
+/** `personRest` for a call that must succeed: its body, or a throw with the backend's answer. */
+export async function asPerson(
+  stack: E2eAddress,
+  token: string,
+  method: 'GET' | 'PATCH' | 'POST',
+  pathAndQuery: string,
+  body?: unknown,
+): Promise<unknown> {
+  const answer = await personRest(stack, token, method, pathAndQuery, body);
+  if (answer.status < 200 || answer.status > 299) {
+    throw new Error(`${method} ${pathAndQuery} answered ${answer.status}: ${answer.text}`);
+  }
+  return answer.body;
 }
 
 /**
