@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { serviceRest } from './backend_admin.ts';
-import type { Party } from './marketplace.ts';
+import { openListingFromHome, type Party } from './marketplace.ts';
 import { SCREEN_TIMEOUT_MS, signInByMailedLink, storedSession, uniqueEmail } from './sign_in.ts';
 import type { E2eAddress } from './stack.ts';
 
@@ -167,16 +167,7 @@ export async function requestFromHome(
   message: string,
 ): Promise<string> {
   const { page } = client;
-  await page.getByTestId('shell-tab-0').click();
-  await page.getByTestId('smart-search-field').fill(listing.search, { timeout: SCREEN_TIMEOUT_MS });
-  await page.getByText('Buscar y guardar', { exact: true }).click();
-  // The feed is drawn again once ranked: the cards before that go away.
-  await page.getByText('Búsqueda activa · toca para editar', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
-  await page
-    .getByTestId(/^listing-card-\d+$/)
-    .filter({ hasText: listing.title })
-    .first()
-    .click({ timeout: SCREEN_TIMEOUT_MS });
+  await openListingFromHome(page, listing.search, listing.title);
   await page.getByTestId('detail-request-button').click({ timeout: SCREEN_TIMEOUT_MS });
   await page.getByTestId('request-message-field').fill(message, { timeout: SCREEN_TIMEOUT_MS });
   await page.getByTestId('request-send-button').click();
