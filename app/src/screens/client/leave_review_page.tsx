@@ -8,6 +8,7 @@ import type { ServiceRequest } from '@/data/requests';
 import { MaterialColors } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { materialIcon } from '@/utils/app_icon';
+import { textOf } from '@/utils/value_text';
 import { AppText } from '@/widgets/premium/app_text';
 import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
 import { PremiumButton } from '@/widgets/premium/premium_button';
@@ -35,10 +36,6 @@ const RATING_ITEMS = [
 ] as const;
 const RATE_REVIEW_ICON = materialIcon('rate-review');
 const STAR_ICON = materialIcon('star-outline');
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 export interface LeaveReviewPageProps {
   /** A completed request of the client: `id`, `listing_id`, `provider_user_id` and its display keys. */

@@ -6,6 +6,7 @@ import { useMountedRef } from '@/core/use_mounted';
 import { createQuoteRequest } from '@/data/requests';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon, type AppIcon } from '@/utils/app_icon';
+import { textOf } from '@/utils/value_text';
 import { AppText } from '@/widgets/premium/app_text';
 import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
 import { PremiumButton } from '@/widgets/premium/premium_button';
@@ -54,10 +55,6 @@ const ICONS = {
   notes: materialIcon('notes'),
   send: materialIcon('request-quote'),
 } as const;
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 export interface QuoteRequestPageProps {
   /** Keys read: `id`, `provider_user_id`, `title`. */

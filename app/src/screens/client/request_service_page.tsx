@@ -9,6 +9,7 @@ import { signedInUserId } from '@/data/user_profile_permissions';
 import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
 import { formatMoney } from '@/utils/formatters';
+import { textOf } from '@/utils/value_text';
 import { showPremiumConfirmDialog } from '@/widgets/premium/feedback/premium_confirm_dialog';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
@@ -67,10 +68,6 @@ export function pendingRequestsMessage(count: number): string {
           'Puedes esperar la respuesta del proveedor o enviar otra si se trata de pedidos diferentes.',
         ];
   return [...paragraphs, '¿Quieres enviar otra solicitud?'].join('\n\n');
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 function moneyOrEmpty(amount: unknown, currency: string): string {

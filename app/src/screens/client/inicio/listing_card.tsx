@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
 import { formatMoney } from '@/utils/formatters';
+import { textOf } from '@/utils/value_text';
 import { ProviderLevelBadge } from '@/widgets/provider/provider_level_badge';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
@@ -19,10 +20,6 @@ const AVATAR_TINT = 0.08;
 const STOREFRONT_ICON = communityIcon('storefront-outline');
 const DEFAULT_LEVEL_TITLE = 'Nuevo en la plataforma';
 const DARK_OFFER_TONE = '#FF8AA8';
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function currencyOf(value: unknown): string {
   return textOf(value).trim() || 'MXN';

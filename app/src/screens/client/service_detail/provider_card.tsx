@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ProviderProfile, ProviderProfileImage, ServiceReview } from '@/data/provider_profile_reviews';
 import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
+import { textOf } from '@/utils/value_text';
 import { ProviderLevelBadge } from '@/widgets/provider/provider_level_badge';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
@@ -30,10 +31,6 @@ export interface ProviderDetail {
   readonly reviewsCount: number;
   readonly reviews: readonly ServiceReview[];
   readonly galleryImages: readonly ProviderProfileImage[];
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 function ReviewItem({ review }: { review: ServiceReview }) {
