@@ -20,6 +20,7 @@ import {
   FAVORITE_CATEGORY,
   syntheticListings,
 } from './synthetic_listings';
+import { insertInBatches } from './batch_insert';
 import { percentile, timedRuns } from './timing';
 
 const LISTING_COUNT = 5_000;
@@ -33,7 +34,6 @@ const ENDED_OFFER_EVERY = 31;
 const REVIEWED_OUT_OF_FIVE = 3;
 const SEARCH_HISTORY = ['plomero urgente', 'electricista', 'limpieza profunda', 'mudanza barata', 'clases de ingles'];
 const RECENT_VIEWS = 20;
-const INSERT_BATCH = 500;
 const WARM_UP_RUNS = 3;
 const MEASURED_RUNS = 20;
 const BENCH_TIMEOUT_MS = 900_000;
@@ -48,15 +48,6 @@ jest.setTimeout(BENCH_TIMEOUT_MS);
 type Row = Record<string, unknown>;
 
 const users = new AppUsers();
-
-async function insertInBatches(table: string, rows: Row[], columns = 'id'): Promise<Row[]> {
-  const stored: Row[] = [];
-  for (let i = 0; i < rows.length; i += INSERT_BATCH) {
-    const batch = rows.slice(i, i + INSERT_BATCH);
-    stored.push(...((await arranged(service().from(table).insert(batch).select(columns))) as Row[]));
-  }
-  return stored;
-}
 
 async function categoryIdsBySlug(): Promise<Map<string, number>> {
   const rows = (await arranged(service().from('categories').select('id, slug'))) as Row[];

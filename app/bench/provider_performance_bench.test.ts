@@ -7,7 +7,8 @@
 
 import { configureAppClientForTests } from '@test_support/backend';
 import { loadProviderDashboardSummary, loadProviderStatsSummary } from '@/data/performance';
-import { AppUsers, arranged, createListing, createProviderProfile, service } from '@test_support/fixtures';
+import { AppUsers, createListing, createProviderProfile } from '@test_support/fixtures';
+import { insertInBatches } from './batch_insert';
 import { percentile, timedRuns } from './timing';
 
 const REQUEST_COUNT = 2_000;
@@ -17,7 +18,6 @@ const LISTING_COUNT = 3;
 const HISTORY_DAYS = 120;
 /** One completed request in this many gets a review. */
 const REVIEW_EVERY = 3;
-const INSERT_BATCH = 500;
 const WARM_UP_RUNS = 3;
 const MEASURED_RUNS = 25;
 const BENCH_TIMEOUT_MS = 300_000;
@@ -27,18 +27,7 @@ const STATUSES = ['completed', 'completed', 'cancelled', 'pending', 'accepted', 
 configureAppClientForTests();
 jest.setTimeout(BENCH_TIMEOUT_MS);
 
-type Row = Record<string, unknown>;
-
 const users = new AppUsers();
-
-async function insertInBatches(table: string, rows: Row[], columns: string): Promise<Row[]> {
-  const stored: Row[] = [];
-  for (let i = 0; i < rows.length; i += INSERT_BATCH) {
-    const batch = rows.slice(i, i + INSERT_BATCH);
-    stored.push(...((await arranged(service().from(table).insert(batch).select(columns))) as Row[]));
-  }
-  return stored;
-}
 
 async function arrangeProvider(): Promise<void> {
   const clients: string[] = [];

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { renderScreen, type RenderScreenOptions } from './render_screen';
 
@@ -32,4 +32,14 @@ export function renderOpenedPage(open: () => Promise<unknown>, options?: RenderS
   );
   fireEvent.press(screen.getByTestId('page-opener'));
   return state;
+}
+
+/** Waits until the opened page has popped (its caller has the result) and its view has left the screen. */
+export async function waitForPageClosed(
+  opened: OpenedPage,
+  pageTestID: string,
+  options: { timeout: number },
+): Promise<void> {
+  await waitFor(() => expect(opened.closed).toBe(true), options);
+  await waitFor(() => expect(screen.queryByTestId(pageTestID)).toBeNull(), options);
 }

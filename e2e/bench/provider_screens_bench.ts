@@ -8,13 +8,8 @@
 import type { Page } from 'playwright-core';
 import { serviceRest } from '../lib/backend_admin.ts';
 import { launchChromium } from '../lib/chromium.ts';
-import {
-  accessTokenOf,
-  asPerson,
-  createActiveListing,
-  signInPerson,
-  switchToProviderMode,
-} from '../lib/provider_road.ts';
+import { accessTokenOf } from '../lib/marketplace.ts';
+import { asPerson, createActiveListing, signInPerson, switchToProviderMode } from '../lib/provider_road.ts';
 import { SCREEN_TIMEOUT_MS } from '../lib/sign_in.ts';
 import { startE2eStack } from '../lib/stack.ts';
 
@@ -110,7 +105,7 @@ try {
   });
   const listingId = await createActiveListing(stack, provider.userId, 'Electricista');
   const client = await signInPerson(browser, stack, 'bench-cliente', { nombre: 'Ciro', apellido: 'Paz' });
-  const clientToken = await accessTokenOf(client.page, stack);
+  const clientToken = await accessTokenOf(client, stack);
   await client.context.close();
 
   progress('people signed in');

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serviceRest } from './backend_admin.ts';
-import { SCREEN_TIMEOUT_MS, sessionKeyFor, signInByMailedLink, storedValue } from './sign_in.ts';
+import { SCREEN_TIMEOUT_MS, signInByMailedLink, storedSession, uniqueEmail } from './sign_in.ts';
 import type { E2eAddress } from './stack.ts';
 
 // The marketplace's two parties in their own browsers, set up past the sign-in road (which its own
@@ -21,25 +21,9 @@ export interface PartyOptions {
   readonly textScale?: 'normal' | 'large';
 }
 
-let counter = 0;
-
-function uniqueEmail(label: string): string {
-  counter += 1;
-  return `${label}.${Date.now().toString(36)}.${counter}@e2e.qova.mx`;
-}
-
-interface StoredSession {
-  access_token?: string;
-  user?: { id?: string };
-}
-
-async function storedSession(page: Page, stack: E2eAddress): Promise<StoredSession> {
-  return JSON.parse((await storedValue(page, sessionKeyFor(stack.backendUrl))) ?? '{}') as StoredSession;
-}
-
 /** The signed-in user's access token as the page holds it now (it refreshes on its own). */
 export async function accessTokenOf(party: Party, stack: E2eAddress): Promise<string> {
-  const token = (await storedSession(party.page, stack)).access_token;
+  const token = (await storedSession(party.page, stack.backendUrl)).access_token;
   if (!token) throw new Error(`${party.email} has no stored session`);
   return token;
 }
@@ -61,7 +45,7 @@ export async function signedInParty(
   const email = uniqueEmail(label);
   await signInByMailedLink(page, stack.siteUrl, stack.backendUrl, email);
   await page.getByText('Completa tu perfil').first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
-  const userId = (await storedSession(page, stack)).user?.id;
+  const userId = (await storedSession(page, stack.backendUrl)).user?.id;
   if (!userId) throw new Error(`${email}: no session after the sign-in link`);
   await serviceRest(stack, 'POST', 'usuario', { user_id: userId, nombre: label, apellido: 'Prueba' });
   const steps = ['legal_terms_accepted', 'main_onboarding', 'provider_onboarding'];

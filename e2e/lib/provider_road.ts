@@ -1,23 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { serviceRest } from './backend_admin.ts';
-import { SCREEN_TIMEOUT_MS, sessionKeyFor, signInByMailedLink, storedValue } from './sign_in.ts';
+import { openListingFromHome, type Party } from './marketplace.ts';
+import { SCREEN_TIMEOUT_MS, signInByMailedLink, storedSession, uniqueEmail } from './sign_in.ts';
 import type { E2eAddress } from './stack.ts';
 
 // The roads of the provider side in the browser: people signed in through the dev mailbox, the steps
 // before the shell arranged with the service key, then each party acting on its own screens.
 
-export interface SignedIn {
-  readonly context: BrowserContext;
-  readonly page: Page;
-  readonly userId: string;
-  readonly email: string;
-  /** Errors the page threw; a road ends with none. */
-  readonly errors: string[];
-}
-
-export function uniqueEmail(label: string): string {
-  return `${label}.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}@e2e.qova.mx`;
-}
+/** A person in a browser of their own, as the marketplace's parties. */
+export type SignedIn = Party;
 
 /**
  * Records the notifications the page shows instead of drawing them: the browser's notification
@@ -58,10 +49,7 @@ export async function signInPerson(
   const email = uniqueEmail(label);
   await signInByMailedLink(page, stack.siteUrl, stack.backendUrl, email);
   await page.getByText('Completa tu perfil', { exact: true }).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
-  const session = JSON.parse((await storedValue(page, sessionKeyFor(stack.backendUrl))) ?? '{}') as {
-    user?: { id?: string };
-  };
-  const userId = session.user?.id;
+  const userId = (await storedSession(page, stack.backendUrl)).user?.id;
   if (!userId) throw new Error('no stored session after sign-in');
   const provider = options.accountType === 'provider';
   await serviceRest(stack, 'POST', 'usuario?on_conflict=user_id', {
@@ -113,23 +101,24 @@ export async function switchToProviderMode(page: Page): Promise<void> {
   await page.getByTestId('main-shell-provider').waitFor({ timeout: SCREEN_TIMEOUT_MS });
 }
 
-/** The person's own access token, as the app keeps it in the page. */
-export async function accessTokenOf(page: Page, stack: E2eAddress): Promise<string> {
-  const stored = JSON.parse((await storedValue(page, sessionKeyFor(stack.backendUrl))) ?? '{}') as {
-    access_token?: string;
-  };
-  if (!stored.access_token) throw new Error('no access token stored');
-  return stored.access_token;
+export interface PersonAnswer {
+  readonly status: number;
+  /** The parsed JSON, null for an empty body, the text itself when it is not JSON. */
+  readonly body: unknown;
+  readonly text: string;
 }
 
-/** A REST call with a person's own sign-in, so row-level security decides as for the app. */
-export async function asPerson(
+/**
+ * A call to the backend (`pathAndQuery` after its address) with a person's own sign-in, so row-level
+ * security decides as for the app; a refusal is answered, not thrown.
+ */
+export async function personRest(
   stack: E2eAddress,
   token: string,
   method: 'GET' | 'PATCH' | 'POST',
   pathAndQuery: string,
   body?: unknown,
-): Promise<unknown> {
+): Promise<PersonAnswer> {
   const res = await fetch(`${stack.backendUrl}/${pathAndQuery}`, {
     method,
     headers: {
@@ -141,8 +130,30 @@ export async function asPerson(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${pathAndQuery} answered ${res.status}: ${text}`);
-  return text === '' ? null : (JSON.parse(text) as unknown);
+  let parsed: unknown = null;
+  if (text !== '') {
+    try {
+      parsed = JSON.parse(text) as unknown;
+    } catch {
+      parsed = text;
+    }
+  }
+  return { status: res.status, body: parsed, text };
+}
+
+/** `personRest` for a call that must succeed: its body, or a throw with the backend's answer. */
+export async function asPerson(
+  stack: E2eAddress,
+  token: string,
+  method: 'GET' | 'PATCH' | 'POST',
+  pathAndQuery: string,
+  body?: unknown,
+): Promise<unknown> {
+  const answer = await personRest(stack, token, method, pathAndQuery, body);
+  if (answer.status < 200 || answer.status > 299) {
+    throw new Error(`${method} ${pathAndQuery} answered ${answer.status}: ${answer.text}`);
+  }
+  return answer.body;
 }
 
 /**
@@ -156,16 +167,7 @@ export async function requestFromHome(
   message: string,
 ): Promise<string> {
   const { page } = client;
-  await page.getByTestId('shell-tab-0').click();
-  await page.getByTestId('smart-search-field').fill(listing.search, { timeout: SCREEN_TIMEOUT_MS });
-  await page.getByText('Buscar y guardar', { exact: true }).click();
-  // The feed is drawn again once ranked: the cards before that go away.
-  await page.getByText('Búsqueda activa · toca para editar', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
-  await page
-    .getByTestId(/^listing-card-\d+$/)
-    .filter({ hasText: listing.title })
-    .first()
-    .click({ timeout: SCREEN_TIMEOUT_MS });
+  await openListingFromHome(page, listing.search, listing.title);
   await page.getByTestId('detail-request-button').click({ timeout: SCREEN_TIMEOUT_MS });
   await page.getByTestId('request-message-field').fill(message, { timeout: SCREEN_TIMEOUT_MS });
   await page.getByTestId('request-send-button').click();

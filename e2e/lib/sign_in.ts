@@ -41,3 +41,18 @@ export async function storedValue(page: Page, key: string): Promise<string | nul
 export function sessionKeyFor(backendUrl: string): string {
   return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
 }
+
+/** The session the auth client keeps in the page for `backendUrl`; empty before sign-in. */
+export interface StoredSession {
+  readonly access_token?: string;
+  readonly user?: { readonly id?: string };
+}
+
+export async function storedSession(page: Page, backendUrl: string): Promise<StoredSession> {
+  return JSON.parse((await storedValue(page, sessionKeyFor(backendUrl))) ?? '{}') as StoredSession;
+}
+
+/** A fresh address for a new user on every run, so the shared backend never meets it twice. */
+export function uniqueEmail(label: string): string {
+  return `${label}.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}@e2e.qova.mx`;
+}

@@ -4,7 +4,14 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serviceRest } from '../lib/backend_admin.ts';
 import { launchChromium } from '../lib/chromium.ts';
-import { SCREEN_TIMEOUT_MS, sessionKeyFor, signInByMailedLink, storedValue } from '../lib/sign_in.ts';
+import {
+  SCREEN_TIMEOUT_MS,
+  sessionKeyFor,
+  signInByMailedLink,
+  storedSession,
+  storedValue,
+  uniqueEmail,
+} from '../lib/sign_in.ts';
 import { e2eAddress } from '../lib/stack.ts';
 
 // The gate re-validates the device session this often; a closed device must be out by then.
@@ -17,10 +24,6 @@ const PHONE_VIEWPORT = { width: 412, height: 915 };
 const POSITION = { latitude: 20.6736, longitude: -103.344 };
 
 mkdirSync(SCREENSHOTS, { recursive: true });
-
-function uniqueEmail(label: string): string {
-  return `${label}.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}@e2e.qova.mx`;
-}
 
 interface Device {
   context: BrowserContext;
@@ -55,8 +58,7 @@ async function firstSteps(page: Page, email: string, name: string): Promise<void
 }
 
 async function userIdOf(page: Page): Promise<string> {
-  const stored = await storedValue(page, sessionKeyFor(e2eAddress().backendUrl));
-  const id = (JSON.parse(stored ?? '{}') as { user?: { id?: string } }).user?.id;
+  const id = (await storedSession(page, e2eAddress().backendUrl)).user?.id;
   assert.ok(id, 'the session is stored');
   return id;
 }
@@ -64,8 +66,7 @@ async function userIdOf(page: Page): Promise<string> {
 /** A request with the browser's own sign-in, as the app itself would make it. */
 async function asUser(page: Page, method: 'PATCH' | 'POST', pathAndQuery: string, body: unknown): Promise<void> {
   const stack = e2eAddress();
-  const stored = await storedValue(page, sessionKeyFor(stack.backendUrl));
-  const { access_token: token } = JSON.parse(stored ?? '{}') as { access_token?: string };
+  const { access_token: token } = await storedSession(page, stack.backendUrl);
   const res = await fetch(`${stack.backendUrl}/rest/v1/${pathAndQuery}`, {
     method,
     headers: { apikey: stack.publishableKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },

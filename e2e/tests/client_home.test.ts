@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { serviceRest } from '../lib/backend_admin.ts';
 import { launchChromium } from '../lib/chromium.ts';
-import { SCREEN_TIMEOUT_MS, sessionKeyFor, signInByMailedLink, storedValue } from '../lib/sign_in.ts';
+import { SCREEN_TIMEOUT_MS, signInByMailedLink, storedSession, uniqueEmail } from '../lib/sign_in.ts';
 import { e2eAddress } from '../lib/stack.ts';
 
 // A new client's road through the demo marketplace: smart search, a listing's detail, a request, the
@@ -35,10 +35,6 @@ const QUOTE_DETAIL_KEYS = [
   'budget',
   'notes',
 ];
-
-function uniqueEmail(label: string): string {
-  return `${label}.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}@e2e.qova.mx`;
-}
 
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
@@ -98,10 +94,7 @@ describe('a new client finds a provider and asks for service, a quote and an off
     await shown(page, 'Hasta 25 km');
     await shown(page, 'Sin ubicación');
     await page.getByTestId('listing-card-0').waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    const session = JSON.parse((await storedValue(page, sessionKeyFor(stack.backendUrl))) ?? '{}') as {
-      user?: { id?: string };
-    };
-    clientId = session.user?.id ?? '';
+    clientId = (await storedSession(page, stack.backendUrl)).user?.id ?? '';
     assert.ok(clientId, 'the signed-in session is stored');
     await shot(page, 'e2e_home');
   });

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { serviceRest } from '../lib/backend_admin.ts';
 import { launchChromium } from '../lib/chromium.ts';
-import { SCREEN_TIMEOUT_MS, sessionKeyFor, signInByMailedLink, storedValue } from '../lib/sign_in.ts';
+import { SCREEN_TIMEOUT_MS, signInByMailedLink, storedSession } from '../lib/sign_in.ts';
 import { e2eAddress } from '../lib/stack.ts';
 
 const FIRST_SCREEN_TITLE = 'Completa tu perfil';
@@ -41,9 +41,7 @@ describe('stored preferences on the first screen', () => {
     const normalSize = await titleFontSize(page);
     assert.equal(await hasDarkPageBackground(page), false);
 
-    const session = JSON.parse((await storedValue(page, sessionKeyFor(stack.backendUrl))) ?? '{}') as {
-      user?: { id?: string };
-    };
+    const session = await storedSession(page, stack.backendUrl);
     assert.ok(session.user?.id, 'the signed-in session is stored');
     await serviceRest(stack, 'POST', 'user_preferences?on_conflict=user_id', {
       user_id: session.user.id,

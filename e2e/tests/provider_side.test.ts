@@ -7,7 +7,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serviceRest } from '../lib/backend_admin.ts';
 import { launchChromium } from '../lib/chromium.ts';
 import { solidPng } from '../lib/png_fixture.ts';
-import { SCREEN_TIMEOUT_MS, sessionKeyFor, signInByMailedLink, storedValue } from '../lib/sign_in.ts';
+import { personRest } from '../lib/provider_road.ts';
+import { SCREEN_TIMEOUT_MS, signInByMailedLink, storedSession, uniqueEmail } from '../lib/sign_in.ts';
 import { e2eAddress, type E2eAddress } from '../lib/stack.ts';
 
 const SCREENSHOT_DIR = process.env.QOVA_SCREENSHOT_DIR ?? join(tmpdir(), 'qova-e2e-provider');
@@ -16,10 +17,6 @@ const LIMIT_TEXT = 'Este servicio ya tiene 3 ofertas activas. Pausa o archiva un
 const ARCHIVED_TEXT = 'Este servicio ya tiene historial, por eso lo archivamos en lugar de eliminarlo.';
 const LISTING_TITLE = 'Plomería Luna a domicilio';
 const DAY_MS = 86_400_000;
-
-function uniqueEmail(label: string): string {
-  return `${label}.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}@e2e.qova.mx`;
-}
 
 interface Visitor {
   context: BrowserContext;
@@ -52,28 +49,9 @@ async function signUp(page: Page, stack: E2eAddress, email: string, first: strin
 }
 
 async function session(page: Page, stack: E2eAddress): Promise<{ userId: string; accessToken: string }> {
-  const stored = JSON.parse((await storedValue(page, sessionKeyFor(stack.backendUrl))) ?? '{}') as {
-    access_token?: string;
-    user?: { id?: string };
-  };
+  const stored = await storedSession(page, stack.backendUrl);
   assert.ok(stored.access_token && stored.user?.id, 'the signed-in session is stored');
   return { userId: stored.user.id, accessToken: stored.access_token };
-}
-
-/** A REST call with the browser's own sign-in, as the app makes it. */
-async function restAsUser(stack: E2eAddress, token: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${stack.backendUrl}/rest/v1/${path}`, {
-    method,
-    headers: {
-      apikey: stack.publishableKey,
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
 }
 
 /** Picks `file` in the browser's file chooser that the app's button opens. */
@@ -251,7 +229,7 @@ describe('provider side: profile, listings and offers', () => {
     // Two more active offers, written with the provider's own sign-in.
     const { accessToken } = await session(page, stack);
     for (const title of ['Martes de descuento', 'Promo de temporada']) {
-      const created = await restAsUser(stack, accessToken, 'POST', 'service_offers', {
+      const created = await personRest(stack, accessToken, 'POST', 'rest/v1/service_offers', {
         listing_id: listingId,
         provider_user_id: providerId,
         title,
@@ -294,7 +272,7 @@ describe('provider side: profile, listings and offers', () => {
     const client = await newVisitor(browser);
     await signUp(client.page, stack, uniqueEmail('clienta'), 'Sara', 'Ruiz');
     const { accessToken } = await session(client.page, stack);
-    const feed = await restAsUser(stack, accessToken, 'POST', 'rpc/get_active_listings_enriched', {});
+    const feed = await personRest(stack, accessToken, 'POST', 'rest/v1/rpc/get_active_listings_enriched', {});
     assert.equal(feed.status, 200);
     const ids = (feed.body as { id: string }[]).map((row) => row.id);
     assert.ok(ids.includes(listingId), 'the active listing is in the feed the home reads');

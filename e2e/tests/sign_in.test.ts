@@ -2,17 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../lib/chromium.ts';
-import { SCREEN_TIMEOUT_MS, sessionKeyFor, signInByMailedLink, storedValue } from '../lib/sign_in.ts';
+import { SCREEN_TIMEOUT_MS, sessionKeyFor, signInByMailedLink, storedValue, uniqueEmail } from '../lib/sign_in.ts';
 import { e2eAddress } from '../lib/stack.ts';
 
 // The gate re-validates the device session this often; a revoked device must be out by then.
 const REVALIDATE_MS = 20_000;
 // Time for the check's own round trip and the sign-in screen to render after it.
 const SIGN_OUT_SLACK_MS = 4_000;
-
-function uniqueEmail(label: string): string {
-  return `${label}.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}@e2e.qova.mx`;
-}
 
 async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext();

@@ -1,9 +1,6 @@
 // Small readers of row values as the backend hands them over (JSON values of unknown type).
 
-/** A value as text: null and absent give an empty text. */
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+export { textOf } from '@/utils/value_text';
 
 /** Trimmed text, or null when nothing is left: the form optional text columns are written in. */
 export function trimmedOrNull(value: string | null | undefined): string | null {

@@ -14,6 +14,7 @@ import { canUseProviderMode } from '@/data/user_profile_permissions';
 import { openPage } from '@/screens/page_list';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
+import { textOf } from '@/utils/value_text';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
 import { showPremiumConfirmDialog } from '@/widgets/premium/feedback/premium_confirm_dialog';
@@ -138,8 +139,6 @@ async function callSoftDeleteMe(): Promise<void> {
   const { error } = await supabase.rpc('soft_delete_me');
   if (error) throw error;
 }
-
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 function displayNameOf(record: AccountRecord | null): string {
   const name = `${textOf(record?.nombre)} ${textOf(record?.apellido)}`.trim();

@@ -1,13 +1,14 @@
-import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { userMessageOf } from '@/core/error_text';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { usePagePop } from '@/core/navigator';
+import { useFormSubmit } from '@/core/use_form_submit';
 import { useMountedRef } from '@/core/use_mounted';
 import { createServiceReview } from '@/data/provider_profile_reviews';
 import type { ServiceRequest } from '@/data/requests';
 import { MaterialColors } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { materialIcon } from '@/utils/app_icon';
+import { textOf } from '@/utils/value_text';
 import { AppText } from '@/widgets/premium/app_text';
 import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
 import { PremiumButton } from '@/widgets/premium/premium_button';
@@ -36,10 +37,6 @@ const RATING_ITEMS = [
 const RATE_REVIEW_ICON = materialIcon('rate-review');
 const STAR_ICON = materialIcon('star-outline');
 
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 export interface LeaveReviewPageProps {
   /** A completed request of the client: `id`, `listing_id`, `provider_user_id` and its display keys. */
   readonly request: ServiceRequest;
@@ -53,30 +50,17 @@ export function LeaveReviewPage({ request }: LeaveReviewPageProps) {
   const mounted = useMountedRef();
   const comment = useTextEditingController();
   const [rating, setRating] = useState<number>(DEFAULT_RATING);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const savingNow = useRef(false);
+  const { submitting: saving, error, submit } = useFormSubmit(mounted);
 
-  const submit = async () => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    Keyboard.dismiss();
-    setSaving(true);
-    setError(null);
-    try {
+  const _saveReview = () =>
+    submit(async () => {
       const requestId = textOf(request.id);
       const listingId = textOf(request.listing_id);
       const providerUserId = textOf(request.provider_user_id);
       if (requestId === '' || listingId === '' || providerUserId === '') throw new Error(MISSING_REVIEW_DATA);
       await createServiceReview({ comment: comment.text, listingId, providerUserId, rating, requestId });
       if (mounted.current) pop(true);
-    } catch (failure) {
-      if (mounted.current) setError(userMessageOf(failure));
-    } finally {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+    });
 
   const listingTitle =
     request.listing_title === null || request.listing_title === undefined ? 'Servicio' : String(request.listing_title);
@@ -134,7 +118,7 @@ export function LeaveReviewPage({ request }: LeaveReviewPageProps) {
             icon={STAR_ICON}
             primary
             loading={saving}
-            onPressed={saving ? undefined : () => void submit()}
+            onPressed={saving ? undefined : () => void _saveReview()}
           />
         </View>
       </ScrollView>

@@ -1,11 +1,12 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { userMessageOf } from '@/core/error_text';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { usePagePop } from '@/core/navigator';
+import { useFormSubmit } from '@/core/use_form_submit';
 import { useMountedRef } from '@/core/use_mounted';
 import { createQuoteRequest } from '@/data/requests';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon, type AppIcon } from '@/utils/app_icon';
+import { textOf } from '@/utils/value_text';
 import { AppText } from '@/widgets/premium/app_text';
 import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
 import { PremiumButton } from '@/widgets/premium/premium_button';
@@ -55,10 +56,6 @@ const ICONS = {
   send: materialIcon('request-quote'),
 } as const;
 
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 export interface QuoteRequestPageProps {
   /** Keys read: `id`, `provider_user_id`, `title`. */
   readonly listing: Readonly<Record<string, unknown>>;
@@ -96,9 +93,7 @@ export function QuoteRequestPage({ listing }: QuoteRequestPageProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
   // Remounts the date list so it shows the code in force again after a closed calendar.
   const [dateListVersion, setDateListVersion] = useState(0);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const sendingRef = useRef(false);
+  const { submitting: sending, error, submit } = useFormSubmit(mounted);
   const range = customDateRange(new Date());
 
   const setChoice = (key: QuoteChoiceKey, code: string | undefined) =>
@@ -125,13 +120,8 @@ export function QuoteRequestPage({ listing }: QuoteRequestPageProps) {
     setDateListVersion((version) => version + 1);
   };
 
-  const _sendQuoteRequest = async () => {
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    Keyboard.dismiss();
-    setSending(true);
-    setError(null);
-    try {
+  const _sendQuoteRequest = () =>
+    submit(async () => {
       const texts = {
         description: controllers.description!.text,
         quantity: controllers.quantity!.text,
@@ -154,13 +144,7 @@ export function QuoteRequestPage({ listing }: QuoteRequestPageProps) {
       );
       if (!mounted.current) return;
       pop(true);
-    } catch (failure) {
-      if (mounted.current) setError(userMessageOf(failure));
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
-  };
+    });
 
   const field = (key: string, label: string, icon: AppIcon, lines = 1) => (
     <PremiumTextField

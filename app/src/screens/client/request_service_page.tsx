@@ -1,7 +1,6 @@
-import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { userMessageOf } from '@/core/error_text';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { usePagePop } from '@/core/navigator';
+import { useFormSubmit } from '@/core/use_form_submit';
 import { useMountedRef } from '@/core/use_mounted';
 import { useSignedInUser } from '@/core/use_signed_in_user';
 import type { ServiceOffer } from '@/data/listings_offers';
@@ -10,6 +9,7 @@ import { signedInUserId } from '@/data/user_profile_permissions';
 import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
 import { formatMoney } from '@/utils/formatters';
+import { textOf } from '@/utils/value_text';
 import { showPremiumConfirmDialog } from '@/widgets/premium/feedback/premium_confirm_dialog';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
@@ -70,10 +70,6 @@ export function pendingRequestsMessage(count: number): string {
   return [...paragraphs, '¿Quieres enviar otra solicitud?'].join('\n\n');
 }
 
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 function moneyOrEmpty(amount: unknown, currency: string): string {
   return amount === null || amount === undefined ? '' : formatMoney(amount, currency);
 }
@@ -128,22 +124,14 @@ export function RequestServicePage({ listing, offer }: RequestServicePageProps) 
   const user = useSignedInUser();
   const { theme } = usePremiumLook();
   const message = useTextEditingController();
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The state flag only disables the button on the next render; this stops a second tap at once.
-  const sendingRef = useRef(false);
+  const { submitting: sending, error, submit } = useFormSubmit(mounted);
   const texts = offer ? OFFER_TEXTS : PLAIN_TEXTS;
   const listingProvider = textOf(listing.provider_user_id);
   const own =
     user !== undefined && user !== null && user.id !== '' && listingProvider !== '' && user.id === listingProvider;
 
-  const _submit = async () => {
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    Keyboard.dismiss();
-    setSending(true);
-    setError(null);
-    try {
+  const _submit = () =>
+    submit(async () => {
       const listingId = textOf(listing.id);
       const providerId = textOf(listing.provider_user_id);
       const userId = (await signedInUserId()) ?? '';
@@ -172,13 +160,7 @@ export function RequestServicePage({ listing, offer }: RequestServicePageProps) 
       await createServiceRequest(listingId, message.text, offer ? offerId : null, providerId);
       if (!mounted.current) return;
       pop(true);
-    } catch (failure) {
-      if (mounted.current) setError(userMessageOf(failure));
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
-  };
+    });
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>

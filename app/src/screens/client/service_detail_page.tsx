@@ -18,6 +18,7 @@ import {
 } from '@/data/provider_profile_reviews';
 import { loadActiveQuoteRequestForListing, type ServiceRequest } from '@/data/requests';
 import { openPage } from '@/screens/page_list';
+import { textOf } from '@/utils/value_text';
 import { showPremiumSuccessSnackBar } from '@/widgets/premium/feedback/premium_snackbar';
 import { AppText } from '@/widgets/premium/app_text';
 import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
@@ -57,10 +58,6 @@ const NO_PROVIDER: ProviderDetail = {
   reviews: [],
   galleryImages: [],
 };
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /**
  * The provider's profile, level count, rating, reviews and gallery, one read after another. A client

@@ -1,5 +1,6 @@
 // How a device session reads on the sessions screen: the device line and the time since it was seen.
 import { parseTimestamp } from '@/utils/timestamp_parser';
+import { textOf } from '@/utils/value_text';
 
 const MS_PER_MINUTE = 60_000;
 const MINUTES_PER_HOUR = 60;
@@ -8,10 +9,6 @@ const HOURS_YESTERDAY = 48;
 const DEVICE_PART_SEPARATOR = ' • ';
 const UNNAMED_DEVICE = 'Dispositivo';
 const NO_RECENT_ACTIVITY = 'Sin actividad reciente';
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** "Pixel 8 • ANDROID 14 • App 1.0.0": the parts that are known, else "Dispositivo". */
 export function prettyDevice(row: Record<string, unknown>): string {

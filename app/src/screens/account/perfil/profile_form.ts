@@ -1,6 +1,7 @@
 // The profile editor's form values: how a stored row fills them, and how a save after a failed load
 // keeps the stored values of every field the user did not touch.
 import type { UserProfile } from '@/data/user_profile_permissions';
+import { textOf } from '@/utils/value_text';
 
 export interface ProfileForm {
   readonly nombre: string;
@@ -21,7 +22,6 @@ export const EMPTY_PROFILE_FORM: ProfileForm = {
   profileImageUrl: '',
 };
 
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const textOrNull = (value: unknown) => (value === null || value === undefined ? null : String(value));
 
 /** A stored row as form values; no row is the empty form. */

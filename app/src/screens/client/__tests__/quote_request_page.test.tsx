@@ -4,7 +4,7 @@ import { configureAppClientForTests } from '@test_support/backend';
 import { AppUsers, createListing, createProviderProfile, rowsOf, seedRequest } from '@test_support/fixtures';
 import { clearHttpHooks, httpCalls, installHttpHooks } from '@test_support/http_hooks';
 import { instantAnimations } from '@test_support/instant_animations';
-import { renderOpenedPage } from '@test_support/page_opener';
+import { renderOpenedPage, waitForPageClosed } from '@test_support/page_opener';
 
 configureAppClientForTests();
 instantAnimations();
@@ -58,8 +58,7 @@ test('19 characters are refused with every entry kept; 20 send all 17 keys and p
   type('budget', ' 3000 ');
   await choose('helpers_required', 2);
   fireEvent.press(screen.getByTestId('quote-send-button'));
-  await waitFor(() => expect(opened.closed).toBe(true), WAIT);
-  await waitFor(() => expect(screen.queryByTestId('quote-request-page')).toBeNull(), WAIT);
+  await waitForPageClosed(opened, 'quote-request-page', WAIT);
   expect(opened.result).toBe(true);
   const [quote] = await quotesOf(client);
   expect(quote).toMatchObject({ request_type: 'quote', status: 'pending', message: DESCRIPTION });
@@ -135,8 +134,7 @@ test('two presses store one quote', async () => {
     fireEvent.press(send);
     fireEvent.press(send);
   });
-  await waitFor(() => expect(opened.closed).toBe(true), WAIT);
-  await waitFor(() => expect(screen.queryByTestId('quote-request-page')).toBeNull(), WAIT);
+  await waitForPageClosed(opened, 'quote-request-page', WAIT);
   expect(opened.result).toBe(true);
   // One stored row alone could be the backend refusing a second open quote: the form sends one.
   expect(httpCalls('POST', REQUESTS_PATH).length).toBe(1);

@@ -12,7 +12,7 @@ import {
   service,
 } from '@test_support/fixtures';
 import { instantAnimations } from '@test_support/instant_animations';
-import { renderOpenedPage } from '@test_support/page_opener';
+import { renderOpenedPage, waitForPageClosed, type OpenedPage } from '@test_support/page_opener';
 import { pendingRequestsMessage } from '../request_service_page';
 
 configureAppClientForTests();
@@ -42,11 +42,7 @@ async function openForm(offer: Record<string, unknown> | null = null, target = l
   return opened;
 }
 
-/** The form popped: its caller has the result and the page has left the screen. */
-async function closed(opened: { closed: boolean }) {
-  await waitFor(() => expect(opened.closed).toBe(true), WAIT);
-  await waitFor(() => expect(screen.queryByTestId('request-service-page')).toBeNull(), WAIT);
-}
+const closed = (opened: OpenedPage) => waitForPageClosed(opened, 'request-service-page', WAIT);
 
 function send(message: string) {
   fireEvent.changeText(screen.getByTestId('request-message-field'), message);

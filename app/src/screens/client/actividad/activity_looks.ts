@@ -4,13 +4,10 @@ import { AppPalette } from '@/theme/app_palette';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { formatMoney } from '@/utils/formatters';
 import { requestStatusIcon, requestStatusLabel } from '@/utils/request_status_utils';
+import { textOf } from '@/utils/value_text';
 
 // What the client's activity shows of each request: the stage filters and their counts, the card's
 // eyebrow, chip, hint and next-step buttons. Plain data, tested as tables.
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 export const statusOf = (row: ServiceRequest) => textOf(row.status);
 export const isQuoteRequest = (row: ServiceRequest) => (textOf(row.request_type) || 'service') === 'quote';

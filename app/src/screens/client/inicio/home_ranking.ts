@@ -3,6 +3,7 @@
 // from what the home screen loaded and the search field's text, so the intent is computed once.
 import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
+import { textOf } from '@/utils/value_text';
 import {
   analyzeSearchIntentSmart,
   meaningfulSearchTokens,
@@ -40,10 +41,6 @@ export function readCount(value: unknown): number {
 export function readIntegerId(value: unknown): number | null {
   const number = readDouble(value);
   return number === null ? null : Math.trunc(number);
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /** A listing's id as the offers map keys it. */

@@ -1,11 +1,12 @@
-import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
 import { formatMoney } from '@/utils/formatters';
+import { textOf } from '@/utils/value_text';
 import { ProviderLevelBadge } from '@/widgets/provider/provider_level_badge';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
+import { PhotoAvatar } from '@/widgets/premium/photo_avatar';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
@@ -15,12 +16,10 @@ import { readCount, readDouble, type HomeRanking, type HomeRow } from './home_ra
 /** The card shows the first few of a listing's tags. */
 export const CARD_TAGS_SHOWN = 3;
 const AVATAR_SIZE = 52;
+const AVATAR_TINT = 0.08;
+const STOREFRONT_ICON = communityIcon('storefront-outline');
 const DEFAULT_LEVEL_TITLE = 'Nuevo en la plataforma';
 const DARK_OFFER_TONE = '#FF8AA8';
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function currencyOf(value: unknown): string {
   return textOf(value).trim() || 'MXN';
@@ -33,25 +32,6 @@ export function listingStatsText(row: HomeRow): string {
   if (reviews === 0) return `${completed} servicios completados · Sin reseñas todavía`;
   const rating = (readDouble(row.average_rating) ?? 0).toFixed(1);
   return `${completed} servicios completados · ⭐ ${rating} (${reviews} reseñas)`;
-}
-
-function Avatar({ url }: { url: string }) {
-  const { theme } = usePremiumLook();
-  const [failed, setFailed] = useState(false);
-  return (
-    <View style={[styles.avatar, { backgroundColor: withOpacity(theme.colors.primary, 0.08) }]}>
-      {url !== '' && !failed ? (
-        <Image
-          source={{ uri: url }}
-          resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailed(true)}
-        />
-      ) : (
-        <PremiumIcon icon={communityIcon('storefront-outline')} size={26} color={theme.colors.primary} />
-      )}
-    </View>
-  );
 }
 
 interface ListingCardProps {
@@ -84,7 +64,12 @@ export function ListingCard({ row, ranking, index, onOpen }: ListingCardProps) {
         </View>
       ) : null}
       <View style={styles.identity}>
-        <Avatar url={textOf(row.provider_avatar_url).trim()} />
+        <PhotoAvatar
+          url={textOf(row.provider_avatar_url).trim()}
+          size={AVATAR_SIZE}
+          tintOpacity={AVATAR_TINT}
+          fallback={<PremiumIcon icon={STOREFRONT_ICON} size={26} color={theme.colors.primary} />}
+        />
         <View style={styles.names}>
           <AppText variant="titleMedium" numberOfLines={2} style={[styles.title, { color: palette.strongInk }]}>
             {title}
@@ -146,14 +131,6 @@ const styles = StyleSheet.create({
   card: { marginBottom: 14 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 12 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   names: { flex: 1, gap: 3 },
   title: { fontWeight: '800' },
   category: { fontWeight: '600', fontSize: 13 },

@@ -3,6 +3,7 @@ import type { ServiceOffer } from '@/data/listings_offers';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { formatLocalDate } from '@/utils/date_formatters';
 import { formatMoney } from '@/utils/formatters';
+import { textOf } from '@/utils/value_text';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
 import { PremiumButton } from '@/widgets/premium/premium_button';
@@ -28,10 +29,6 @@ const ICONS = {
   manage: communityIcon('pencil-outline'),
   request: communityIcon('send-outline'),
 } as const;
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function mapOf(value: unknown): Row {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? { ...(value as Row) } : {};

@@ -1,9 +1,9 @@
-import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
 import { formatDateTimeText } from '@/utils/date_formatters';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
+import { PhotoAvatar } from '@/widgets/premium/photo_avatar';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import { PremiumStatusChip } from '@/widgets/premium/premium_status_chip';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
@@ -49,17 +49,14 @@ export function RequestHeroCard({ row, viewer }: { row: DetailRow; viewer: Viewe
 
 function Avatar({ name, photoUrl }: { name: string; photoUrl: string }) {
   const { theme } = usePremiumLook();
-  const [failed, setFailed] = useState(false);
-  const primary = theme.colors.primary;
   const initial = name === '' ? '?' : firstGrapheme(name).toUpperCase();
   return (
-    <View style={[styles.avatar, { backgroundColor: withOpacity(primary, AVATAR_TINT) }]}>
-      {photoUrl !== '' && !failed ? (
-        <Image source={{ uri: photoUrl }} style={styles.avatarImage} onError={() => setFailed(true)} />
-      ) : (
-        <AppText style={[styles.initial, { color: primary }]}>{initial}</AppText>
-      )}
-    </View>
+    <PhotoAvatar
+      url={photoUrl}
+      size={AVATAR_SIZE}
+      tintOpacity={AVATAR_TINT}
+      fallback={<AppText style={[styles.initial, { color: theme.colors.primary }]}>{initial}</AppText>}
+    />
   );
 }
 
@@ -116,15 +113,6 @@ const styles = StyleSheet.create({
   title: { marginTop: 16, fontWeight: '900', letterSpacing: -0.3 },
   hint: { marginTop: 8, fontWeight: '500' },
   counterpart: { flexDirection: 'row', alignItems: 'center' },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarImage: { width: '100%', height: '100%' },
   initial: { fontSize: 20, fontWeight: '800' },
   datesBox: { marginTop: 14, padding: 12, borderRadius: 18 },
   gap: { height: 10 },

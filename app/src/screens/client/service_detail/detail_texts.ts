@@ -1,15 +1,12 @@
 // The texts the service detail derives from its rows.
 import { formatMoney } from '@/utils/formatters';
+import { textOf } from '@/utils/value_text';
 
 type Row = Readonly<Record<string, unknown>>;
 
 const NO_AMOUNT = '—';
 const DEFAULT_CURRENCY = 'MXN';
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** A currency column, "MXN" when missing. */
 export function currencyOf(value: unknown): string {

@@ -1,11 +1,12 @@
-import { useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ProviderProfile, ProviderProfileImage, ServiceReview } from '@/data/provider_profile_reviews';
 import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
+import { textOf } from '@/utils/value_text';
 import { ProviderLevelBadge } from '@/widgets/provider/provider_level_badge';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
+import { PhotoAvatar } from '@/widgets/premium/photo_avatar';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
@@ -19,6 +20,7 @@ import {
 import { galleryImageUrls, ProviderGallery } from './provider_gallery';
 
 const AVATAR_SIZE = 58;
+const AVATAR_TINT = 0.08;
 const STOREFRONT_ICON = communityIcon('storefront-outline');
 const VERIFIED_ICON = materialIcon('verified');
 
@@ -29,31 +31,6 @@ export interface ProviderDetail {
   readonly reviewsCount: number;
   readonly reviews: readonly ServiceReview[];
   readonly galleryImages: readonly ProviderProfileImage[];
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function Avatar({ url }: { url: string }) {
-  const { theme } = usePremiumLook();
-  const [failed, setFailed] = useState(false);
-  const showImage = url !== '' && !failed;
-  return (
-    <View style={[styles.avatar, { backgroundColor: withOpacity(theme.colors.primary, 0.08) }]}>
-      {showImage ? (
-        <Image
-          testID="detail-provider-avatar"
-          source={{ uri: url }}
-          resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailed(true)}
-        />
-      ) : (
-        <PremiumIcon icon={STOREFRONT_ICON} size={28} color={theme.colors.primary} />
-      )}
-    </View>
-  );
 }
 
 function ReviewItem({ review }: { review: ServiceReview }) {
@@ -93,7 +70,13 @@ export function ProviderCard({ loading, detail, levelTitle }: ProviderCardProps)
     body = (
       <View style={styles.column}>
         <View style={styles.identity}>
-          <Avatar url={textOf(profile.avatar_url).trim()} />
+          <PhotoAvatar
+            url={textOf(profile.avatar_url).trim()}
+            size={AVATAR_SIZE}
+            tintOpacity={AVATAR_TINT}
+            fallback={<PremiumIcon icon={STOREFRONT_ICON} size={28} color={theme.colors.primary} />}
+            imageTestID="detail-provider-avatar"
+          />
           <View style={styles.names}>
             <AppText variant="titleMedium" style={[styles.bold, { color: palette.strongInk }]}>
               {profile.business_name === null || profile.business_name === undefined
@@ -146,14 +129,6 @@ const styles = StyleSheet.create({
   card: { marginTop: 16 },
   column: { gap: 10 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   names: { flex: 1, gap: 6 },
   bold: { fontWeight: '800' },
   verified: {
