@@ -1,15 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { shellIndexController } from '@/core/shell_index';
 import { useMountedRef } from '@/core/use_mounted';
 import { useScreenLoad } from '@/core/use_screen_load';
 import { loadProviderDashboardSummary } from '@/data/performance';
-import { MaterialColors } from '@/theme/app_palette';
-import { useAppTheme } from '@/theme/app_theme';
-import { communityIcon, materialIcon } from '@/utils/app_icon';
+import { communityIcon } from '@/utils/app_icon';
 import { PremiumEmptyState } from '@/widgets/premium/feedback/premium_empty_state';
-import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
-import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
 import { DashboardHeader } from './provider_dashboard/dashboard_header';
 import { currentLevelKey, readDashboardFigures, type DashboardFigures } from './provider_dashboard/dashboard_figures';
 import {
@@ -20,6 +15,7 @@ import {
   UrgentSection,
 } from './provider_dashboard/dashboard_sections';
 import { DashboardSkeleton } from './provider_dashboard/dashboard_skeleton';
+import { ProviderTabFrame, useSkeletonReload } from './provider_tab_frame';
 import { LevelShelf } from './provider_dashboard/level_shelf';
 import { goToProviderDestination, PROVIDER_TABS, type ProviderDestination } from './provider_destinations';
 
@@ -29,7 +25,6 @@ const EMPTY_TITLE = 'Aún no tienes actividad';
 const EMPTY_MESSAGE = 'Aquí verás tu progreso, actividad y oportunidades como proveedor.';
 const EMPTY_ACTION = 'Actualizar panel';
 const UNKNOWN_ACTION_TEXT = 'Esta acción estará disponible muy pronto.';
-const REFRESH_LABEL = 'Actualizar';
 
 const RECOMMENDATION_DESTINATIONS: Readonly<Record<string, ProviderDestination>> = {
   go_create_service: { tab: PROVIDER_TABS.listings },
@@ -54,27 +49,17 @@ async function loadDashboard(): Promise<DashboardFigures> {
  * summary. A failed refresh keeps the last good sections under the banner.
  */
 export function ProviderDashboardPage() {
-  const theme = useAppTheme();
   const mounted = useMountedRef();
   const screen = useScreenLoad(loadDashboard, LOAD_FAILED_TEXT);
   const { reload } = screen;
   const [selectedLevelKey, setSelectedLevelKey] = useState<string | null>(null);
-  const [reloading, setReloading] = useState(false);
-  const loadRun = useRef(0);
+  const { reloading, runLoad } = useSkeletonReload(reload);
   const figures = screen.data;
 
   // Each good load opens the current level's card, unless the user has one open already.
   useEffect(() => {
     if (figures) setSelectedLevelKey((selected) => selected ?? currentLevelKey(figures.levels));
   }, [figures]);
-
-  /** Every load shows the skeleton; the newest one ends it. */
-  const runLoad = useCallback(async () => {
-    const run = ++loadRun.current;
-    setReloading(true);
-    await reload();
-    if (mounted.current && run === loadRun.current) setReloading(false);
-  }, [mounted, reload]);
 
   const onRecommendation = useCallback(
     (key: string) =>
@@ -112,63 +97,26 @@ export function ProviderDashboardPage() {
     );
   }, [figures, onRecommendation, selectedLevelKey, toggleLevel]);
 
-  let body;
-  if (screen.loading || reloading) {
-    body = <DashboardSkeleton />;
-  } else {
-    body = (
-      <ScrollView
-        testID="provider-dashboard-list"
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void runLoad()} tintColor={theme.colors.primary} />
-        }
-      >
-        {screen.error ? (
-          <PremiumMessageBanner
-            testID="provider-dashboard-error"
-            message={screen.error}
-            icon={materialIcon('error-outline')}
-            color={MaterialColors.orange}
-          />
-        ) : null}
-        {sections ?? (
-          <PremiumEmptyState
-            testID="provider-dashboard-empty-action"
-            icon={communityIcon('view-dashboard-outline')}
-            title={EMPTY_TITLE}
-            message={EMPTY_MESSAGE}
-            actionLabel={EMPTY_ACTION}
-            onAction={() => void runLoad()}
-            padding={22}
-          />
-        )}
-        <View style={styles.bottomSpace} />
-      </ScrollView>
-    );
-  }
-
   return (
-    <View testID="provider-dashboard-page" style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <PremiumAppBar
-        title={TITLE}
-        showBack={false}
-        actions={[
-          {
-            icon: materialIcon('refresh'),
-            label: REFRESH_LABEL,
-            onPress: () => void runLoad(),
-            testID: 'provider-dashboard-refresh',
-          },
-        ]}
-      />
-      {body}
-    </View>
+    <ProviderTabFrame
+      name="provider-dashboard"
+      title={TITLE}
+      loading={screen.loading || reloading}
+      skeleton={<DashboardSkeleton />}
+      error={screen.error}
+      onRefresh={() => void runLoad()}
+    >
+      {sections ?? (
+        <PremiumEmptyState
+          testID="provider-dashboard-empty-action"
+          icon={communityIcon('view-dashboard-outline')}
+          title={EMPTY_TITLE}
+          message={EMPTY_MESSAGE}
+          actionLabel={EMPTY_ACTION}
+          onAction={() => void runLoad()}
+          padding={22}
+        />
+      )}
+    </ProviderTabFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16, gap: 16 },
-  bottomSpace: { height: 24 },
-});
