@@ -16,6 +16,9 @@ module.exports = {
   globalSetup: '<rootDir>/test_support/global_setup.js',
   globalTeardown: '<rootDir>/test_support/global_teardown.js',
   testTimeout: 30000,
+  // Every worker talks to the one local backend the global set-up starts: past half the cores they
+  // only queue on it, and a worker at full width could not end within the time jest gives it.
+  maxWorkers: '50%',
   cacheDirectory: '<rootDir>/../node_modules/.cache/jest',
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Jest's own default, less the benchmarks: they run only with `npm run bench` (jest.bench.config.js).
