@@ -1,10 +1,11 @@
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useAppStrings } from '@/app_strings';
 import { devLog } from '@/core/dev_log';
 import { errorText } from '@/core/error_text';
 import { supabase } from '@/core/supabase';
 import { useMountedRef } from '@/core/use_mounted';
+import { useOneAtATime } from '@/core/use_one_at_a_time';
 import { useScreenLoad } from '@/core/use_screen_load';
 import { useSignedInUser } from '@/core/use_signed_in_user';
 import { loadActiveCategories, loadActiveListingsEnriched, whereOfferActiveNow } from '@/data/listings_offers';
@@ -128,7 +129,7 @@ export function InicioPage() {
   // "Limpiar" on an expanded header): the rebuild is what makes the feed follow the typed text.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const home = useScreenLoad(loadHome, HOME_LOAD_ERROR);
-  const openingRef = useRef(false);
+  const oneAtATime = useOneAtATime();
   const data = home.data ?? EMPTY_HOME;
 
   // Everything below follows the field's text as it is at this rebuild; typing alone does not rebuild.
@@ -155,10 +156,9 @@ export function InicioPage() {
   });
 
   const _openListingFromHome = async (row: HomeRow) => {
-    // One detail at a time: a second tap while the first one opens does nothing.
-    if (openingRef.current) return;
-    openingRef.current = true;
-    try {
+    // One detail at a time: a second tap while the first one is open does nothing.
+    let opened = false;
+    await oneAtATime(async () => {
       const hasOffer = ranking.hasActiveOffer(row);
       try {
         await saveClientServiceView({
@@ -177,10 +177,9 @@ export function InicioPage() {
       }
       if (!mounted.current) return;
       await openPage('serviceDetail', { listing: row });
-    } finally {
-      openingRef.current = false;
-    }
-    if (!mounted.current) return;
+      opened = true;
+    });
+    if (!opened || !mounted.current) return;
     try {
       const recentViews = await loadRecentClientServiceViews();
       const clientRequests = await clientRequestsOrNone();
