@@ -1,4 +1,5 @@
 import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+import type { Database } from './database_types';
 
 /** Where the backend client keeps its session and the pending sign-in verifier. */
 export const CODE_VERIFIER_KEY = 'supabase.auth.token-code-verifier';
@@ -12,7 +13,10 @@ export interface BackendClientConfig {
   realtimeTransport?: unknown;
 }
 
-let client: SupabaseClient | null = null;
+/** The client typed by the backend's schema (tables, views, procedures). */
+export type BackendClient = SupabaseClient<Database>;
+
+let client: BackendClient | null = null;
 /** Where the client keeps this device's session, so it can be dropped without the backend. */
 let sessionStore: { storage: SupportedStorage; key: string } | null = null;
 
@@ -33,11 +37,11 @@ function withVerifierKey(storage: SupportedStorage, sessionKey: string): Support
 }
 
 /** Creates the one backend client; later calls replace nothing and return the same client. */
-export function initBackendClient(config: BackendClientConfig): SupabaseClient {
+export function initBackendClient(config: BackendClientConfig): BackendClient {
   if (client) return client;
   const storageKey = sessionStorageKey(config.url);
   sessionStore = { storage: config.storage, key: storageKey };
-  client = createClient(config.url, config.publishableKey, {
+  client = createClient<Database>(config.url, config.publishableKey, {
     db: { schema: 'public' },
     auth: {
       flowType: 'pkce',
@@ -74,10 +78,16 @@ export function hasBackendClient(): boolean {
 }
 
 /** The app-wide backend client; using it before start-up configured it is a programming error. */
-export const supabase: SupabaseClient = new Proxy({} as SupabaseClient, {
+export const supabase: BackendClient = new Proxy({} as BackendClient, {
   get(_target, property) {
     if (!client) throw new Error('The backend client is used before start-up configured it');
     const value = Reflect.get(client, property, client) as unknown;
     return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(client) : value;
   },
 });
+
+/**
+ * The same client without the schema's types, for helpers whose table or columns are chosen at run
+ * time (the typed client checks names that are written out).
+ */
+export const untypedSupabase = supabase as unknown as SupabaseClient;

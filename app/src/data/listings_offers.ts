@@ -1,6 +1,7 @@
 // Listings of the signed-in provider, the catalogues their editors choose from and the client's feed
 // of enriched listings. The offers of a listing live in service_offers.ts and are re-exported here.
 import { supabase } from '@/core/supabase';
+import type { Tables, TablesInsert } from '@/core/database_types';
 import {
   ARCHIVED_STATUS,
   categoryNamesById,
@@ -168,7 +169,7 @@ export async function createProviderListing(input: ListingInput): Promise<void> 
   ensureStorablePrice(input.price);
   await supabase
     .from('listings')
-    .insert({ provider_user_id: me, ...listingWriteColumns(input, nowUtcText()) })
+    .insert({ provider_user_id: me, ...listingWriteColumns(input, nowUtcText()) } as TablesInsert<'listings'>)
     .throwOnError();
 }
 
@@ -178,7 +179,7 @@ export async function updateProviderListing(listingId: string, input: ListingInp
   ensureStorablePrice(input.price);
   await supabase
     .from('listings')
-    .update(listingWriteColumns(input, nowUtcText()))
+    .update(listingWriteColumns(input, nowUtcText()) as TablesInsert<'listings'>)
     .eq('id', listingId)
     .eq('provider_user_id', me)
     .throwOnError();
@@ -188,7 +189,7 @@ export async function updateProviderListingStatus(listingId: string, status: str
   const me = await requireSignedInUserId();
   await supabase
     .from('listings')
-    .update({ status, updated_at: nowUtcText() })
+    .update({ status: status as Tables<'listings'>['status'], updated_at: nowUtcText() })
     .eq('id', listingId)
     .eq('provider_user_id', me)
     .throwOnError();

@@ -1,4 +1,5 @@
 import { supabase } from '@/core/supabase';
+import type { Json, Tables } from '@/core/database_types';
 import { requireSignedInUserId } from './internal/request_session';
 import { devLog } from '@/core/dev_log';
 
@@ -64,7 +65,15 @@ export async function createInAppNotification({
 }: InAppNotification): Promise<void> {
   await supabase
     .from('notifications')
-    .insert({ user_id: recipientUserId, type, title, body, is_read: false, data, created_at: createdAt })
+    .insert({
+      user_id: recipientUserId,
+      type: type as Tables<'notifications'>['type'],
+      title,
+      body,
+      is_read: false,
+      data: data as Json,
+      created_at: createdAt,
+    })
     .throwOnError();
 }
 

@@ -1,6 +1,7 @@
 // What the client's home screen learns from the client: saved searches, opened listings and the
 // backend's dictionary of intent terms.
 import { supabase } from '@/core/supabase';
+import type { Tables } from '@/core/database_types';
 import { copyRows, trimmedOrNull } from './internal/row_values';
 import { normalizeSearchHistoryKey } from './internal/search_history_rules';
 import { nowUtcText, requireSignedInUserId, signedInUserId } from './internal/signed_in_user';
@@ -70,7 +71,8 @@ export async function saveClientSearchHistory(search: ClientSearchToSave): Promi
       urgency: search.urgency,
       economic: search.economic,
       nearby: search.nearby,
-      priority_mode: search.priorityMode.trim() || DEFAULT_PRIORITY_MODE,
+      priority_mode: (search.priorityMode.trim() ||
+        DEFAULT_PRIORITY_MODE) as Tables<'client_search_history'>['priority_mode'],
       useful_keywords: search.usefulKeywords,
       confidence: search.confidence,
       created_at: nowUtcText(),
@@ -122,7 +124,7 @@ export async function saveClientServiceView(view: ClientServiceViewToSave): Prom
       category_id: view.categoryId,
       category_slug: trimmedOrNull(view.categorySlug),
       query_text: trimmedOrNull(view.queryText),
-      source: view.source.trim() || DEFAULT_VIEW_SOURCE,
+      source: (view.source.trim() || DEFAULT_VIEW_SOURCE) as Tables<'client_service_views'>['source'],
       created_at: nowUtcText(),
     })
     .throwOnError();

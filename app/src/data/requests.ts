@@ -1,5 +1,6 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { supabase } from '@/core/supabase';
+import type { Tables, TablesInsert } from '@/core/database_types';
 import { devLog } from '@/core/dev_log';
 import { errorText } from '@/core/error_text';
 import { notifyRequestEvent, type RequestEventNotice } from './notifications';
@@ -25,6 +26,8 @@ import {
 import { textOf } from './internal/row_values';
 import { nowUtcText, requireSignedInUserId, startRequestWrite } from './internal/request_session';
 import type { ServiceRequest } from './internal/request_types';
+
+type RequestStatus = Tables<'service_requests'>['status'];
 
 export type { ServiceRequest } from './internal/request_types';
 export { isValidRequestTransition, MAX_ACTIVE_REQUESTS } from './internal/request_rules';
@@ -68,13 +71,18 @@ async function ensureActiveLimit(me: string): Promise<void> {
     .from('service_requests')
     .select('id')
     .eq('client_user_id', me)
-    .in('status', [...ACTIVE_REQUEST_STATUSES])
+    .in('status', [...ACTIVE_REQUEST_STATUSES] as RequestStatus[])
     .throwOnError();
   if ((data ?? []).length >= MAX_ACTIVE_REQUESTS) throw new Error(ACTIVE_LIMIT_MESSAGE);
 }
 
 async function insertRequest(row: Record<string, unknown>, missingIdMessage: string): Promise<string> {
-  const { data } = await supabase.from('service_requests').insert(row).select('id').single().throwOnError();
+  const { data } = await supabase
+    .from('service_requests')
+    .insert(row as TablesInsert<'service_requests'>)
+    .select('id')
+    .single()
+    .throwOnError();
   const id = textOf((data as Record<string, unknown> | null)?.id);
   if (id === '') throw new Error(missingIdMessage);
   return id;
@@ -219,7 +227,7 @@ export async function loadActiveQuoteRequestForListing(listingId: string): Promi
     .eq('listing_id', listing)
     .eq('client_user_id', me)
     .eq('request_type', QUOTE_REQUEST_TYPE)
-    .in('status', [...ACTIVE_REQUEST_STATUSES])
+    .in('status', [...ACTIVE_REQUEST_STATUSES] as RequestStatus[])
     .order('created_at', { ascending: false, nullsFirst: false })
     .limit(1)
     .maybeSingle()
@@ -257,9 +265,13 @@ export async function updateServiceRequestStatus(requestId: string, newStatus: s
   const now = nowUtcText();
   const { data: changed } = await supabase
     .from('service_requests')
-    .update({ status: newStatus, updated_at: now, ...(newStatus === 'completed' ? { completed_at: now } : {}) })
+    .update({
+      status: newStatus as RequestStatus,
+      updated_at: now,
+      ...(newStatus === 'completed' ? { completed_at: now } : {}),
+    })
     .eq('id', requestId)
-    .eq('status', current)
+    .eq('status', current as RequestStatus)
     .eq(isProvider ? 'provider_user_id' : 'client_user_id', me)
     .select('id')
     .throwOnError();
@@ -269,7 +281,7 @@ export async function updateServiceRequestStatus(requestId: string, newStatus: s
     await supabase
       .rpc('update_provider_response_time', {
         p_provider_user_id: providerId,
-        p_request_created_at: request.created_at,
+        p_request_created_at: row.created_at,
       })
       .throwOnError();
   }
@@ -348,7 +360,7 @@ export async function providerSendQuoteResponse(
       status: 'quoted',
       quote_response: storedAnswer,
       quoted_price: price,
-      quoted_currency: quotedCurrency,
+      quoted_currency: quotedCurrency as Tables<'service_requests'>['quoted_currency'],
       quoted_at: quotedAt,
       quote_expires_at: quoteExpiresAt,
       updated_at: quotedAt,

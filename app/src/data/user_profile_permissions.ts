@@ -1,6 +1,7 @@
 // The signed-in user's own profiles: the personal profile, the stored permission states, the check
 // before provider mode, and (re-exported) the provider profile editor's operations and the image bucket.
 import { supabase } from '@/core/supabase';
+import type { Tables, TablesInsert } from '@/core/database_types';
 import { permissionStatesFrom } from './internal/profile_rules';
 import type { UserProfile } from './provider_profile_reviews';
 import { copyRowOrNull, trimmedOrNull } from './internal/row_values';
@@ -87,9 +88,9 @@ export async function saveUserProfile(profile: UserProfileToSave): Promise<void>
       user_id: me,
       nombre: profile.nombre.trim(),
       apellido: profile.apellido.trim(),
-      genero: profile.genero,
+      genero: profile.genero as Tables<'usuario'>['genero'],
       telefono: trimmedOrNull(profile.telefono),
-      idioma: profile.idioma,
+      idioma: profile.idioma as Tables<'usuario'>['idioma'],
       profile_image_url: trimmedOrNull(profile.profileImageUrl),
       updated_at: nowUtcText(),
     })
@@ -112,13 +113,16 @@ export async function saveUserPermissionsBatch(states: Record<string, string>): 
   const me = await requireSignedInUserId();
   const now = nowUtcText();
   const rows = Object.entries(states).map(([permission, state]) => permissionRow(me, permission, state, now));
-  await supabase.from('user_permissions').upsert(rows).throwOnError();
+  await supabase
+    .from('user_permissions')
+    .upsert(rows as TablesInsert<'user_permissions'>[])
+    .throwOnError();
 }
 
 export async function saveUserPermissionState(permission: string, state: string): Promise<void> {
   const me = await requireSignedInUserId();
   await supabase
     .from('user_permissions')
-    .upsert(permissionRow(me, permission, state, nowUtcText()))
+    .upsert(permissionRow(me, permission, state, nowUtcText()) as TablesInsert<'user_permissions'>)
     .throwOnError();
 }

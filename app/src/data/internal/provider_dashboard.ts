@@ -1,4 +1,4 @@
-import { supabase } from '@/core/supabase';
+import { supabase, untypedSupabase } from '@/core/supabase';
 import { loadMyNotifications, type AppNotification } from '../notifications';
 import {
   countWithStatus,
@@ -95,7 +95,7 @@ async function newestValue(
 }
 
 function baseQuery(table: string, column: string, me: string) {
-  return supabase.from(table).select(column).eq('provider_user_id', me);
+  return untypedSupabase.from(table).select(column).eq('provider_user_id', me);
 }
 
 function trimmedText(value: unknown): string {

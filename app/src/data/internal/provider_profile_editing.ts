@@ -2,6 +2,7 @@
 // editor writes them, and the account upgrade that comes with a first save. A gallery image that
 // leaves its slot (deleted or replaced) is removed from the bucket too.
 import { supabase } from '@/core/supabase';
+import type { Tables } from '@/core/database_types';
 import { loadProviderMetrics, loadProviderProfile, type ProviderMetrics } from '../performance';
 import { accountTypeOf, localIsoTextWithoutOffset, upgradedAccountType } from './profile_rules';
 import {
@@ -72,7 +73,7 @@ export async function saveProviderProfile(profile: ProviderProfileToSave): Promi
     .upsert({
       user_id: me,
       business_name: profile.businessName.trim(),
-      provider_type: profile.providerType,
+      provider_type: profile.providerType as Tables<'provider_profiles'>['provider_type'],
       description: trimmedOrNull(profile.description),
       phone: trimmedOrNull(profile.phone),
       whatsapp: trimmedOrNull(profile.whatsapp),
@@ -98,7 +99,10 @@ export async function upgradeUserToProvider(): Promise<void> {
   const accountType = upgradedAccountType(accountTypeOf(data as Record<string, unknown> | null));
   await supabase
     .from('usuario')
-    .update({ account_type: accountType, updated_at: localIsoTextWithoutOffset(new Date()) })
+    .update({
+      account_type: accountType as Tables<'usuario'>['account_type'],
+      updated_at: localIsoTextWithoutOffset(new Date()),
+    })
     .eq('user_id', me)
     .throwOnError();
 }

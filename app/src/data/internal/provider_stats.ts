@@ -1,4 +1,5 @@
 import { supabase } from '@/core/supabase';
+import type { Tables } from '@/core/database_types';
 import {
   countWithStatus,
   growthPercent,
@@ -90,7 +91,7 @@ async function loadRequestsForSeries(
   me: string,
   columns: string,
   orderColumn: string,
-  status?: string,
+  status?: Tables<'service_requests'>['status'],
 ): Promise<Row[]> {
   let query = supabase.from('service_requests').select(columns).eq('provider_user_id', me);
   if (status !== undefined) query = query.eq('status', status);

@@ -1,4 +1,4 @@
-import { supabase } from '@/core/supabase';
+import { supabase, untypedSupabase } from '@/core/supabase';
 import { DEFAULT_CURRENCY } from './request_rules';
 import { textOf } from './row_values';
 import { requireSignedInUserId } from './request_session';
@@ -31,12 +31,12 @@ function distinctTexts(rows: readonly Row[], key: string): string[] {
 
 async function selectIn(table: string, columns: string, key: string, values: string[]): Promise<Row[]> {
   if (values.length === 0) return [];
-  const { data } = await supabase.from(table).select(columns).in(key, values).throwOnError();
+  const { data } = await untypedSupabase.from(table).select(columns).in(key, values).throwOnError();
   return (data ?? []) as unknown as Row[];
 }
 
 async function selectOne(table: string, columns: string, key: string, value: string): Promise<Row | null> {
-  const { data } = await supabase.from(table).select(columns).eq(key, value).maybeSingle().throwOnError();
+  const { data } = await untypedSupabase.from(table).select(columns).eq(key, value).maybeSingle().throwOnError();
   return (data as Row | null) ?? null;
 }
 

@@ -1,6 +1,7 @@
 // The time-limited offers of a listing: the provider's own list, creation under the limit of 3 active
 // offers, status changes, deletion, and the client's feed of offers active now.
 import { supabase } from '@/core/supabase';
+import type { Tables } from '@/core/database_types';
 import {
   ACTIVE_OFFER_STATUS,
   checkActiveOffersLimit,
@@ -76,7 +77,7 @@ export async function createServiceOffer(input: ServiceOfferInput): Promise<void
       description: offer.description,
       original_price: doubleOrNull(row.price),
       offer_price: offer.offerPrice,
-      currency: offerCurrencyFor(row.currency, offer.currency),
+      currency: offerCurrencyFor(row.currency, offer.currency) as Tables<'service_offers'>['currency'],
       starts_at: offer.startsAt.toISOString(),
       ends_at: offer.endsAt === null ? null : offer.endsAt.toISOString(),
       status: ACTIVE_OFFER_STATUS,
@@ -97,7 +98,7 @@ export async function updateServiceOfferStatus(offerId: string, status: string):
   if (!isValidOfferStatus(status)) throw new Error(OFFER_STATUS_INVALID_MESSAGE);
   await supabase
     .from('service_offers')
-    .update({ status, updated_at: nowUtcText() })
+    .update({ status: status as Tables<'service_offers'>['status'], updated_at: nowUtcText() })
     .eq('id', id)
     .eq('provider_user_id', me)
     .throwOnError();
