@@ -207,7 +207,7 @@ describe('provider side: profile, listings and offers', () => {
     listingId = row!.id;
   });
 
-  test('an offer is added from the card; a fourth active offer is refused with its text', async () => {
+  test('an offer is added from the card; a fourth active offer is refused with its text, a paused one is re-activated', async () => {
     const { page } = provider;
     await page.getByTestId(`listing-more-${listingId}`).click();
     await page.getByTestId(`listing-menu-${listingId}-create_offer`).click();
@@ -264,6 +264,30 @@ describe('provider side: profile, listings and offers', () => {
     )) as unknown[];
     assert.equal(offers.length, 3);
     await back(page);
+
+    // The limit holds for creation only: a paused offer is activated beside the three active ones.
+    const pausedOffer = await personRest(stack, accessToken, 'POST', 'rest/v1/service_offers', {
+      listing_id: listingId,
+      provider_user_id: providerId,
+      title: 'Promo en pausa',
+      description: 'Oferta pausada desde la prueba',
+      offer_price: 350,
+      starts_at: new Date().toISOString(),
+      ends_at: new Date(Date.now() + 5 * DAY_MS).toISOString(),
+      status: 'paused',
+    });
+    assert.equal(pausedOffer.status, 201);
+    const pausedId = (pausedOffer.body as { id: string }[])[0]!.id;
+    await page.getByTestId('listing-offers-refresh').click();
+    await page.getByTestId(`offer-toggle-${pausedId}`).click({ timeout: SCREEN_TIMEOUT_MS });
+    await shown(page, 'La oferta está activa.');
+    await page.getByTestId(`offer-status-${pausedId}`).getByText('Activa', { exact: true }).waitFor();
+    const active = (await serviceRest(
+      stack,
+      'GET',
+      `service_offers?listing_id=eq.${listingId}&status=eq.active&select=id`,
+    )) as unknown[];
+    assert.equal(active.length, 4);
     await back(page);
     await page.getByTestId(`listing-card-${listingId}`).waitFor({ timeout: SCREEN_TIMEOUT_MS });
   });

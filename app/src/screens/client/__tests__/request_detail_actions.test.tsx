@@ -86,11 +86,12 @@ describe('actions by role and status', () => {
     expect(screen.queryByText('Responder cotización') !== null).toBe(answering);
   });
 
-  test('a quote whose validity ran out can no longer be accepted by the client, only cancelled', async () => {
+  test('a quote past its validity is offered like any other: accept or cancel, no other card', async () => {
     renderScreen(<RequestDetailPage request={rowFor('client', 'quoted', 'quote', { quote_expires_at: PAST })} />);
-    await shown();
-    expect(screen.getByText('Cotización vencida')).toBeTruthy();
-    expect(screen.queryByText('Solicitar servicio')).toBeNull();
+    const { buttons } = await shown();
+    expect(screen.getByText('Cotización recibida')).toBeTruthy();
+    expect(buttons).toBe(2);
+    expect(screen.getByText('Solicitar servicio')).toBeTruthy();
     expect(screen.getByText('Cancelar cotización')).toBeTruthy();
   });
 });

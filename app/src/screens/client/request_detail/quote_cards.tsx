@@ -75,7 +75,7 @@ export function QuoteResponseCard({ request }: { request: ServiceRequest }) {
     },
     {
       label: 'Cotización válida hasta',
-      // Shown, never enforced: an answer past its expiry can still be accepted.
+      // Only shown: nothing compares it with the clock, and the client may accept the answer after it.
       value: expiresAt === '' ? '' : formatDateTimeText(expiresAt),
       icon: communityIcon('calendar-check-outline'),
     },
