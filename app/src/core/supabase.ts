@@ -1,4 +1,5 @@
 import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+import { followCurrentSession } from './current_session';
 
 /** Where the backend client keeps its session and the pending sign-in verifier. */
 export const CODE_VERIFIER_KEY = 'supabase.auth.token-code-verifier';
@@ -15,6 +16,7 @@ export interface BackendClientConfig {
 let client: SupabaseClient | null = null;
 /** Where the client keeps this device's session, so it can be dropped without the backend. */
 let sessionStore: { storage: SupportedStorage; key: string } | null = null;
+let stopFollowingSession: () => void = () => {};
 
 /** The session key the client derives from the host, e.g. "sb-127-auth-token" for 127.0.0.1. */
 export function sessionStorageKey(url: string): string {
@@ -50,11 +52,15 @@ export function initBackendClient(config: BackendClientConfig): SupabaseClient {
     },
     ...(config.realtimeTransport ? { realtime: { transport: config.realtimeTransport as never } } : {}),
   });
+  // Subscribed before anything reads the session, so the stored one is held before the first frame.
+  stopFollowingSession = followCurrentSession(client);
   return client;
 }
 
 /** Forgets the client (tests only: each test file configures its own backend). */
 export function resetBackendClientForTests(): void {
+  stopFollowingSession();
+  stopFollowingSession = () => {};
   client = null;
   sessionStore = null;
 }
