@@ -210,11 +210,16 @@ describe('the request road, live between client and provider', () => {
     // accepted, since the expiry is only shown.
     const lapsed = new Date(Date.now() - 3_600_000).toISOString();
     await serviceRest(stack, 'PATCH', `service_requests?id=eq.${requestId}`, { quote_expires_at: lapsed });
+    // In the browser's own time zone; no named helpers inside, as the page cannot see the runner's.
     const lapsedText = await page.evaluate((iso) => {
       const moment = new Date(iso);
-      const two = (value: number) => String(value).padStart(2, '0');
-      const day = `${two(moment.getDate())}/${two(moment.getMonth() + 1)}/${moment.getFullYear()}`;
-      return `${day} ${two(moment.getHours())}:${two(moment.getMinutes())}`;
+      const [day, month, hours, minutes] = [
+        moment.getDate(),
+        moment.getMonth() + 1,
+        moment.getHours(),
+        moment.getMinutes(),
+      ].map((value) => String(value).padStart(2, '0'));
+      return `${day}/${month}/${moment.getFullYear()} ${hours}:${minutes}`;
     }, lapsed);
     await detail
       .getByTestId('request-detail-quote-response')
