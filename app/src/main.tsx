@@ -1,4 +1,3 @@
-import type { Session } from '@supabase/supabase-js';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -7,7 +6,8 @@ import { GateAfterLogin, _resetGateCache } from '@/gate/gate_after_login';
 import { LoginPasswordlessPage } from '@/sign_in/login_passwordless_page';
 import { AppNavigator, popToRoot } from '@/core/navigator';
 import { InAppBannerHost } from '@/push/in_app_banner_host';
-import { useNotifier } from '@/core/notifier';
+import { useNotifier, useNotifierValue } from '@/core/notifier';
+import { currentSession } from '@/core/current_session';
 import {
   languageController,
   modeController,
@@ -15,26 +15,12 @@ import {
   themeController,
 } from '@/core/preference_controllers';
 import { routeLaunchMessage, runStartup } from '@/startup/startup';
-import { supabase } from '@/core/supabase';
 import { buildAppThemes } from '@/theme/app_theme';
 import { AppVersionService, type AppVersionInfo } from './version_service';
 import { VersionBlockPage } from './version_block_page';
 import { PremiumFeedbackHost } from '@/widgets/premium/feedback/premium_feedback_host';
 
 const THEME_ANIMATION_MS = 200;
-
-/** The auth client's current session, followed through every auth-state event. */
-function useCurrentSession(): Session | null | undefined {
-  const [session, setSession] = useState<Session | null | undefined>(undefined);
-  useEffect(() => {
-    const { data } = supabase.auth.onAuthStateChange(() => {
-      // Each event re-reads the client's current session rather than trusting the event's copy.
-      void supabase.auth.getSession().then(({ data: current }) => setSession(current.session));
-    });
-    return () => data.subscription.unsubscribe();
-  }, []);
-  return session;
-}
 
 function CenteredSpinner() {
   return (
@@ -52,7 +38,8 @@ function SignedOut() {
 
 /** The home route: version gate first, then the auth stream decides. */
 function RootHome({ version }: { version: AppVersionInfo | null | undefined }) {
-  const session = useCurrentSession();
+  // The client's current session, held in core and settled on every auth-state event.
+  const session = useNotifierValue(currentSession);
   if (version === undefined) return <CenteredSpinner />;
   // A blocked build shows its screen at once, whatever the auth stream has said so far.
   if (version && !version.canContinue) return <VersionBlockPage info={version} />;

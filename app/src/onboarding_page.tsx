@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { devLog } from '@/core/dev_log';
 import { errorText } from '@/core/error_text';
@@ -14,6 +14,7 @@ import { CelebrationOverlay, useCelebration } from '@/widgets/premium/celebratio
 import { PlainSnackBar } from '@/widgets/premium/plain_snack_bar';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { StepCrossFade } from '@/widgets/premium/step_cross_fade';
+import { TourProgressDots } from '@/widgets/premium/tour_progress_dots';
 import { markOnboardingCompleted } from './onboarding_service';
 
 const BRAND = 'QOVA';
@@ -60,11 +61,8 @@ export const LAST_STEP = 5;
 const STEP_COUNT = LAST_STEP + 1;
 /** The client tour's confetti plays a little longer than the provider tour's. */
 const CONFETTI_PLAY_MS = 6000;
-const DOT_ANIMATION_MS = 220;
 const SNACK_BAR_MS = 4000;
 const SNACK_BAR_LINES = 3;
-const DOT_SIZE = 8;
-const CURRENT_DOT_WIDTH = 26;
 const BUTTON_HEIGHT = 58;
 const DARK_BUTTON = '#101828';
 
@@ -84,27 +82,6 @@ async function markCompletedLoggingFailures(): Promise<void> {
     devLog(ERROR_FOOTER);
     throw error;
   }
-}
-
-function ProgressDot({ current }: { readonly current: boolean }) {
-  const width = useRef(new Animated.Value(current ? CURRENT_DOT_WIDTH : DOT_SIZE)).current;
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    Animated.timing(width, {
-      toValue: current ? CURRENT_DOT_WIDTH : DOT_SIZE,
-      duration: DOT_ANIMATION_MS,
-      useNativeDriver: false,
-    }).start();
-  }, [current, width]);
-  return (
-    <Animated.View
-      style={[styles.dot, { width, backgroundColor: current ? TOUR_COLORS.accent : TOUR_COLORS.dotIdle }]}
-    />
-  );
 }
 
 /** The first-time client tour: six steps of fixed demo data, then the completion is stored. */
@@ -212,11 +189,15 @@ export function OnboardingPage({ onFinished }: OnboardingPageProps) {
         <StepCrossFade stepKey={step} testID="onboarding-step">
           {currentStep()}
         </StepCrossFade>
-        <View style={styles.dots} testID="onboarding-dots">
-          {Array.from({ length: STEP_COUNT }, (_, index) => (
-            <ProgressDot key={index} current={index === step} />
-          ))}
-        </View>
+        <TourProgressDots
+          count={STEP_COUNT}
+          current={step}
+          testID="onboarding-dots"
+          dotTestIDPrefix="onboarding-dot-"
+          idleColor={TOUR_COLORS.dotIdle}
+          currentColor={TOUR_COLORS.accent}
+          style={styles.dots}
+        />
         <View style={styles.bottomRow}>
           {step > 0 ? (
             <Pressable
@@ -282,8 +263,7 @@ const styles = StyleSheet.create({
   skip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12 },
   skipText: { color: TOUR_COLORS.accent, fontWeight: '800' },
   disabledText: { color: TOUR_COLORS.disabledText },
-  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 14 },
-  dot: { height: DOT_SIZE, borderRadius: DOT_SIZE / 2, marginHorizontal: 4 },
+  dots: { paddingVertical: 14 },
   bottomRow: { flexDirection: 'row', gap: 12 },
   backButton: {
     width: 56,

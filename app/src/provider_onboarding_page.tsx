@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useTourFinish } from '@/core/use_tour_finish';
 import { markProviderOnboardingCompleted } from './onboarding_service';
-import { ProgressDots } from '@/provider_onboarding/progress_dots';
+import { TourProgressDots } from '@/widgets/premium/tour_progress_dots';
 import { TOUR } from '@/provider_onboarding/tour_parts';
 import {
   CreateServiceStep,
@@ -156,7 +156,14 @@ export function ProviderOnboardingPage({ onFinished }: ProviderOnboardingPagePro
       <StepCrossFade stepKey={step} testID="provider-tour-frame">
         {views[step]}
       </StepCrossFade>
-      <ProgressDots count={LAST_STEP + 1} current={step} />
+      <TourProgressDots
+        count={LAST_STEP + 1}
+        current={step}
+        dotTestIDPrefix="provider-tour-dot-"
+        idleColor={TOUR.dotIdle}
+        currentColor={TOUR.orange}
+        style={styles.dots}
+      />
       <View style={styles.bottomRow}>
         {step >= 1 ? (
           <Pressable
@@ -218,6 +225,7 @@ const styles = StyleSheet.create({
   skip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12 },
   skipText: { fontSize: 15, fontWeight: '800', color: TOUR.orange },
   disabledText: { color: TOUR.grey },
+  dots: { paddingVertical: 8 },
   bottomRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16 },
   backButton: {
     width: BACK_BUTTON_WIDTH,

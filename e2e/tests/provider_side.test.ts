@@ -207,7 +207,7 @@ describe('provider side: profile, listings and offers', () => {
     listingId = row!.id;
   });
 
-  test('an offer is added from the card; a fourth active offer is refused with its text', async () => {
+  test('an offer is added from the card; a fourth active offer is refused with its text, a paused one is re-activated', async () => {
     const { page } = provider;
     await page.getByTestId(`listing-more-${listingId}`).click();
     await page.getByTestId(`listing-menu-${listingId}-create_offer`).click();
@@ -228,7 +228,8 @@ describe('provider side: profile, listings and offers', () => {
 
     // Two more active offers, written with the provider's own sign-in.
     const { accessToken } = await session(page, stack);
-    for (const title of ['Martes de descuento', 'Promo de temporada']) {
+    /** An offer of the listing written as the provider; its id. */
+    const writeOffer = async (title: string, status: string): Promise<string> => {
       const created = await personRest(stack, accessToken, 'POST', 'rest/v1/service_offers', {
         listing_id: listingId,
         provider_user_id: providerId,
@@ -237,10 +238,12 @@ describe('provider side: profile, listings and offers', () => {
         offer_price: 400,
         starts_at: new Date().toISOString(),
         ends_at: new Date(Date.now() + 5 * DAY_MS).toISOString(),
-        status: 'active',
+        status,
       });
       assert.equal(created.status, 201);
-    }
+      return (created.body as { id: string }[])[0]!.id;
+    };
+    for (const title of ['Martes de descuento', 'Promo de temporada']) await writeOffer(title, 'active');
 
     await page.getByTestId('my-listings-refresh').click();
     await page.getByTestId(`listing-offers-${listingId}`).getByText('3', { exact: true }).waitFor({
@@ -264,6 +267,19 @@ describe('provider side: profile, listings and offers', () => {
     )) as unknown[];
     assert.equal(offers.length, 3);
     await back(page);
+
+    // The limit holds for creation only: a paused offer is activated beside the three active ones.
+    const pausedId = await writeOffer('Promo en pausa', 'paused');
+    await page.getByTestId('listing-offers-refresh').click();
+    await page.getByTestId(`offer-toggle-${pausedId}`).click({ timeout: SCREEN_TIMEOUT_MS });
+    await shown(page, 'La oferta está activa.');
+    await page.getByTestId(`offer-status-${pausedId}`).getByText('Activa', { exact: true }).waitFor();
+    const active = (await serviceRest(
+      stack,
+      'GET',
+      `service_offers?listing_id=eq.${listingId}&status=eq.active&select=id`,
+    )) as unknown[];
+    assert.equal(active.length, 4);
     await back(page);
     await page.getByTestId(`listing-card-${listingId}`).waitFor({ timeout: SCREEN_TIMEOUT_MS });
   });

@@ -153,7 +153,7 @@ describe('the request road, live between client and provider', () => {
     await secondTab.close();
   });
 
-  test('a quote: the provider answers from the notifications history, the client sees the answer live and accepts', async () => {
+  test('a quote: the provider answers from the notifications history, the client sees the answer live and accepts it after its expiry', async () => {
     const { page } = client;
     await openListingFromHome(page, SEARCH, LISTING_TITLE);
     await page.getByTestId('detail-quote-button').click();
@@ -205,6 +205,28 @@ describe('the request road, live between client and provider', () => {
     const validFor =
       new Date(String(answered.quote_expires_at)).getTime() - new Date(String(answered.quoted_at)).getTime();
     assert.ok(Math.abs(validFor - 48 * 3_600_000) < 120_000, `valid for ${validFor} ms`);
+
+    // The validity runs out before the client decides: the answer shows the past expiry and is still
+    // accepted, since the expiry is only shown.
+    const lapsed = new Date(Date.now() - 3_600_000).toISOString();
+    await serviceRest(stack, 'PATCH', `service_requests?id=eq.${requestId}`, { quote_expires_at: lapsed });
+    // In the browser's own time zone; no named helpers inside, as the page cannot see the runner's.
+    const lapsedText = await page.evaluate((iso) => {
+      const moment = new Date(iso);
+      const [day, month, hours, minutes] = [
+        moment.getDate(),
+        moment.getMonth() + 1,
+        moment.getHours(),
+        moment.getMinutes(),
+      ].map((value) => String(value).padStart(2, '0'));
+      return `${day}/${month}/${moment.getFullYear()} ${hours}:${minutes}`;
+    }, lapsed);
+    await detail
+      .getByTestId('request-detail-quote-response')
+      .getByText(lapsedText, { exact: true })
+      .waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await detail.getByTestId('request-detail-decision').getByText('Cotización recibida').waitFor();
+    await detail.getByTestId('request-detail-action-cancelar').waitFor();
 
     await page.getByTestId('request-detail-action-aceptar').click();
     await snack(page, 'Actualizamos la solicitud.');

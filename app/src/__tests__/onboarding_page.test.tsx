@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { supabase } from '@/core/supabase';
 import { OnboardingPage } from '@/onboarding_page';
 import { CELEBRATION_DISMISS_MS } from '@/widgets/premium/celebration_overlay';
@@ -189,5 +190,21 @@ describe('celebrations', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('tour-celebration')).toBeNull();
     act(() => jest.runOnlyPendingTimers());
+  });
+});
+
+test('the step dots follow the step: six of them, the current one long and orange', async () => {
+  renderScreen(<OnboardingPage onFinished={jest.fn()} />);
+  next();
+  await screen.findByTestId('onboarding-step-1');
+  const dots = within(screen.getByTestId('onboarding-dots')).getAllByTestId(/^onboarding-dot-/);
+  expect(dots.map((dot) => dot.props['aria-selected'])).toEqual([false, true, false, false, false, false]);
+  expect(StyleSheet.flatten(dots[1]!.props.style)).toMatchObject({
+    width: 26,
+    backgroundColor: 'rgba(255, 122, 0, 1)',
+  });
+  expect(StyleSheet.flatten(dots[0]!.props.style)).toMatchObject({
+    width: 8,
+    backgroundColor: 'rgba(228, 231, 236, 1)',
   });
 });

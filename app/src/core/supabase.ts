@@ -1,4 +1,5 @@
 import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+import { followCurrentSession } from './current_session';
 import type { Database } from './database_types';
 
 /** Where the backend client keeps its session and the pending sign-in verifier. */
@@ -19,6 +20,7 @@ export type BackendClient = SupabaseClient<Database>;
 let client: BackendClient | null = null;
 /** Where the client keeps this device's session, so it can be dropped without the backend. */
 let sessionStore: { storage: SupportedStorage; key: string } | null = null;
+let stopFollowingSession: () => void = () => {};
 
 /** The session key the client derives from the host, e.g. "sb-127-auth-token" for 127.0.0.1. */
 export function sessionStorageKey(url: string): string {
@@ -54,11 +56,15 @@ export function initBackendClient(config: BackendClientConfig): BackendClient {
     },
     ...(config.realtimeTransport ? { realtime: { transport: config.realtimeTransport as never } } : {}),
   });
+  // Subscribed before anything reads the session, so the stored one is held before the first frame.
+  stopFollowingSession = followCurrentSession(client);
   return client;
 }
 
 /** Forgets the client (tests only: each test file configures its own backend). */
 export function resetBackendClientForTests(): void {
+  stopFollowingSession();
+  stopFollowingSession = () => {};
   client = null;
   sessionStore = null;
 }

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { supabase } from './supabase';
+import { useMemo } from 'react';
+import { currentSession } from './current_session';
+import { useNotifierValue } from './notifier';
 
 export interface SignedInUser {
   readonly id: string;
@@ -7,27 +8,15 @@ export interface SignedInUser {
 }
 
 /**
- * The backend client's signed-in user, followed through auth events: undefined while the stored
- * session is being read, null when nobody is signed in. Screens test "is this mine" against it.
+ * The backend client's signed-in user, from the session held in memory: undefined only until the
+ * stored session has first been read, null when nobody is signed in. Screens test "is this mine"
+ * against it, so the answer is right from their first frame.
  */
 export function useSignedInUser(): SignedInUser | null | undefined {
-  const [user, setUser] = useState<SignedInUser | null | undefined>(undefined);
-  useEffect(() => {
-    let active = true;
-    const read = () =>
-      void supabase.auth.getSession().then(
-        ({ data }) => {
-          const current = data.session?.user;
-          if (active) setUser(current ? { id: current.id, email: current.email ?? '' } : null);
-        },
-        () => active && setUser(null),
-      );
-    read();
-    const { data } = supabase.auth.onAuthStateChange(() => read());
-    return () => {
-      active = false;
-      data.subscription.unsubscribe();
-    };
-  }, []);
-  return user;
+  const session = useNotifierValue(currentSession);
+  const known = session !== undefined;
+  const id = session?.user?.id ?? '';
+  const email = session?.user?.email ?? '';
+  // The same user keeps the same object through token refreshes.
+  return useMemo(() => (!known ? undefined : id ? { id, email } : null), [known, id, email]);
 }

@@ -5,7 +5,7 @@ import type { LocalBackend } from '../../local/index.ts';
 import { startTestBackend } from '../../local/testing/backend.ts';
 import { signInUser } from '../../local/testing/users.ts';
 
-// A quote's validity binds the provider only until it runs out: the client cannot accept it later.
+// A quote's validity is shown to the client, never enforced: the client may accept an answer after it.
 
 let backend: LocalBackend;
 let client: SupabaseClient;
@@ -46,17 +46,16 @@ async function statusOf(id: string): Promise<string> {
   return firstValue(`select status as value from public.service_requests where id = $1`, [id]);
 }
 
-test('an expired quote cannot be accepted, only cancelled; a valid one or one without expiry can be accepted', async () => {
-  const expired = await answeredQuote(`now() - ${HOUR}`);
-  const { error } = await client.from('service_requests').update({ status: 'accepted' }).eq('id', expired);
-  assert.match(error?.message ?? '', /ya venció/);
-  assert.equal(await statusOf(expired), 'quoted');
-  assert.equal((await client.from('service_requests').update({ status: 'cancelled' }).eq('id', expired)).error, null);
-  assert.equal(await statusOf(expired), 'cancelled');
-
-  for (const expires of [`now() + ${HOUR}`, 'null']) {
+test('an answered quote is accepted whether its expiry has passed, lies ahead or is missing', async () => {
+  for (const expires of [`now() - ${HOUR}`, `now() + ${HOUR}`, 'null']) {
     const id = await answeredQuote(expires);
     assert.equal((await client.from('service_requests').update({ status: 'accepted' }).eq('id', id)).error, null);
-    assert.equal(await statusOf(id), 'accepted');
+    assert.equal(await statusOf(id), 'accepted', `expiry ${expires}`);
   }
+});
+
+test('an answered quote past its expiry can also be cancelled', async () => {
+  const id = await answeredQuote(`now() - ${HOUR}`);
+  assert.equal((await client.from('service_requests').update({ status: 'cancelled' }).eq('id', id)).error, null);
+  assert.equal(await statusOf(id), 'cancelled');
 });

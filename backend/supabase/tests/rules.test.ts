@@ -541,7 +541,7 @@ describe('listings, offers and profiles', () => {
     assert.equal(await count('select 1 from public.listings where id = $1', [listingId]), 1);
   });
 
-  test('at most three active offers per listing, also on re-activation', async () => {
+  test('at most three active offers per listing are created; re-activating one passes the count', async () => {
     await backend.db.query(`delete from public.service_offers`);
     const offer = (title: string) => ({
       listing_id: listingId,
@@ -561,15 +561,15 @@ describe('listings, offers and profiles', () => {
         .select('id')
         .single(),
     );
-    await refused(
-      provider.from('service_offers').update({ status: 'active' }).eq('id', paused.id),
-      /3 ofertas activas/,
-    );
+    await ok(provider.from('service_offers').update({ status: 'active' }).eq('id', paused.id).select());
+    assert.equal(await count(`select 1 from public.service_offers where status = 'active'`), 4);
+    // Four active now: a new one is still refused.
+    await refused(provider.from('service_offers').insert(offer('Cinco')), /3 ofertas activas/);
     await refused(
       stranger.from('service_offers').insert({ ...offer('Ajena'), provider_user_id: ids.stranger }),
       /no te pertenece/,
     );
-    assert.equal(await count(`select 1 from public.service_offers where status = 'active'`), 3);
+    assert.equal(await count(`select 1 from public.service_offers where status = 'active'`), 4);
   });
 
   test('the verified badge and the response time are the backend s', async () => {

@@ -358,7 +358,7 @@ describe('offers', () => {
     expect(await rowsOf('service_offers', 'listing_id', listingId)).toEqual([]);
   });
 
-  it('lets expired active offers block a fourth until one is paused', async () => {
+  it('lets expired active offers block a fourth until one is paused; the paused one is activated again', async () => {
     const listingId = await createListing(provider);
     const expired = { startsAt: new Date(now - 10 * DAY_MS), endsAt: new Date(now - DAY_MS) };
     for (let i = 0; i < 3; i += 1) await createServiceOffer(offerInput(listingId, expired));
@@ -371,6 +371,9 @@ describe('offers', () => {
     await createServiceOffer(offerInput(listingId));
     const statuses = (await loadServiceOffersForListing(listingId)).map((row) => row.status).sort();
     expect(statuses).toEqual(['active', 'active', 'active', 'paused']);
+    // The limit is for creation: re-activating beside three active offers goes through.
+    await updateServiceOfferStatus(String(offers[0]!.id), 'active');
+    expect((await rowsOf('service_offers', 'id', String(offers[0]!.id)))[0]).toMatchObject({ status: 'active' });
   });
 
   it('lists my offers of a listing in every status, newest first, and none of another provider', async () => {

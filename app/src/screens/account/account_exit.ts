@@ -1,5 +1,6 @@
-// How the account screens end this device's session: sign-out and account deactivation. Only this
-// device's session ends; the user's other devices stay signed in until their own session check.
+// How the account screens end this device's session: sign-out, account deactivation and closing this
+// device from the sessions screen. Only this device's session ends; the user's other devices stay
+// signed in until their own session check.
 import { endThisDeviceSession, switchOffDevicePushToken } from '@/core/backend_sign_out';
 import { devLog } from '@/core/dev_log';
 import { errorText } from '@/core/error_text';
@@ -19,12 +20,18 @@ export function resetLocalPreferences(): void {
 }
 
 /**
- * Push token off (a failure there never stops the sign-out), this device's session ended even when
- * the sign-out request fails, then the local preferences back to their defaults.
+ * Push token off (a failure there never stops the sign-out), then this device's session ended even
+ * when the sign-out request fails. The local preferences stay as they are: the next sign-in's boot
+ * reloads them.
  */
-export async function signOutThisDevice(): Promise<void> {
+export async function closeThisDeviceSession(): Promise<void> {
   await switchOffDevicePushToken();
   await endThisDeviceSession();
+}
+
+/** The account screen's sign-out: this device's session closed, then the local preferences reset. */
+export async function signOutThisDevice(): Promise<void> {
+  await closeThisDeviceSession();
   resetLocalPreferences();
 }
 

@@ -14,7 +14,7 @@ import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
 import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
-import { signOutThisDevice } from './account_exit';
+import { closeThisDeviceSession } from './account_exit';
 import { SessionCard, type UserSession } from './active_sessions/session_card';
 
 const TITLE = 'Sesiones y dispositivos';
@@ -119,7 +119,7 @@ export function ActiveSessionsPage() {
       if (!confirmed) return;
       await revokeSession(supabase, deviceId);
       if (own) {
-        await signOutThisDevice();
+        await closeThisDeviceSession();
         if (mounted.current) pop();
         return;
       }

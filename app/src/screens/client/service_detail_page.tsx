@@ -160,8 +160,7 @@ export function ServiceDetailPage({ listing }: ServiceDetailPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // False until the session has been read: the request buttons work from the first frame, and the
-  // way to provider mode replaces them once the user turns out to own the listing.
+  // The session is held in memory from start-up, so the owner never sees the request buttons.
   const own =
     user !== undefined && user !== null && user.id !== '' && providerUserId !== '' && user.id === providerUserId;
 

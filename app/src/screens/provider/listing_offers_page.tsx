@@ -85,7 +85,7 @@ export function ListingOffersPage({ listing }: ListingOffersPageProps) {
       await load();
       if (mounted.current) showPremiumSuccessSnackBar(successText);
     } catch (failure) {
-      // The backend's own words: the limit of three active offers also holds when one is re-activated.
+      // The backend's own words, such as another device having deleted the offer meanwhile.
       if (mounted.current) setActionError(userMessageOf(failure));
     } finally {
       if (mounted.current) setBusyOfferId(null);

@@ -1,6 +1,8 @@
 /** @jest-environment <rootDir>/test_support/time_zone_environment.ts */
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { themeController } from '@/core/preference_controllers';
 import { supabase } from '@/core/supabase';
+import { upsertCurrentDevicePushToken } from '@/push/push_tokens';
 import { resetSecureStorage, secureStorageSnapshot } from '@/platform/secure_storage/testing';
 import { ActiveSessionsPage } from '@/screens/account/active_sessions_page';
 import { formatLastSeen, prettyDevice } from '@/screens/account/active_sessions/session_texts';
@@ -22,6 +24,7 @@ beforeEach(() => {
   clearHttpHooks();
   resetSecureStorage();
 });
+afterEach(() => themeController.resetLocal());
 
 describe('how a session reads', () => {
   // 08:00 local time in Mexico City.
@@ -120,9 +123,11 @@ describe('the sessions screen', () => {
     expect(row?.revoked).toBe(false);
   });
 
-  test('with a second active device, "Cerrar aquí" revokes this one and signs only this device out', async () => {
+  test('with a second active device, "Cerrar aquí" revokes this one, switches its push token off and signs only this device out, keeping the local preferences', async () => {
     const userId = await users.signIn('aqui');
     await addDevice(userId, 'telefono-2');
+    await upsertCurrentDevicePushToken(`token-${userId}`);
+    await act(() => themeController.setMode(supabase, 'dark'));
     await openSessions();
     expect(screen.getByText('Última actividad: Hace 5 min')).toBeTruthy();
     fireEvent.press(screen.getByTestId('session-close-this'));
@@ -132,6 +137,9 @@ describe('the sessions screen', () => {
     const rows = await rowsOf('user_sessions', 'user_id', userId);
     expect(rows.find((r) => r.device_id === 'telefono-2')?.revoked).toBe(false);
     expect(rows.find((r) => r.device_id !== 'telefono-2')?.revoked).toBe(true);
+    expect(await rowsOf('user_push_tokens', 'user_id', userId)).toMatchObject([{ is_active: false }]);
+    // Only the account screen's sign-out puts the preferences back; the next sign-in reloads them.
+    expect(themeController.mode).toBe('dark');
   });
 
   test('a load whose session check finds this device revoked signs out and says the load failed', async () => {

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { loadReviewedRequestIds } from '@/data/provider_profile_reviews';
 import { RequestDetailPage } from '@/screens/client/request_detail_page';
 import { configureAppClientForTests } from '@test_support/backend';
@@ -86,11 +86,12 @@ describe('actions by role and status', () => {
     expect(screen.queryByText('Responder cotización') !== null).toBe(answering);
   });
 
-  test('a quote whose validity ran out can no longer be accepted by the client, only cancelled', async () => {
+  test('a quote past its validity is offered like any other: accept or cancel, no other card', async () => {
     renderScreen(<RequestDetailPage request={rowFor('client', 'quoted', 'quote', { quote_expires_at: PAST })} />);
-    await shown();
-    expect(screen.getByText('Cotización vencida')).toBeTruthy();
-    expect(screen.queryByText('Solicitar servicio')).toBeNull();
+    const { buttons } = await shown();
+    expect(screen.getByText('Cotización recibida')).toBeTruthy();
+    expect(buttons).toBe(2);
+    expect(screen.getByText('Solicitar servicio')).toBeTruthy();
     expect(screen.getByText('Cancelar cotización')).toBeTruthy();
   });
 });
@@ -168,5 +169,23 @@ describe('hero by kind and role', () => {
     expect(screen.getByText('Proveedor')).toBeTruthy();
     expect(screen.getByText('T')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByProps({ source: { uri: photo } })).toHaveLength(0);
+  });
+});
+
+describe('the prospect card', () => {
+  test.each<[string, Record<string, unknown>, string]>([
+    ['an absent description', { urgency: 'urgente' }, 'Mover un piano'],
+    ['a null description', { description: null, urgency: 'urgente' }, 'Mover un piano'],
+    ['a description', { description: ' Mudanza de oficina ', urgency: 'urgente' }, 'Mudanza de oficina'],
+  ])('with %s the client need reads %s', async (_label, details, need) => {
+    renderScreen(
+      <RequestDetailPage
+        request={rowFor('provider', 'pending', 'quote', { message: 'Mover un piano', quote_details: details })}
+      />,
+    );
+    await shown();
+    const card = within(screen.getByTestId('request-detail-quote-details'));
+    expect(card.getByText('Necesidad del cliente')).toBeTruthy();
+    expect(card.getByText(need)).toBeTruthy();
   });
 });

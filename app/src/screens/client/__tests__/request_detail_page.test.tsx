@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { loadRequestDetailById } from '@/data/requests';
 import { RequestDetailPage } from '@/screens/client/request_detail_page';
+import { formatDateTimeText } from '@/utils/date_formatters';
 import { captureDevLog } from '@test_support/dev_log_capture';
 import { configureAppClientForTests } from '@test_support/backend';
 import {
@@ -303,6 +304,25 @@ describe('quotes', () => {
     expect((await meanwhile(readRequest(requestId))).status).toBe('accepted');
     // The answer stays on the accepted request.
     expect(screen.getByText('Cotización enviada')).toBeTruthy();
+  });
+
+  test('an answer past its expiry shows the expiry and is still accepted with "Solicitar servicio"', async () => {
+    await users.actAs(parties.clientUserId);
+    const expiresAt = new Date(Date.now() - DAY_MS).toISOString();
+    const requestId = await seedRequest(parties, {
+      request_type: 'quote',
+      status: 'quoted',
+      quoted_price: 700,
+      quote_expires_at: expiresAt,
+      quote_response: { available_schedule: 'Lunes' },
+    });
+    renderScreen(<RequestDetailPage request={given(requestId, { request_type: 'quote', status: 'quoted' })} />);
+    await shownLive('Cotización recibida');
+    expect(screen.getByText(formatDateTimeText(expiresAt))).toBeTruthy();
+    expect(screen.getByText('Cancelar cotización')).toBeTruthy();
+    await press('request-detail-action-aceptar');
+    expect(await screen.findByText('Actualizamos la solicitud.', {}, WAIT)).toBeTruthy();
+    expect((await meanwhile(readRequest(requestId))).status).toBe('accepted');
   });
 });
 

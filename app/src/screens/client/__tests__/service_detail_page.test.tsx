@@ -187,13 +187,14 @@ describe('before the session and the loads have answered', () => {
     await loadsEnded();
   });
 
-  test('on the own listing the way to provider mode then replaces them', async () => {
+  test('on the own listing the request buttons never show, not even in the first frame', async () => {
     await people.actAs(provider);
     showDetail();
-    expect(screen.getByTestId('detail-request-button')).toBeTruthy();
-    expect(await screen.findByText('Este servicio es tuyo', undefined, WAIT)).toBeTruthy();
+    expect(screen.getByText('Este servicio es tuyo')).toBeTruthy();
     expect(screen.queryByTestId('detail-request-button')).toBeNull();
+    expect(screen.queryByTestId('detail-quote-button')).toBeNull();
     await loadsEnded();
+    expect(screen.queryByTestId('detail-request-button')).toBeNull();
   });
 });
 

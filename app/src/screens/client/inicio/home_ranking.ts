@@ -476,7 +476,9 @@ export class HomeRanking {
     }
     if (bestSlug === '' || bestCount < MIN_COMPARED_LISTINGS) return null;
     const category = this._inputs.categories.find((row) => textOf(row.slug) === bestSlug);
-    const name = category === undefined ? bestSlug : textOf(category.name);
+    // A category without a name (or none of that slug) is named by its slug.
+    const categoryName = category?.name;
+    const name = categoryName === null || categoryName === undefined ? bestSlug : textOf(categoryName);
     const hasOffers = this._inputs.listings.some(
       (row) => !inRequests.has(textOf(row.id)) && this.categorySlugForRow(row) === bestSlug && this.hasActiveOffer(row),
     );

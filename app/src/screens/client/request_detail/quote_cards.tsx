@@ -28,7 +28,9 @@ export function QuoteDetailsCard({ request }: { request: ServiceRequest }) {
   if (Object.keys(details).length === 0) return null;
   const text = (key: string) => valueText(details[key]);
   const label = (key: string) => labelForQuoteValue(key, details[key]);
-  const need = details.description === undefined ? request.message : details.description;
+  // A description that is absent or null leaves the need to the request's message.
+  const need =
+    details.description === undefined || details.description === null ? request.message : details.description;
   const chosenDate = formatQuoteCustomDate(details.desired_date_value);
   const lines: QuoteLine[] = [
     { label: 'Necesidad del cliente', value: valueText(need).trim(), icon: communityIcon('text-box-outline') },
@@ -75,7 +77,7 @@ export function QuoteResponseCard({ request }: { request: ServiceRequest }) {
     },
     {
       label: 'Cotización válida hasta',
-      // Shown, never enforced: an answer past its expiry can still be accepted.
+      // Only shown: nothing compares it with the clock, and the client may accept the answer after it.
       value: expiresAt === '' ? '' : formatDateTimeText(expiresAt),
       icon: communityIcon('calendar-check-outline'),
     },

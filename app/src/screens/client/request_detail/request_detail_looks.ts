@@ -1,7 +1,6 @@
 import { AppPalette, MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { requestStatusIcon, requestStatusLabel } from '@/utils/request_status_utils';
-import { parseTimestamp } from '@/utils/timestamp_parser';
 import type { ServiceRequest } from '@/data/requests';
 
 // What the request detail shows for each kind, role and status: the hero's texts, the quote chip, the
@@ -22,7 +21,6 @@ export interface DetailRow {
   readonly providerAvatarUrl: string;
   readonly clientName: string;
   readonly message: string;
-  readonly quoteExpiresAt: string;
 }
 
 function textOr(value: unknown, fallback: string): string {
@@ -41,14 +39,7 @@ export function readDetailRow(row: ServiceRequest): DetailRow {
     providerAvatarUrl: textOr(row.provider_avatar_url, '').trim(),
     clientName: textOr(row.client_name, '').trim(),
     message: textOr(row.message, '').trim(),
-    quoteExpiresAt: textOr(row.quote_expires_at, '').trim(),
   };
-}
-
-/** An answered quote whose validity has run out; the provider is no longer held to its price. */
-export function isQuoteExpired(row: DetailRow, now: Date = new Date()): boolean {
-  const expiresAt = row.quoteExpiresAt === '' ? null : parseTimestamp(row.quoteExpiresAt);
-  return expiresAt !== null && expiresAt.getTime() < now.getTime();
 }
 
 /** The provider is the row's provider; everybody else is shown the client's side. */
@@ -229,20 +220,10 @@ export type ReviewState = 'loading' | 'reviewed' | 'not_reviewed';
 
 const CANCEL_QUOTE = { label: 'Cancelar cotización', next: 'cancelled' } as const;
 
-function clientActions(status: string, review: ReviewState, quoteExpired: boolean): ActionsLook {
+// An answered quote is accepted or cancelled whatever its expiry: the expiry is only shown.
+function clientActions(status: string, review: ReviewState): ActionsLook {
   switch (status) {
     case 'quoted':
-      if (quoteExpired) {
-        return {
-          card: {
-            color: QUOTE_ACCENT,
-            icon: communityIcon('calendar-remove-outline'),
-            title: 'Cotización vencida',
-            text: 'La vigencia de esta cotización terminó y ya no se puede aceptar. Si aún necesitas el servicio, pide una nueva cotización.',
-          },
-          buttons: [CANCEL_QUOTE],
-        };
-      }
       return {
         card: {
           color: QUOTE_ACCENT,
@@ -293,14 +274,9 @@ function clientActions(status: string, review: ReviewState, quoteExpired: boolea
   }
 }
 
-export function actionsLook(
-  row: DetailRow,
-  isProvider: boolean,
-  review: ReviewState,
-  now: Date = new Date(),
-): ActionsLook {
+export function actionsLook(row: DetailRow, isProvider: boolean, review: ReviewState): ActionsLook {
   if (isProvider) return providerActions(row.status, row.isQuote);
-  return clientActions(row.status, review, isQuoteExpired(row, now));
+  return clientActions(row.status, review);
 }
 
 /** The key that ties a button to the change it starts: cancel-like labels share "Cancelar". */

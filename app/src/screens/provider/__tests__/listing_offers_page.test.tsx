@@ -134,18 +134,18 @@ describe('the offers of a listing', () => {
     expect(await rowsOf('service_offers', 'id', offer)).toEqual([]);
   });
 
-  test('re-activating a fourth offer is refused by the backend with its text, and the offer stays paused', async () => {
+  test('a paused offer is activated even beside three active ones: the limit holds for new offers only', async () => {
     const listing = await newListing();
     for (let index = 0; index < 3; index += 1) await createOffer(listing.id, provider, { title: `Activa ${index}` });
     const paused = await createOffer(listing.id, provider, { title: 'En pausa', status: 'paused' });
     renderScreen(<ListingOffersPage listing={listing} />);
     await shownOffers();
     fireEvent.press(screen.getByTestId(`offer-toggle-${paused}`));
-    expect(await screen.findByText(LIMIT_TEXT, undefined, WAIT)).toBeTruthy();
+    expect(await screen.findByText('La oferta está activa.', undefined, WAIT)).toBeTruthy();
     await buttonsSettled();
-    expect(screen.queryByText('La oferta está activa.')).toBeNull();
-    expect(within(screen.getByTestId(`offer-card-${paused}`)).getByText('Pausada')).toBeTruthy();
-    expect((await rowsOf('service_offers', 'id', paused))[0]).toMatchObject({ status: 'paused' });
+    expect(screen.queryByText(LIMIT_TEXT)).toBeNull();
+    expect(within(screen.getByTestId(`offer-card-${paused}`)).getByText('Activa')).toBeTruthy();
+    expect((await rowsOf('service_offers', 'id', paused))[0]).toMatchObject({ status: 'active' });
   });
 
   test('a listing map without an id: the header says "Servicio" and the banner the missing listing', async () => {

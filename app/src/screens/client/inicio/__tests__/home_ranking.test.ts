@@ -452,6 +452,15 @@ describe('comparison insight', () => {
     });
   });
 
+  test('a category whose name is null is named by its slug', () => {
+    const categories = [...CATEGORIES, { id: 90, name: null, slug: 'jardineria' }];
+    const views = [view('j1', 'jardineria'), view('j2', 'jardineria')];
+    expect(ranking({ categories, recentViews: views }).comparisonWithoutRequestInsight()).toMatchObject({
+      slug: 'jardineria',
+      name: 'jardineria',
+    });
+  });
+
   test('offers count only outside open requests', () => {
     const listings = [listing('h1'), listing('h2')];
     const recentViews = [view('h1', 'hogar'), view('h2', 'hogar'), view('h3', 'hogar')];
