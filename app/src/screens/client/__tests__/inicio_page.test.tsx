@@ -262,18 +262,8 @@ describe("the feed's offers", () => {
     expect([...home.activeOffersByListingId].map(([listingId, offer]) => [listingId, offer.id])).toEqual([
       [twoOffers, cheapest],
     ]);
-    expect(Object.keys(home.activeOffersByListingId.get(twoOffers)!)).toEqual([
-      'id',
-      'listing_id',
-      'title',
-      'description',
-      'original_price',
-      'offer_price',
-      'currency',
-      'starts_at',
-      'ends_at',
-      'status',
-      'created_at',
-    ]);
+    expect(Object.keys(home.activeOffersByListingId.get(twoOffers)!).join(', ')).toBe(
+      'id, listing_id, title, description, original_price, offer_price, currency, starts_at, ends_at, status, created_at',
+    );
   });
 });
