@@ -118,8 +118,8 @@ export function cheapestOfferByListingId(
   const byListing = new Map<string, HomeRow>();
   for (const offer of offers) {
     const listingId = textOf(offer.listing_id).trim();
-    if (listingId !== '' && listingIds.has(listingId) && !byListing.has(listingId))
-      byListing.set(listingId, { ...offer });
+    if (listingId === '' || !listingIds.has(listingId) || byListing.has(listingId)) continue;
+    byListing.set(listingId, { ...offer });
   }
   return byListing;
 }
