@@ -99,7 +99,8 @@ export function sendEncoded(
   };
   if (coding === 'identity') return write(plain, 'identity');
   compress(coding, plain, (err, result) => {
-    if (res.destroyed) return;
+    // Gone meanwhile: the client left, or a failure after this answer already sent its own.
+    if (res.destroyed || res.headersSent) return;
     if (err) write(plain, 'identity');
     else write(result, coding);
   });
