@@ -1,8 +1,8 @@
 // The client home's whole load on opening (InicioPage's loadHome: eight reads one after another, the
-// last one the offers of every listing in batches) against the local backend jest starts, on
-// PostgreSQL when the machine has it, with 5,000 active listings of 40 providers in six cities, their
-// offers, completed services and reviews. Prints figures and the size of the enriched listings'
-// answer; asserts nothing about time.
+// last one the offers of the listings) against the local backend jest starts, on PostgreSQL when the
+// machine has it, with 1,000 and then 5,000 active listings of 40 providers in six cities, their
+// offers, completed services and reviews. Prints the time, the requests of one load and the bytes
+// they take on the wire (as Node's fetch asks for them: gzip accepted); asserts nothing about time.
 //
 //   npm run bench -w app -- home_load_bench
 //
@@ -12,7 +12,6 @@ import { configureAppClientForTests } from '@test_support/backend';
 import { loadActiveListingsEnriched } from '@/data/listings_offers';
 import { loadHome } from '@/screens/client/inicio_page';
 import { AppUsers, arranged, service } from '@test_support/fixtures';
-import { clearHttpHooks, httpCalls, httpCallsUnder, installHttpHooks } from '@test_support/http_hooks';
 import {
   CLIENT_CITY,
   CLIENT_POSITION,
@@ -23,7 +22,8 @@ import {
 import { insertInBatches } from './batch_insert';
 import { percentile, timedRuns } from './timing';
 
-const LISTING_COUNT = 5_000;
+/** Active listings at each step; each step adds listings to the previous one's. */
+const LISTING_COUNTS = [1_000, 5_000];
 const PROVIDER_COUNT = 40;
 const PAST_CLIENT_COUNT = 3;
 /** One listing in this many has an offer active now; one in OFFER_EVERY * 4 a cheaper second one. */
@@ -40,8 +40,9 @@ const BENCH_TIMEOUT_MS = 900_000;
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const ENRICHED_PATH = '/rest/v1/rpc/get_active_listings_enriched';
+const OFFERS_PATH = '/rest/v1/service_offers';
+const KIB = 1024;
 
-installHttpHooks();
 configureAppClientForTests();
 jest.setTimeout(BENCH_TIMEOUT_MS);
 
@@ -229,19 +230,32 @@ async function arrangeClient(clientId: string, listings: Row[]): Promise<void> {
   );
 }
 
-/** The bytes of the enriched listings' answer body during one home load, and how it came. */
-async function enrichedAnswerSize(): Promise<string> {
+interface WireAnswer {
+  path: string;
+  /** The body as it came (the Content-Length of a compressed answer), and decoded. */
+  wireBytes: number;
+  bytes: number;
+  encoding: string;
+}
+
+/** Every answer of one home load, as it came on the wire. */
+async function answersOfOneLoad(): Promise<WireAnswer[]> {
   const hooked = globalThis.fetch;
-  let size = 'not seen';
+  const answers: Promise<WireAnswer>[] = [];
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const answer = await hooked(input, init);
     const url = typeof input === 'string' ? input : input instanceof URL ? input.toString() : input.url;
-    if (new URL(url).pathname === ENRICHED_PATH) {
-      const bytes = (await answer.clone().arrayBuffer()).byteLength;
-      const encoding = answer.headers.get('content-encoding') ?? 'identity';
-      const length = answer.headers.get('content-length') ?? 'none';
-      size = `${bytes} bytes (${(bytes / 1_048_576).toFixed(2)} MiB, ${encoding}, content-length ${length})`;
-    }
+    answers.push(
+      answer
+        .clone()
+        .arrayBuffer()
+        .then((body) => ({
+          path: new URL(url).pathname,
+          bytes: body.byteLength,
+          wireBytes: Number(answer.headers.get('content-length') ?? body.byteLength),
+          encoding: answer.headers.get('content-encoding') ?? 'identity',
+        })),
+    );
     return answer;
   }) as typeof fetch;
   try {
@@ -249,7 +263,26 @@ async function enrichedAnswerSize(): Promise<string> {
   } finally {
     globalThis.fetch = hooked;
   }
-  return size;
+  return Promise.all(answers);
+}
+
+const kib = (bytes: number) => `${(bytes / KIB).toFixed(0)} KiB`;
+
+function wireFigures(answers: readonly WireAnswer[]): string[] {
+  const rest = answers.filter((answer) => answer.path.startsWith('/rest/v1/'));
+  const sum = (of: readonly WireAnswer[], key: 'bytes' | 'wireBytes') => of.reduce((n, a) => n + a[key], 0);
+  const one = (path: string) => {
+    const found = answers.filter((answer) => answer.path === path);
+    const encodings = [...new Set(found.map((answer) => answer.encoding))].join(', ');
+    return `${kib(sum(found, 'wireBytes'))} on the wire (${kib(sum(found, 'bytes'))} decoded, ${encodings || 'none'})`;
+  };
+  return [
+    `  ${answers.length} requests per load, ${rest.length} of them REST, ` +
+      `${answers.filter((answer) => answer.path === OFFERS_PATH).length} of them offer reads`,
+    `  bytes on the wire per load: ${kib(sum(answers, 'wireBytes'))} (${kib(sum(answers, 'bytes'))} decoded)`,
+    `  get_active_listings_enriched answer: ${one(ENRICHED_PATH)}`,
+    `  offers answer: ${one(OFFERS_PATH)}`,
+  ];
 }
 
 function figures(times: readonly number[]): string {
@@ -259,45 +292,46 @@ function figures(times: readonly number[]): string {
   );
 }
 
-test(`the client home's load with ${LISTING_COUNT} active listings`, async () => {
-  const arrangeStarted = Date.now();
+test(`the client home's load with ${LISTING_COUNTS.join(' and ')} active listings`, async () => {
   const clientId = await users.signIn('cliente-inicio');
   // Earlier benchmarks of this run may have left active listings: only the rest are written here.
-  const already = (await loadActiveListingsEnriched()).length;
+  let active = (await loadActiveListingsEnriched()).length;
   const pastClients: string[] = [];
   for (let c = 0; c < PAST_CLIENT_COUNT; c += 1) pastClients.push(await users.signIn(`cliente${c}`));
   const providers = await arrangeProviders();
-  const listings = await arrangeListings(Math.max(0, LISTING_COUNT - already), providers);
-  const offerCount = await arrangeOffers(listings);
-  const history = await arrangeHistory(providers, listings, pastClients);
-  await arrangeClient(clientId, listings);
-  await users.actAs(clientId);
-  console.log(
-    `arranged in ${((Date.now() - arrangeStarted) / 1000).toFixed(1)} s: ${listings.length} listings ` +
-      `(${already} already active), ${offerCount} offers, ${history}`,
-  );
+  let clientArranged = false;
 
-  const home = await loadHome();
-  expect(home.listings).toHaveLength(LISTING_COUNT);
-  expect(home.activeOffersByListingId.size).toBeGreaterThan(0);
-  expect(home.recentViews).toHaveLength(RECENT_VIEWS);
+  for (const count of LISTING_COUNTS) {
+    const arrangeStarted = Date.now();
+    const already = active;
+    const listings = await arrangeListings(Math.max(0, count - active), providers);
+    active += listings.length;
+    const offerCount = await arrangeOffers(listings);
+    const history = clientArranged ? 'history as before' : await arrangeHistory(providers, listings, pastClients);
+    if (!clientArranged) await arrangeClient(clientId, listings);
+    clientArranged = true;
+    await users.actAs(clientId);
+    console.log(
+      `arranged in ${((Date.now() - arrangeStarted) / 1000).toFixed(1)} s: ${listings.length} listings ` +
+        `(${already} already active), ${offerCount} offers, ${history}`,
+    );
 
-  clearHttpHooks();
-  await loadHome();
-  const restCalls = httpCallsUnder('GET', '/rest/v1/').length + httpCallsUnder('POST', '/rest/v1/').length;
-  const offerCalls = httpCalls('GET', '/rest/v1/service_offers').length;
-  const answerSize = await enrichedAnswerSize();
+    const home = await loadHome();
+    expect(home.listings).toHaveLength(count);
+    expect(home.activeOffersByListingId.size).toBeGreaterThan(0);
+    expect(home.recentViews).toHaveLength(RECENT_VIEWS);
 
-  const homeTimes = await timedRuns(loadHome, WARM_UP_RUNS, MEASURED_RUNS);
-  const enrichedTimes = await timedRuns(loadActiveListingsEnriched, WARM_UP_RUNS, MEASURED_RUNS);
-  console.log(
-    [
-      `home load, ${home.listings.length} active listings, ${home.activeOffersByListingId.size} with an offer ` +
-        `(${MEASURED_RUNS} runs after ${WARM_UP_RUNS} warm-up)`,
-      `  whole load: ${figures(homeTimes)}`,
-      `  ${restCalls} requests per load, ${offerCalls} of them offer batches`,
-      `  get_active_listings_enriched alone: ${figures(enrichedTimes)}`,
-      `  get_active_listings_enriched answer: ${answerSize}`,
-    ].join('\n'),
-  );
+    const answers = await answersOfOneLoad();
+    const homeTimes = await timedRuns(loadHome, WARM_UP_RUNS, MEASURED_RUNS);
+    const enrichedTimes = await timedRuns(loadActiveListingsEnriched, WARM_UP_RUNS, MEASURED_RUNS);
+    console.log(
+      [
+        `home load, ${home.listings.length} active listings, ${home.activeOffersByListingId.size} with an offer ` +
+          `(${MEASURED_RUNS} runs after ${WARM_UP_RUNS} warm-up)`,
+        `  whole load: ${figures(homeTimes)}`,
+        ...wireFigures(answers),
+        `  get_active_listings_enriched alone: ${figures(enrichedTimes)}`,
+      ].join('\n'),
+    );
+  }
 });

@@ -1,14 +1,17 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { startLocalBackend, type LocalBackend } from '../index.ts';
 import { startPostgresCluster } from '../testing/postgres_cluster.ts';
+import { runHomeFeedBench } from './home_feed_bench.ts';
 import { runRealtimeBench } from './realtime_bench.ts';
 import { runRestartBench } from './restart_bench.ts';
 import { runRestBench } from './rest_bench.ts';
 
 // `npm run bench -w backend`: REST and realtime figures on PostgreSQL, then on PGlite, each on an empty
-// project so only the protocol is measured. Prints figures; not a test.
+// project so only the protocol is measured; then, on each engine, the client home's large reads on the
+// real project. Prints figures; not a test.
 const projectDir = mkdtempSync(join(tmpdir(), 'qova-bench-'));
 
 async function measure(backend: LocalBackend, restMaxMs: number) {
@@ -22,7 +25,7 @@ async function measure(backend: LocalBackend, restMaxMs: number) {
 
 const cluster = await startPostgresCluster();
 try {
-  const pg = await startLocalBackend({
+  const postgres = await startLocalBackend({
     port: 0,
     dataDir: null,
     databaseUrl: cluster.url,
@@ -30,9 +33,21 @@ try {
     applySeed: false,
   });
   try {
-    await measure(pg, 5_000);
+    await measure(postgres, 5_000);
   } finally {
-    await pg.stop();
+    await postgres.stop();
+  }
+  const homeDb = new URL(cluster.url);
+  homeDb.pathname = '/qova_home_bench';
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  await admin.query('create database qova_home_bench');
+  await admin.end();
+  const home = await startLocalBackend({ port: 0, dataDir: null, databaseUrl: homeDb.toString() });
+  try {
+    await runHomeFeedBench(home);
+  } finally {
+    await home.stop();
   }
 } finally {
   cluster.stop();
@@ -43,4 +58,10 @@ try {
   await measure(lite, 4_000);
 } finally {
   await lite.stop();
+}
+const liteHome = await startLocalBackend({ port: 0, dataDir: null });
+try {
+  await runHomeFeedBench(liteHome);
+} finally {
+  await liteHome.stop();
 }

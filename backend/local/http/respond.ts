@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendEncoded } from './compress.ts';
 import { exceedsJsonDepth } from './json_depth.ts';
 
 /** An answer that stops a request: each protocol shapes `body` the way its own clients read errors. */
@@ -13,13 +14,7 @@ export class HttpError extends Error {
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': String(Buffer.byteLength(text)),
-    ...headers,
-  });
-  res.end(text);
+  sendEncoded(res, status, { 'content-type': 'application/json; charset=utf-8', ...headers }, JSON.stringify(body));
 }
 
 export function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}) {

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { Caller } from '../caller.ts';
 import { isPgError } from '../db/database.ts';
+import { sendEncoded } from '../http/compress.ts';
 import { HttpError } from '../http/respond.ts';
 import type { Logger } from '../log.ts';
 import { RestError } from './errors.ts';
@@ -60,8 +61,12 @@ export function errorAnswer(err: unknown, caller: Caller | null, rpc: boolean, l
 }
 
 export function sendError(res: ServerResponse, answer: ErrorAnswer) {
-  res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8', ...answer.headers });
-  res.end(JSON.stringify(answer.body));
+  sendEncoded(
+    res,
+    answer.status,
+    { 'content-type': 'application/json; charset=utf-8', ...answer.headers },
+    JSON.stringify(answer.body),
+  );
 }
 
 export interface AnswerRequest {
@@ -99,9 +104,5 @@ export function sendAnswer(res: ServerResponse, req: AnswerRequest, outcome: Out
   if (body !== null) {
     headers['content-type'] = req.single ? `${OBJECT_MEDIA}; charset=utf-8` : 'application/json; charset=utf-8';
   }
-  const sent = req.head || status === 204 ? undefined : (body ?? undefined);
-  // A known length spares the chunked encoding.
-  if (sent !== undefined) headers['content-length'] = String(Buffer.byteLength(sent));
-  res.writeHead(status, headers);
-  res.end(sent);
+  sendEncoded(res, status, headers, req.head || status === 204 ? undefined : (body ?? undefined));
 }

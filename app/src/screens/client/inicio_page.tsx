@@ -43,8 +43,8 @@ import { clientRequestsOrNone, EMPTY_HOME, greetingFor, viewSourceOf, type HomeD
 import { useSearchHistoryActions } from './inicio/use_search_history_actions';
 
 const HOME_LOAD_ERROR = 'No pudimos cargar el inicio inteligente.';
-/** Offer ids go in the query string; batches keep each address well under the servers' limits. */
-const OFFER_LOOKUP_BATCH = 100;
+/** The feed lists only listings of this status, so only their offers are read. */
+const LISTING_ON_SALE_STATUS = 'active';
 /** Room for the floating tab bar below the last card. */
 const LIST_BOTTOM_PADDING = 110;
 
@@ -66,26 +66,22 @@ async function loadSmartHomePreferences(): Promise<HomeRow> {
   return data ? { ...(data as HomeRow) } : {};
 }
 
-/** Each listing's cheapest offer active now, by listing id; listings are asked for in batches. */
+/**
+ * Each listing's cheapest offer active now, by listing id. One read whatever the number of listings:
+ * the listing ids stay out of the address (thousands would not fit in one); the embedded listing only
+ * filters, so the read takes the offers of listings on sale, and the feed's own ids pick among them.
+ */
 async function loadActiveOffersForListings(listings: readonly HomeRow[]): Promise<Map<string, HomeRow>> {
-  const ids = offerLookupListingIds(listings);
-  if (ids.length === 0) return new Map();
-  const batches: string[][] = [];
-  for (let start = 0; start < ids.length; start += OFFER_LOOKUP_BATCH) {
-    batches.push(ids.slice(start, start + OFFER_LOOKUP_BATCH));
-  }
-  const now = new Date();
-  // A listing's offers all fall in its own batch, so the cheapest of each batch is the cheapest.
-  const answers = await Promise.all(
-    batches.map(async (batch) => {
-      const query = supabase.from('service_offers').select(HOME_OFFER_COLUMNS).in('listing_id', batch);
-      const { data } = await whereOfferActiveNow(query, now)
-        .order('offer_price', { ascending: true, nullsFirst: false })
-        .throwOnError();
-      return (data ?? []) as HomeRow[];
-    }),
-  );
-  return cheapestOfferByListingId(answers.flat());
+  const ids = new Set(offerLookupListingIds(listings));
+  if (ids.size === 0) return new Map();
+  const query = supabase
+    .from('service_offers')
+    .select(`${HOME_OFFER_COLUMNS}, listings!inner()`)
+    .eq('listings.status', LISTING_ON_SALE_STATUS);
+  const { data } = await whereOfferActiveNow(query, new Date())
+    .order('offer_price', { ascending: true, nullsFirst: false })
+    .throwOnError();
+  return cheapestOfferByListingId((data ?? []) as HomeRow[], ids);
 }
 
 /** Every read of the home, one after another, in this order (exported for the home benchmark). */

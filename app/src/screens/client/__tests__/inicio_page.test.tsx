@@ -1,11 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { supabase } from '@/core/supabase';
 import { loadClientRequests } from '@/data/requests';
-import { InicioPage } from '@/screens/client/inicio_page';
+import { InicioPage, loadHome } from '@/screens/client/inicio_page';
 import { whileShown } from '@test_support/act_helpers';
 import { configureAppClientForTests } from '@test_support/backend';
-import { AppUsers, createListing, createOffer, createProviderProfile, rowsOf } from '@test_support/fixtures';
-import { beforeCall, clearHttpHooks, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
+import {
+  AppUsers,
+  arranged,
+  createListing,
+  createOffer,
+  createProviderProfile,
+  rowsOf,
+  service,
+} from '@test_support/fixtures';
+import { beforeCall, clearHttpHooks, httpCalls, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
 import { instantAnimations } from '@test_support/instant_animations';
 import { renderScreen } from '@test_support/render_screen';
 
@@ -216,5 +224,46 @@ describe('opening a listing', () => {
       (row) => row.source,
     );
     expect(sources).toEqual(['home_category_filter', 'home_category_filter']);
+  });
+});
+
+describe("the feed's offers", () => {
+  const HOUR_MS = 3_600_000;
+  const hoursFromNow = (hours: number) => new Date(Date.now() + hours * HOUR_MS).toISOString();
+  /** More listings than one address could name, none with an offer. */
+  const FEED_PADDING = 3_000;
+
+  test('one read whatever the number of listings: each gets its cheapest offer active now', async () => {
+    const shop = await people.signIn('proveedor-ofertas-inicio');
+    await createProviderProfile(shop, { business_name: 'Ofertas Inicio' });
+    const twoOffers = await createListing(shop, { title: 'Pintura de interiores', price: 900 });
+    const noneNow = await createListing(shop, { title: 'Impermeabilización', price: 1500 });
+    const paused = await createListing(shop, { title: 'Jardinería', price: 400 });
+    await createOffer(twoOffers, shop, { offer_price: 800 });
+    const cheapest = await createOffer(twoOffers, shop, { offer_price: 700 });
+    await createOffer(twoOffers, shop, { offer_price: 100, starts_at: hoursFromNow(-48), ends_at: hoursFromNow(-1) });
+    await createOffer(noneNow, shop, { offer_price: 100, starts_at: hoursFromNow(1), ends_at: hoursFromNow(48) });
+    await createOffer(noneNow, shop, { offer_price: 100, ends_at: null });
+    await createOffer(noneNow, shop, { offer_price: 100, status: 'paused' });
+    await createOffer(paused, shop, { offer_price: 100 });
+    await arranged(service().from('listings').update({ status: 'paused' }).eq('id', paused));
+    await people.actAs(client);
+    clearHttpHooks();
+    const { data } = await supabase.rpc('get_active_listings_enriched').throwOnError();
+    const mine = (data as Record<string, unknown>[]).filter((row) => [twoOffers, noneNow].includes(String(row.id)));
+    const padding = Array.from({ length: FEED_PADDING }, (_, i) => ({
+      id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+    }));
+    beforeCall('POST', FEED_PROCEDURE, async () => jsonResponse(200, [...mine, ...padding]), false);
+
+    const home = await loadHome();
+
+    expect(httpCalls('GET', '/rest/v1/service_offers')).toHaveLength(1);
+    expect([...home.activeOffersByListingId].map(([listingId, offer]) => [listingId, offer.id])).toEqual([
+      [twoOffers, cheapest],
+    ]);
+    expect(Object.keys(home.activeOffersByListingId.get(twoOffers)!).join(', ')).toBe(
+      'id, listing_id, title, description, original_price, offer_price, currency, starts_at, ends_at, status, created_at',
+    );
   });
 });

@@ -107,12 +107,19 @@ export function offerLookupListingIds(listings: readonly HomeRow[]): string[] {
   return [...ids];
 }
 
-/** From offers read cheapest first: each listing keeps its first (cheapest) offer, as a copy. */
-export function cheapestOfferByListingId(offers: readonly HomeRow[]): Map<string, HomeRow> {
+/**
+ * From offers read cheapest first: each listing of `listingIds` keeps its first (cheapest) offer, as a
+ * copy; offers of other listings are left out.
+ */
+export function cheapestOfferByListingId(
+  offers: readonly HomeRow[],
+  listingIds: ReadonlySet<string>,
+): Map<string, HomeRow> {
   const byListing = new Map<string, HomeRow>();
   for (const offer of offers) {
     const listingId = textOf(offer.listing_id).trim();
-    if (listingId !== '' && !byListing.has(listingId)) byListing.set(listingId, { ...offer });
+    if (listingId === '' || !listingIds.has(listingId) || byListing.has(listingId)) continue;
+    byListing.set(listingId, { ...offer });
   }
   return byListing;
 }

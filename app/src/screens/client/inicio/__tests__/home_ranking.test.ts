@@ -530,13 +530,18 @@ describe('cheapest offer per listing', () => {
     ]);
   });
 
-  test('read cheapest first: each listing keeps its first offer', () => {
-    const map = cheapestOfferByListingId([
-      { id: 'o1', listing_id: 'a', offer_price: 100 },
-      { id: 'o2', listing_id: ' b ', offer_price: 150 },
-      { id: 'o3', listing_id: 'a', offer_price: 200 },
-      { id: 'o4', listing_id: null, offer_price: 50 },
-    ]);
+  test("read cheapest first: each of the feed's listings keeps its first offer, no other listing has one", () => {
+    const map = cheapestOfferByListingId(
+      [
+        { id: 'o0', listing_id: 'not-in-feed', offer_price: 10 },
+        { id: 'o1', listing_id: 'a', offer_price: 100 },
+        { id: 'o2', listing_id: ' b ', offer_price: 150 },
+        { id: 'o3', listing_id: 'a', offer_price: 200 },
+        { id: 'o4', listing_id: null, offer_price: 50 },
+        { id: 'o5', listing_id: ' ', offer_price: 50 },
+      ],
+      new Set(['a', 'b', '']),
+    );
     expect([...map.entries()].map(([id, offer]) => [id, offer.id])).toEqual([
       ['a', 'o1'],
       ['b', 'o2'],
