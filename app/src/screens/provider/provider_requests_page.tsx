@@ -197,9 +197,7 @@ export function ProviderRequestsPage() {
       <ScrollView
         testID="provider-requests-list"
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={runLoad} tintColor={theme.colors.primary} />
-        }
+        refreshControl={<RefreshControl refreshing={false} onRefresh={runLoad} tintColor={theme.colors.primary} />}
       >
         {inbox.error ? (
           <PremiumMessageBanner
