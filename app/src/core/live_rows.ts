@@ -1,18 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { idOf } from '@/utils/value_text';
 import { parseTimestamp } from '@/utils/timestamp_parser';
 
-// How the live list screens keep rows current without losing a change to a slower load: every live
-// change is stamped in arrival order and kept beside the loaded rows; what the screen shows is the last
-// load with the changes that arrived after that load began laid over it. A change that arrived before
-// the load began is already in its answer and is dropped once the answer lands.
+// How the live screens keep rows current without losing a change to a slower load: every live change
+// is stamped in arrival order and kept beside the loaded rows; what the screen shows is the last load
+// with the changes that arrived after that load began laid over it. A change that arrived before the
+// load began is already in its answer and is dropped once the answer lands.
 
 export type Row = Record<string, unknown>;
-
-/** A row's `id` as trimmed text; empty when missing. */
-export function rowIdOf(row: Row): string {
-  const id = row.id;
-  return id === null || id === undefined ? '' : String(id).trim();
-}
 
 /** A stored time in epoch milliseconds; a missing or unreadable one counts as 1970-01-01 00:00 UTC. */
 export function safeTimeMs(value: unknown): number {
@@ -33,10 +27,16 @@ export function sortRowsByTimeDesc<R extends Row>(rows: readonly R[], column: st
  * unknown one goes first.
  */
 export function overlayRowById<R extends Row>(rows: readonly R[], row: R): R[] {
-  const id = rowIdOf(row);
-  const at = rows.findIndex((r) => rowIdOf(r) === id);
+  const id = idOf(row);
+  const at = rows.findIndex((r) => idOf(r) === id);
   if (at < 0) return [row, ...rows];
   return rows.map((r, i) => (i === at ? { ...r, ...row } : r));
+}
+
+/** `rows` with `row` merged by id (`overlayRowById`), then newest `column` first; a row without id changes nothing. */
+export function mergeRowNewestFirst<R extends Row>(rows: readonly R[], row: R, column: string): R[] {
+  if (idOf(row) === '') return [...rows];
+  return sortRowsByTimeDesc(overlayRowById(rows, row), column);
 }
 
 export interface LiveChange<R extends Row> {
@@ -52,24 +52,25 @@ export interface LoadedRows<R extends Row> {
 }
 
 /**
- * The rows to show: `loaded` with the changes that arrived after it began laid over it in arrival
- * order. `isNewer(live, shown)` can keep a change off a row the load already read in a later state.
- * `changed` tells whether any change applied (list screens then sort by time).
+ * The rows to show: `loaded` with the changes that arrived after it began merged into it in arrival
+ * order by `merge`. `isNewer(live, shown)` can keep a change off a row the load already read in a later
+ * state. `changed` tells whether any change applied.
  */
 export function withLiveChanges<R extends Row>(
   loaded: LoadedRows<R>,
   changes: readonly LiveChange<R>[],
   isNewer: (live: R, shown: R) => boolean = () => true,
+  merge: (rows: readonly R[], row: R) => R[] = overlayRowById,
 ): { rows: R[]; changed: boolean } {
   let rows = [...loaded.rows];
   let changed = false;
   const pending = changes.filter((c) => c.seq > loaded.loadedAt).sort((a, b) => a.seq - b.seq);
   for (const { row } of pending) {
-    const id = rowIdOf(row);
+    const id = idOf(row);
     if (id === '') continue;
-    const shown = rows.find((r) => rowIdOf(r) === id);
+    const shown = rows.find((r) => idOf(r) === id);
     if (shown && !isNewer(row, shown)) continue;
-    rows = overlayRowById(rows, row);
+    rows = merge(rows, row);
     changed = true;
   }
   return { rows, changed };
@@ -78,69 +79,4 @@ export function withLiveChanges<R extends Row>(
 /** A fetched request row is applied unless the loaded one carries a later `updated_at`. */
 export function isNotOlderByUpdatedAt(live: Row, shown: Row): boolean {
   return safeTimeMs(live.updated_at) >= safeTimeMs(shown.updated_at);
-}
-
-export interface LiveChanges<R extends Row> {
-  readonly changes: readonly LiveChange<R>[];
-  /** The count a load notes when it begins. */
-  readonly now: () => number;
-  /** Stamps a change as it arrives (before any fetch it needs). */
-  readonly stamp: () => number;
-  /** Keeps a change under the stamp it arrived with. */
-  readonly add: (seq: number, row: R) => void;
-  /** Forgets the changes a landed load already holds (those stamped at or before its start). */
-  readonly forgetUpTo: (seq: number) => void;
-}
-
-/** The live changes of one list of a screen. */
-export function useLiveChanges<R extends Row>(): LiveChanges<R> {
-  const counter = useRef(0);
-  const [changes, setChanges] = useState<readonly LiveChange<R>[]>([]);
-  const now = useCallback(() => counter.current, []);
-  const stamp = useCallback(() => ++counter.current, []);
-  const add = useCallback((seq: number, row: R) => setChanges((current) => [...current, { seq, row }]), []);
-  const forgetUpTo = useCallback(
-    (seq: number) =>
-      setChanges((current) => (current.some((c) => c.seq <= seq) ? current.filter((c) => c.seq > seq) : current)),
-    [],
-  );
-  return { changes, now, stamp, add, forgetUpTo };
-}
-
-/** Subscriptions that come back together (a screen's channels) share one re-read. */
-export const SUBSCRIBED_READ_AGAIN_COALESCE_MS = 100;
-
-/**
- * A re-read for each time a channel is (re)subscribed: changes made before the channel listened never
- * arrive, so the screen reads again, after its first load when that is still running.
- */
-export function useReadAgainWhenSubscribed(firstLoadRunning: boolean, readAgain: () => void): () => void {
-  const pending = useRef(false);
-  const running = useRef(firstLoadRunning);
-  running.current = firstLoadRunning;
-  const latest = useRef(readAgain);
-  latest.current = readAgain;
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    if (firstLoadRunning || !pending.current) return;
-    pending.current = false;
-    latest.current();
-  }, [firstLoadRunning]);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  return useCallback(() => {
-    if (running.current) {
-      pending.current = true;
-      return;
-    }
-    if (timer.current) return;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      latest.current();
-    }, SUBSCRIBED_READ_AGAIN_COALESCE_MS);
-  }, []);
 }

@@ -1,5 +1,6 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import { useEffect, useRef } from 'react';
+import { trimmedText } from '@/utils/value_text';
 import { devLog } from './dev_log';
 import { supabase } from './supabase';
 
@@ -98,6 +99,54 @@ function detach(name: string, shared: SharedChannel, listener: ChannelListener):
   closingChannels.set(name, removal);
 }
 
+type ChannelHandlers = { readonly onChange: (change: RealtimeChange) => void } & RealtimeChannelOptions;
+
+/**
+ * Opens the realtime channel `name` on `table` and hands each change to the handlers `current()` gives
+ * at that moment, until the returned close runs or the user signs out. What `useRealtimeChannel` does for
+ * one channel, for code that holds several at once.
+ */
+export function watchRealtimeChannel(
+  name: string,
+  table: string,
+  filter: string | undefined,
+  current: () => ChannelHandlers,
+): () => void {
+  let active = true;
+  let subscribedBefore = false;
+  let dropped = false;
+  const detachListener = attach(name, table, filter, {
+    deliver(payload) {
+      if (active) deliver(payload, current());
+    },
+    status(status, error) {
+      if (!active) return;
+      // Status problems are background noise for the screen; it only re-reads once the channel is back.
+      if (error) devLog(`realtime ${name}: ${status} ${error.message}`);
+      const handlers = current();
+      handlers.onStatus?.(status, error);
+      if (status === 'SUBSCRIBED') {
+        const cameBack = subscribedBefore && dropped;
+        subscribedBefore = true;
+        dropped = false;
+        if (cameBack) handlers.onResubscribed?.();
+      } else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED') {
+        dropped = true;
+      }
+    },
+  });
+  const auth = supabase.auth.onAuthStateChange((event) => {
+    if (event === 'SIGNED_OUT') close();
+  });
+  function close() {
+    if (!active) return;
+    active = false;
+    auth.data.subscription.unsubscribe();
+    detachListener();
+  }
+  return close;
+}
+
 /**
  * Keeps one realtime channel on `table` open while the screen exists: it opens on mount, is removed on
  * unmount, on sign-out and before it is opened again (a new name or filter). `filter` is the server's
@@ -116,50 +165,13 @@ export function useRealtimeChannel(
   options: RealtimeChannelOptions = {},
 ): void {
   // The latest callbacks, so a re-render does not reopen the channel.
-  const handlers = useRef({ onChange, ...options });
+  const handlers = useRef<ChannelHandlers>({ onChange, ...options });
   handlers.current = { onChange, ...options };
 
   useEffect(() => {
     if (!name) return;
-    let active = true;
-    let subscribedBefore = false;
-    let dropped = false;
-    const detachListener = attach(name, table, filter, {
-      deliver(payload) {
-        if (active) deliver(payload, handlers.current);
-      },
-      status(status, error) {
-        if (!active) return;
-        // Status problems are background noise for the screen; it only re-reads once the channel is back.
-        if (error) devLog(`realtime ${name}: ${status} ${error.message}`);
-        handlers.current.onStatus?.(status, error);
-        if (status === 'SUBSCRIBED') {
-          const cameBack = subscribedBefore && dropped;
-          subscribedBefore = true;
-          dropped = false;
-          if (cameBack) handlers.current.onResubscribed?.();
-        } else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED') {
-          dropped = true;
-        }
-      },
-    });
-    const close = () => {
-      if (!active) return;
-      active = false;
-      detachListener();
-    };
-    const auth = supabase.auth.onAuthStateChange((event) => {
-      if (event === 'SIGNED_OUT') close();
-    });
-    return () => {
-      auth.data.subscription.unsubscribe();
-      close();
-    };
+    return watchRealtimeChannel(name, table, filter, () => handlers.current);
   }, [name, table, filter]);
-}
-
-function trimmedText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim();
 }
 
 /** The change's value of `column`: the new row's, trimmed, or the old row's when that is empty. */
@@ -167,10 +179,7 @@ export function liveKeyOf(change: Pick<RealtimeChange, 'newRow' | 'oldRow'>, col
   return trimmedText(change.newRow?.[column]) || trimmedText(change.oldRow?.[column]);
 }
 
-function deliver(
-  payload: Payload,
-  { onChange, accepts, match }: { onChange: (change: RealtimeChange) => void } & RealtimeChannelOptions,
-): void {
+function deliver(payload: Payload, { onChange, accepts, match }: ChannelHandlers): void {
   const newRow = payload.eventType === 'DELETE' ? null : rowOrNull(payload.new);
   const oldRow = rowOrNull(payload.old);
   if (!newRow && !oldRow) return;

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { devLog } from '@/core/dev_log';
-import { useReadAgainWhenSubscribed } from '@/core/live_rows';
+import { isNotOlderByUpdatedAt, type Row } from '@/core/live_rows';
 import { showLocalNotificationFromRow } from '@/core/local_notification_display';
 import { useMountedRef } from '@/core/use_mounted';
-import { useRealtimeChannel, type RealtimeChange, type Row } from '@/core/use_realtime_channel';
-import { useScreenLoad } from '@/core/use_screen_load';
+import { liveChannelName, useLiveRows, type LiveLists, type LiveLoad } from '@/core/use_live_rows';
 import type { AppNotification } from '@/data/notifications';
 import { loadProviderRequestsSummary } from '@/data/performance';
 import {
@@ -15,11 +14,12 @@ import {
   requestPageRows,
   type ServiceRequest,
 } from '@/data/requests';
-import { signedInUserId } from '@/data/user_profile_permissions';
 import { openPage } from '@/screens/page_list';
+import { useSignedInUserId } from '@/screens/use_signed_in_user';
 import { MaterialColors } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
+import { idOf } from '@/utils/value_text';
 import { PremiumEmptyState } from '@/widgets/premium/feedback/premium_empty_state';
 import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
 import { PremiumFilterChip } from '@/widgets/premium/premium_filter_chip';
@@ -28,7 +28,6 @@ import { PremiumNotificationButton } from '@/widgets/premium/premium_notificatio
 import { PremiumPaginationCard } from '@/widgets/premium/premium_pagination_card';
 import { PremiumSegmentedFilter } from '@/widgets/premium/premium_segmented_filter';
 import {
-  idOf,
   INBOX_TABS,
   inboxCounts,
   mergeNotificationRow,
@@ -51,17 +50,17 @@ const REFRESH_LABEL = 'Actualizar';
 const CARD_GAP = 14;
 const LOG = 'PROVIDER REQUESTS REALTIME';
 
-interface InboxLists {
-  readonly requests: ServiceRequest[];
-  readonly notifications: AppNotification[];
+interface InboxLists extends LiveLists {
+  readonly requests: readonly ServiceRequest[];
+  readonly notifications: readonly AppNotification[];
 }
 
 const EMPTY_LISTS: InboxLists = { requests: [], notifications: [] };
 
-async function loadInbox(): Promise<InboxLists> {
+async function loadInbox(): Promise<LiveLoad<InboxLists, null>> {
   try {
     const summary = await loadProviderRequestsSummary();
-    return { requests: summary.requests ?? [], notifications: summary.notifications ?? [] };
+    return { lists: { requests: summary.requests ?? [], notifications: summary.notifications ?? [] }, extra: null };
   } catch {
     // The failure's own text is not shown: the inbox has one message for every failed load.
     throw new Error(LOAD_FAILED_TEXT);
@@ -75,39 +74,78 @@ function statusLogger(channel: string) {
   };
 }
 
+function showAsLocalNotification(row: Row): void {
+  // Not awaited; its 10-second de-duplication keeps the push of the same event from showing twice.
+  void showLocalNotificationFromRow(row).catch((error: unknown) =>
+    devLog(`${LOG}: local notification failed: ${String(error)}`),
+  );
+}
+
 /**
  * The provider's requests inbox (tab 2): every request addressed to the provider under five status
  * tabs, kept live by two channels of its own. It reads and never writes; acting on a request is the
- * detail screen's job.
+ * detail screen's job. Every load but the quiet one after the detail empties the lists and shows the
+ * skeleton, so the first one waits for the channels to listen rather than being read again after.
  */
 export function ProviderRequestsPage() {
   const theme = useAppTheme();
   const mounted = useMountedRef();
-  const screen = useScreenLoad(loadInbox, LOAD_FAILED_TEXT);
-  const { setData, reload } = screen;
-  const lists = screen.data ?? EMPTY_LISTS;
-  const [userId, setUserId] = useState<string | null>(null);
+  const userId = useSignedInUserId();
   const [filter, setFilter] = useState<InboxTabKey>('all');
   const [currentPage, setCurrentPage] = useState(0);
-  // Every load but the first shows the skeleton too; only the newest one ends it.
-  const [reloading, setReloading] = useState(false);
-  const loadRun = useRef(0);
-  // The notification ids listed, kept in step with each event so a row counts as new only once.
-  const listedNotificationIds = useRef(new Set<string>());
   // Set by a live request merge: the page is then clamped against every request (not the tab's rows).
   const clampPageToRequests = useRef(false);
 
   useEffect(() => {
-    void signedInUserId().then((id) => {
-      if (!mounted.current || id === null) return;
-      devLog(`${LOG}: subscribing userId=${id}`);
-      setUserId(id);
-    });
-  }, [mounted]);
+    if (userId) devLog(`${LOG}: subscribing userId=${userId}`);
+  }, [userId]);
 
-  useEffect(() => {
-    listedNotificationIds.current = new Set(lists.notifications.map((row) => idOf(row)));
-  }, [lists.notifications]);
+  // No server-side filter: the device drops every row that is not the provider's own.
+  const inbox = useLiveRows<InboxLists, null>({
+    load: loadInbox,
+    empty: EMPTY_LISTS,
+    firstLoad: 'when_listening',
+    readsStartEmpty: true,
+    emptyErrorText: LOAD_FAILED_TEXT,
+    channels: [
+      {
+        name: liveChannelName('provider-requests-', userId),
+        table: 'service_requests',
+        match: { column: 'provider_user_id', value: userId ?? '' },
+        belongs: (change) => requestEventTarget(change, userId ?? '') !== null,
+        onEvent: (change) =>
+          devLog(`${LOG} ${change.eventType === 'INSERT' ? 'INSERT' : 'UPDATE'}: provider=${userId ?? ''}`),
+        onStatus: statusLogger('requests'),
+        apply: {
+          kind: 'fetch',
+          list: 'requests',
+          fetch: async (id) => {
+            const row = await loadRequestDetailById(id);
+            if (row) clampPageToRequests.current = true;
+            return row;
+          },
+          isNewer: isNotOlderByUpdatedAt,
+          merge: mergeRequestRow,
+        },
+      },
+      {
+        name: liveChannelName('provider-notifications-', userId),
+        table: 'notifications',
+        match: { column: 'user_id', value: userId ?? '' },
+        belongs: (change) => notificationEventRow(change, userId ?? '') !== null,
+        onEvent: () => devLog(`${LOG} EVENT: notification change for user=${userId ?? ''}`),
+        onStatus: statusLogger('notifications'),
+        apply: {
+          kind: 'payload',
+          list: 'notifications',
+          merge: (rows, row) => mergeNotificationRow(rows, row).rows,
+          onNewRow: showAsLocalNotification,
+        },
+      },
+    ],
+  });
+  const { lists, reload, refresh } = inbox;
+  const loading = inbox.loading || inbox.refreshing;
 
   useEffect(() => {
     if (!clampPageToRequests.current) return;
@@ -116,84 +154,7 @@ export function ProviderRequestsPage() {
   }, [lists.requests]);
 
   /** A full load: the lists empty and the skeleton shows until the newest load ends. */
-  const runLoad = useCallback(async () => {
-    const run = ++loadRun.current;
-    setData(() => null);
-    setReloading(true);
-    await reload();
-    if (mounted.current && run === loadRun.current) setReloading(false);
-  }, [mounted, reload, setData]);
-
-  const onRequestChange = useCallback(
-    (change: RealtimeChange) => {
-      if (userId === null || !mounted.current) return;
-      const id = requestEventTarget(change, userId);
-      if (id === null) return;
-      devLog(`${LOG} ${change.eventType === 'INSERT' ? 'INSERT' : 'UPDATE'}: provider=${userId}`);
-      void (async () => {
-        let row: ServiceRequest | null;
-        try {
-          row = await loadRequestDetailById(id);
-        } catch {
-          return;
-        }
-        if (!mounted.current || row === null) return;
-        const fresh = row;
-        clampPageToRequests.current = true;
-        setData((current) => {
-          const base = current ?? EMPTY_LISTS;
-          return { ...base, requests: mergeRequestRow(base.requests, fresh) };
-        });
-      })();
-    },
-    [mounted, setData, userId],
-  );
-
-  const onNotificationChange = useCallback(
-    (change: RealtimeChange) => {
-      if (userId === null || !mounted.current) return;
-      const row = notificationEventRow(change, userId);
-      if (row === null) return;
-      devLog(`${LOG} EVENT: notification change for user=${userId}`);
-      const id = idOf(row);
-      if (id === '') return;
-      const isNew = !listedNotificationIds.current.has(id);
-      listedNotificationIds.current.add(id);
-      setData((current) => {
-        const base = current ?? EMPTY_LISTS;
-        return { ...base, notifications: mergeNotificationRow(base.notifications, row).rows };
-      });
-      // Not awaited; its 10-second de-duplication keeps the push of the same event from showing twice.
-      if (isNew) {
-        void showLocalNotificationFromRow(row).catch((error: unknown) =>
-          devLog(`${LOG}: local notification failed: ${String(error)}`),
-        );
-      }
-    },
-    [mounted, setData, userId],
-  );
-
-  // Events of a drop are lost, so a channel that comes back reads the inbox again; both channels come
-  // back together after one network drop and share that read.
-  const readAgain = useReadAgainWhenSubscribed(screen.loading || reloading, () => void runLoad());
-
-  // No server-side filter: the device drops every row that is not the provider's own.
-  useRealtimeChannel(userId ? `provider-requests-${userId}` : null, 'service_requests', undefined, onRequestChange, {
-    match: userId ? { column: 'provider_user_id', value: userId } : undefined,
-    onStatus: statusLogger('requests'),
-    onResubscribed: readAgain,
-  });
-  useRealtimeChannel(
-    userId ? `provider-notifications-${userId}` : null,
-    'notifications',
-    undefined,
-    onNotificationChange,
-    {
-      match: userId ? { column: 'user_id', value: userId } : undefined,
-      onStatus: statusLogger('notifications'),
-      onResubscribed: readAgain,
-    },
-  );
+  const runLoad = useCallback(() => void refresh(), [refresh]);
 
   const counts = useMemo(() => inboxCounts(lists.requests, lists.notifications), [lists]);
   const tabRows = rowsOfTab(lists.requests, filter);
@@ -224,26 +185,24 @@ export function ProviderRequestsPage() {
   const refreshAction = {
     icon: materialIcon('refresh'),
     label: REFRESH_LABEL,
-    onPress: () => void runLoad(),
+    onPress: runLoad,
     testID: 'provider-requests-refresh',
   };
 
   let body;
-  if (screen.loading || reloading) {
+  if (loading) {
     body = <ProviderRequestsSkeleton />;
   } else {
     body = (
       <ScrollView
         testID="provider-requests-list"
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void runLoad()} tintColor={theme.colors.primary} />
-        }
+        refreshControl={<RefreshControl refreshing={false} onRefresh={runLoad} tintColor={theme.colors.primary} />}
       >
-        {screen.error ? (
+        {inbox.error ? (
           <PremiumMessageBanner
             testID="provider-requests-error"
-            message={screen.error}
+            message={inbox.error}
             icon={materialIcon('error-outline')}
             color={MaterialColors.orange}
           />

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { devLog } from '@/core/dev_log';
-import { useReadAgainWhenSubscribed } from '@/core/live_rows';
+import { useLiveRows, type LiveLists } from '@/core/use_live_rows';
 import { useMountedRef } from '@/core/use_mounted';
-import { useRealtimeChannel, type RealtimeChange } from '@/core/use_realtime_channel';
 import { markNotificationsAsReadByRequestId } from '@/data/notifications';
 import { loadReviewedRequestIds } from '@/data/provider_profile_reviews';
 import { loadRequestDetailById, type ServiceRequest } from '@/data/requests';
+import { idOf } from '@/utils/value_text';
 import type { ReviewState } from './request_detail_looks';
 
 const REQUESTS_TABLE = 'service_requests';
@@ -21,9 +21,12 @@ export interface RequestDetailState {
   readonly reloadReviewState: () => Promise<void>;
 }
 
-function idOf(request: ServiceRequest): string {
-  return request.id === null || request.id === undefined ? '' : String(request.id).trim();
+/** The detail's one list: the row as last read, or none when it is gone or not visible. */
+interface DetailLists extends LiveLists {
+  readonly request: readonly ServiceRequest[];
 }
+
+const NO_ROW: DetailLists = { request: [] };
 
 /**
  * The request detail's data: the row reloaded by id and kept current by the channel of this request,
@@ -36,31 +39,8 @@ function idOf(request: ServiceRequest): string {
 export function useRequestDetail(request: ServiceRequest): RequestDetailState {
   const id = idOf(request);
   const mounted = useMountedRef();
-  const [latest, setLatest] = useState<{ row: ServiceRequest | null } | null>(null);
-  const [loadingLatest, setLoadingLatest] = useState(id !== '');
   const [reviewedIds, setReviewedIds] = useState<ReadonlySet<string>>(new Set());
   const [loadingReviewState, setLoadingReviewState] = useState(true);
-  const startedRuns = useRef(0);
-  const shownRun = useRef(0);
-
-  const reloadRow = useCallback(async () => {
-    devLog('DETAIL LOAD LATEST REQUEST START');
-    if (id === '') {
-      setLoadingLatest(false);
-      return;
-    }
-    const run = ++startedRuns.current;
-    try {
-      const row = await loadRequestDetailById(id);
-      if (!mounted.current || run < shownRun.current) return;
-      shownRun.current = run;
-      setLatest({ row });
-    } catch {
-      // The row shown stays: on a first load that is the row the screen was opened with.
-    } finally {
-      if (mounted.current) setLoadingLatest(false);
-    }
-  }, [id, mounted]);
 
   const reloadReviewState = useCallback(async () => {
     try {
@@ -76,34 +56,44 @@ export function useRequestDetail(request: ServiceRequest): RequestDetailState {
   useEffect(() => {
     if (id !== '') void markNotificationsAsReadByRequestId(id).catch(() => undefined);
     void reloadReviewState();
-    void reloadRow();
     if (id !== '') devLog(`DETAIL REALTIME: subscribing requestId=${id}`);
     // The row a screen is opened with never changes, so this runs once per screen.
-  }, [id, reloadRow, reloadReviewState]);
+  }, [id, reloadReviewState]);
 
-  const readAgain = useReadAgainWhenSubscribed(loadingLatest, () => void reloadRow());
-  useRealtimeChannel(
-    id === '' ? null : `${DETAIL_CHANNEL_PREFIX}${id}`,
-    REQUESTS_TABLE,
-    undefined,
-    (change: RealtimeChange) => {
-      devLog(`DETAIL REALTIME EVENT: requestId=${id}`);
-      devLog(`DETAIL REALTIME payload=${JSON.stringify(change)}`);
-      void reloadRow();
+  const live = useLiveRows<DetailLists, null>({
+    load: async () => {
+      devLog('DETAIL LOAD LATEST REQUEST START');
+      if (id === '') return { lists: NO_ROW, extra: null };
+      const row = await loadRequestDetailById(id);
+      return { lists: { request: row ? [row] : [] }, extra: null };
     },
-    {
-      match: { column: 'id', value: id },
-      onStatus: (status, error) => {
-        devLog(`DETAIL REALTIME STATUS: ${status}`);
-        if (error) devLog(`DETAIL REALTIME ERROR: ${error.message}`);
-        // Changes made before the channel listened (or while it was down) never arrive as events.
-        if (status === 'SUBSCRIBED') readAgain();
+    empty: NO_ROW,
+    channels: [
+      {
+        name: id === '' ? null : `${DETAIL_CHANNEL_PREFIX}${id}`,
+        table: REQUESTS_TABLE,
+        match: { column: 'id', value: id },
+        onEvent: (change) => {
+          devLog(`DETAIL REALTIME EVENT: requestId=${id}`);
+          devLog(`DETAIL REALTIME payload=${JSON.stringify(change)}`);
+        },
+        onStatus: (status, error) => {
+          devLog(`DETAIL REALTIME STATUS: ${status}`);
+          if (error) devLog(`DETAIL REALTIME ERROR: ${error.message}`);
+        },
+        apply: { kind: 'read_again' },
       },
-    },
-  );
+    ],
+  });
 
   let reviewState: ReviewState = 'not_reviewed';
   if (loadingReviewState) reviewState = 'loading';
   else if (reviewedIds.has(id)) reviewState = 'reviewed';
-  return { row: latest?.row ?? request, loadingLatest, reviewState, reloadRow, reloadReviewState };
+  return {
+    row: live.lists.request[0] ?? request,
+    loadingLatest: id !== '' && live.loading,
+    reviewState,
+    reloadRow: live.reload,
+    reloadReviewState,
+  };
 }

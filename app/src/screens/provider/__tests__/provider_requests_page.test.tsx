@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '@/core/supabase';
 import type { RealtimeChange } from '@/core/use_realtime_channel';
 import { loadProviderRequestsSummary } from '@/data/performance';
+import { signedInUserId } from '@/data/user_profile_permissions';
 import { ProviderRequestsPage } from '@/screens/provider/provider_requests_page';
 import {
   inboxCounts,
@@ -32,7 +33,7 @@ import {
   service,
   type RequestParties,
 } from '@test_support/fixtures';
-import { beforeCall, clearHttpHooks, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
+import { beforeCall, clearHttpHooks, holdNextAnswer, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
 import { seedChangesFannedOut, settled, whileShown } from '@test_support/act_helpers';
 import { renderScreen } from '@test_support/render_screen';
 import { shownNotifications } from '@/platform/local_notifications/testing';
@@ -42,6 +43,11 @@ jest.mock('@/data/performance', () => {
   return { ...actual, loadProviderRequestsSummary: jest.fn(actual.loadProviderRequestsSummary) };
 });
 const inboxLoads = loadProviderRequestsSummary as jest.MockedFunction<typeof loadProviderRequestsSummary>;
+jest.mock('@/data/user_profile_permissions', () => {
+  const actual = jest.requireActual('@/data/user_profile_permissions');
+  return { ...actual, signedInUserId: jest.fn(actual.signedInUserId) };
+});
+const userLookups = signedInUserId as jest.MockedFunction<typeof signedInUserId>;
 
 installHttpHooks();
 configureAppClientForTests();
@@ -501,6 +507,41 @@ describe('live updates', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(inboxLoads).toHaveBeenCalledTimes(2);
     log.stop();
+  });
+
+  test('a request sent after the first read but before the inbox listens still shows', async () => {
+    const parties = await providerWithClient('tarde');
+    // The signed-in user is learnt late, so the channels open only after the list was read.
+    let learnUser: () => void = () => {};
+    const userLearnt = new Promise<void>((resolve) => (learnUser = resolve));
+    const lookUp = jest.requireActual<typeof import('@/data/user_profile_permissions')>(
+      '@/data/user_profile_permissions',
+    ).signedInUserId;
+    userLookups.mockImplementation(async () => {
+      await userLearnt;
+      return lookUp();
+    });
+    const listRead = holdNextAnswer('GET', '/rest/v1/service_requests', (url) =>
+      url.searchParams.has('provider_user_id'),
+    );
+    const log = captureDevLog();
+    try {
+      renderScreen(<ProviderRequestsPage />);
+      await whileShown(() => listRead.answered);
+      await whileShown(() => seedRequest(parties, { message: 'Llegó antes de escuchar' }));
+      listRead.release();
+      expect(await settled(screen.findByText('Aún no hay solicitudes', {}, WAIT))).toBeTruthy();
+
+      learnUser();
+      await settled(
+        waitFor(() => expect(log.lines).toContain('PROVIDER REQUESTS REALTIME STATUS (requests): SUBSCRIBED'), WAIT),
+      );
+      expect(await settled(screen.findByText('Llegó antes de escuchar', {}, WAIT))).toBeTruthy();
+      expect(screen.getByText('En revisión (1)')).toBeTruthy();
+    } finally {
+      userLookups.mockImplementation(lookUp);
+      log.stop();
+    }
   });
 
   test('a request where the provider is the client of someone else never shows, though the server sends it', async () => {

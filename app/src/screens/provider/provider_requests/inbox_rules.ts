@@ -1,6 +1,7 @@
+import { mergeRowNewestFirst } from '@/core/live_rows';
 import type { RealtimeChange, Row } from '@/core/use_realtime_channel';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
-import { parseTimestamp } from '@/utils/timestamp_parser';
+import { idOf, trimmedText } from '@/utils/value_text';
 
 // The inbox's bookkeeping, kept apart from its views: counts by status, the tabs, the order of the
 // lists, the merge of live rows and which live events belong to the signed-in provider.
@@ -57,12 +58,6 @@ function statusOf(row: Row): string {
   return typeof row.status === 'string' ? row.status : '';
 }
 
-/** The id as trimmed text, the form every id comparison of the inbox uses. */
-export function idOf(row: Row | null | undefined): string {
-  const id = row?.id;
-  return id === null || id === undefined ? '' : String(id).trim();
-}
-
 function countOf(requests: readonly Row[], statuses: readonly string[]): number {
   return requests.filter((row) => statuses.includes(statusOf(row))).length;
 }
@@ -85,22 +80,9 @@ export function rowsOfTab<R extends Row>(requests: readonly R[], key: InboxTabKe
   return requests.filter((row) => statuses.includes(statusOf(row)));
 }
 
-/** The instant of a timestamp column; a missing or unreadable one counts as the epoch, so it sinks last. */
-function instantOf(value: unknown): number {
-  const moment = typeof value === 'string' ? parseTimestamp(value) : null;
-  return moment === null ? 0 : moment.getTime();
-}
-
-/** Newest first by `column`; rows of one instant keep their order (the sort is stable). */
-function newestFirst<R extends Row>(rows: readonly R[], column: string): R[] {
-  return [...rows].sort((a, b) => instantOf(b[column]) - instantOf(a[column]));
-}
-
-/** The row in place of any listed row of its id, then the list by `updated_at`, newest first. */
+/** The row's keys laid over the listed row of its id (or the row added), then newest `updated_at` first. */
 export function mergeRequestRow<R extends Row>(requests: readonly R[], row: R): R[] {
-  const id = idOf(row);
-  if (id === '') return [...requests];
-  return newestFirst([row, ...requests.filter((listed) => idOf(listed) !== id)], 'updated_at');
+  return mergeRowNewestFirst(requests, row, 'updated_at');
 }
 
 /**
@@ -112,15 +94,8 @@ export function mergeNotificationRow<R extends Row>(
   row: R,
 ): { rows: R[]; isNew: boolean } {
   const id = idOf(row);
-  if (id === '') return { rows: [...notifications], isNew: false };
-  const at = notifications.findIndex((listed) => idOf(listed) === id);
-  const merged =
-    at < 0 ? [row, ...notifications] : notifications.map((listed, i) => (i === at ? { ...listed, ...row } : listed));
-  return { rows: newestFirst(merged, 'created_at'), isNew: at < 0 };
-}
-
-function trimmedText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim();
+  const isNew = id !== '' && !notifications.some((listed) => idOf(listed) === id);
+  return { rows: mergeRowNewestFirst(notifications, row, 'created_at'), isNew };
 }
 
 /**
