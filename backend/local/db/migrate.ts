@@ -28,6 +28,7 @@ export async function migrate(db: Database, scripts: string[], log: Logger): Pro
   const applied = new Set(
     (await db.query<{ name: string }>('select name from _local.applied_scripts')).rows.map((r) => r.name),
   );
+  const newlyApplied: string[] = [];
   for (const file of scripts) {
     const name = file.split('/').slice(-2).join('/');
     if (applied.has(name)) continue;
@@ -40,6 +41,8 @@ export async function migrate(db: Database, scripts: string[], log: Logger): Pro
       throw new Error(`applying ${name} failed: ${(err as Error).message}`, { cause: err });
     }
     await db.query('insert into _local.applied_scripts (name, checksum) values ($1, $2)', [name, checksum]);
-    log.info(`applied ${name}`);
+    newlyApplied.push(name);
   }
+  // One line, not one per script: a fresh data folder takes every script at once.
+  if (newlyApplied.length > 0) log.info(`applied ${newlyApplied.join(', ')}`);
 }

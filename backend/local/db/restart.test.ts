@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
@@ -18,8 +16,9 @@ import {
 import { postgresAvailable, startPostgresCluster, type PostgresCluster } from '../testing/postgres_cluster.ts';
 
 // The database server goes away under a running backend: the backend stays up, answers 503 while it
-// waits, comes back by itself, and its realtime subscribers get every change once. On a cluster of
-// this test's own, since it is stopped and started.
+// waits (its functions too), comes back by itself, and its realtime subscribers get every change once.
+// On a cluster of this test's own, since it is stopped and started; the project's own schema and
+// functions, without the seed.
 
 const TABLE = 'rt_restart';
 /** Time allowed for a request while the database is away: it must fail fast, not hang. */
@@ -59,6 +58,19 @@ describe('a database restart under a running backend', { skip }, () => {
       signal: AbortSignal.timeout(AWAY_ANSWER_MS),
     });
 
+  /** Asks "send-push" about a request nobody is a party to: 403 when the backend is serving. */
+  const sendPush = () =>
+    fetch(`${backend.url}/functions/v1/send-push`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.publishableKey,
+        authorization: `Bearer ${user.token}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ type: 'new_service_request', request_id: randomUUID() }),
+      signal: AbortSignal.timeout(AWAY_ANSWER_MS),
+    });
+
   async function waitUntilServing(): Promise<void> {
     const deadline = Date.now() + RECOVERY_DEADLINE_MS;
     for (;;) {
@@ -87,14 +99,7 @@ describe('a database restart under a running backend', { skip }, () => {
 
   before(async () => {
     cluster = await startPostgresCluster({ durable: true });
-    const projectDir = mkdtempSync(join(tmpdir(), 'qova-restart-'));
-    backend = await startLocalBackend({
-      port: 0,
-      dataDir: null,
-      databaseUrl: cluster.url,
-      projectDir,
-      applySeed: false,
-    });
+    backend = await startLocalBackend({ port: 0, dataDir: null, databaseUrl: cluster.url, applySeed: false });
     await createNotesTable(backend, TABLE);
     user = await mintUser(backend);
     subscriber = realtimeClient(backend, user.token);
@@ -145,12 +150,16 @@ describe('a database restart under a running backend', { skip }, () => {
       // auth-js retries a 503 and keeps the session, as it does when the platform is briefly away.
       assert.equal(refresh.status, 503);
       await refresh.body?.cancel();
+      const push = await sendPush();
+      assert.equal(push.status, 503, await push.text());
 
       cluster.resume();
       // Committed before the backend noticed the server is back: no notification reaches it.
       await commitElsewhere(`right after the ${mode} restart`);
       await waitUntilServing();
       await everyChangeOnce();
+      const pushBack = await sendPush();
+      assert.equal(pushBack.status, 403, await pushBack.text());
     });
   }
 });

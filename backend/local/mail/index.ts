@@ -1,7 +1,8 @@
 import type { BackendContext, Mailbox, MailMessage, Protocol } from '../context.ts';
-import { sendJson } from '../http/respond.ts';
+import { sendJson, sendText } from '../http/respond.ts';
 import { sentByWebPage } from '../http/web_pages.ts';
 import { printable } from '../log.ts';
+import { MAILBOX_PAGE_POLICY, mailboxPage, wantsHtml } from './page.ts';
 
 /** Mails kept in memory; the oldest go first once there are more. */
 const MAILBOX_CAPACITY = 1000;
@@ -9,8 +10,9 @@ const MAILBOX_PATH = '/__dev/mailbox';
 
 /**
  * The development mailbox: what the hosted auth service would e-mail is printed on the console and kept
- * for `GET /__dev/mailbox?to=` (every address without `to`). A sign-in link is a one-time credential;
- * printing it is this mailbox's purpose, so it only reaches the console when the logger is enabled.
+ * for `GET /__dev/mailbox?to=` (every address without `to`): a page for the developer's browser, JSON
+ * for programs. A sign-in link is a one-time credential; printing it is this mailbox's purpose, so it
+ * only reaches the console when the logger is enabled.
  */
 export function createMailbox(ctx: Pick<BackendContext, 'log'>): Mailbox & Protocol {
   const messages: MailMessage[] = [];
@@ -40,7 +42,15 @@ export function createMailbox(ctx: Pick<BackendContext, 'log'>): Mailbox & Proto
         sendJson(res, 403, { error: 'forbidden', message: 'The mailbox is not served to web pages' });
         return true;
       }
-      sendJson(res, 200, list(url.searchParams.get('to') ?? undefined));
+      const to = url.searchParams.get('to') ?? undefined;
+      if (wantsHtml(req)) {
+        sendText(res, 200, mailboxPage(list(to), to), {
+          'content-type': 'text/html; charset=utf-8',
+          'content-security-policy': MAILBOX_PAGE_POLICY,
+        });
+      } else {
+        sendJson(res, 200, list(to));
+      }
       return true;
     },
   };

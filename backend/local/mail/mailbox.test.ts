@@ -5,8 +5,17 @@ import type { Logger } from '../log.ts';
 import { startTestBackend } from '../testing/backend.ts';
 import { signInUser } from '../testing/users.ts';
 import { createMailbox } from './index.ts';
+import { mailboxPage } from './page.ts';
 
 const silent: Logger = { info: () => undefined, warn: () => undefined, error: () => undefined };
+
+/** What a browser sends when the developer types the mailbox's address. */
+const ADDRESS_BAR = {
+  accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,*/*;q=0.8',
+  'sec-fetch-site': 'none',
+  'sec-fetch-mode': 'navigate',
+  'sec-fetch-dest': 'document',
+};
 
 describe('dev mailbox', () => {
   test('keeps mails newest first, finds an address in any letter case, and lists all without `to`', () => {
@@ -39,6 +48,28 @@ describe('dev mailbox', () => {
     const mailbox = createMailbox({ log: { ...silent, info: (m) => lines.push(m) } });
     mailbox.send({ to: 'a\u001b[2J\nb\u0000@example.mx', subject: 'x\u0007\u202e', text: 'texto', link: 'l' });
     assert.equal(lines[0], 'mail to a\\u001b[2J\\u000ab\\u0000@example.mx: x\\u0007\\u202e\ntexto');
+  });
+
+  test('its page escapes what came in with a request and makes the link clickable', () => {
+    const link = 'http://127.0.0.1:54321/auth/v1/verify?token=t&type=magiclink';
+    const page = mailboxPage(
+      [
+        {
+          to: '"><script>alert(1)</script>@example.mx',
+          subject: "<img src=x onerror='alert(2)'>",
+          text: `Abre:\n${link}\nSi no fuiste tú, ignora <esto>.`,
+          link,
+          sent_at: '2026-01-02T03:04:05.000Z',
+        },
+      ],
+      '<b>@example.mx',
+    );
+    assert.ok(!/<script|<img|<b>|<esto>/.test(page), page);
+    assert.ok(page.includes('&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;@example.mx'), page);
+    assert.ok(page.includes('&lt;img src=x onerror=&#39;alert(2)&#39;&gt;'), page);
+    const escapedLink = 'http://127.0.0.1:54321/auth/v1/verify?token=t&amp;type=magiclink';
+    assert.ok(page.includes(`<a href="${escapedLink}">${escapedLink}</a>`), page);
+    assert.ok(page.includes('Mail to &lt;b&gt;@example.mx'), page);
   });
 });
 
@@ -77,6 +108,8 @@ describe('dev mailbox over HTTP, and what reaches the console', () => {
       { origin: 'null' },
       { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors' },
       { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'navigate' },
+      // A link to the mailbox followed from another site's page.
+      { ...ADDRESS_BAR, 'sec-fetch-site': 'cross-site' },
       // A page of another site whose name was rebound to this machine reads as same-origin.
       { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors' },
     ];
@@ -96,6 +129,38 @@ describe('dev mailbox over HTTP, and what reaches the console', () => {
         path,
       );
     }
+  });
+
+  test('programs get JSON; the address bar gets a page, newest first, each link clickable', async () => {
+    const first = 'primero@example.mx';
+    const second = 'segundo@example.mx';
+    await signInUser(backend, first);
+    await signInUser(backend, second);
+    for (const accept of [undefined, '*/*', 'application/json']) {
+      const res = await fetch(`${backend.url}/__dev/mailbox`, { headers: accept ? { accept } : {} });
+      assert.match(res.headers.get('content-type') ?? '', /^application\/json/, String(accept));
+      const mails = (await res.json()) as { to: string }[];
+      assert.deepEqual(
+        mails.filter((m) => m.to === first || m.to === second).map((m) => m.to),
+        [second, first],
+      );
+    }
+
+    const res = await fetch(`${backend.url}/__dev/mailbox`, { headers: ADDRESS_BAR });
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(res.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+    const page = await res.text();
+    assert.ok(page.indexOf(second) >= 0 && page.indexOf(second) < page.indexOf(first), page);
+    const links = [...page.matchAll(/<a href="([^"]+)">/g)].map((m) => m[1]!.replaceAll('&amp;', '&'));
+    const mails = (await (await fetch(`${backend.url}/__dev/mailbox`)).json()) as { link: string }[];
+    assert.deepEqual(
+      links,
+      mails.map((m) => m.link),
+    );
+
+    const one = await (await fetch(`${backend.url}/__dev/mailbox?to=${first}`, { headers: ADDRESS_BAR })).text();
+    assert.ok(one.includes(first) && !one.includes(second), one);
   });
 
   test('a refused address never reaches the console raw', async () => {

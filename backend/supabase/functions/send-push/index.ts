@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
 import { functionEnv, requireFunctionEnv } from '../_shared/env.ts';
 import { fcmSender, type OutgoingPush, type PushOutcome, type ServiceAccount } from './fcm.ts';
 
@@ -29,8 +29,23 @@ export const NOTIFICATION_TYPES: ReadonlySet<string> = new Set([
   'provider_review_received',
 ]);
 
-const answer = (status: number, body: Record<string, unknown>) =>
-  new Response(JSON.stringify(body), { status, headers: { ...CORS, 'content-type': 'application/json' } });
+const answer = (status: number, body: Record<string, unknown>, headers: Record<string, string> = {}) =>
+  new Response(JSON.stringify(body), { status, headers: { ...CORS, 'content-type': 'application/json', ...headers } });
+
+/** Seconds a caller waits before trying again while the backend is away. */
+const RETRY_AFTER_SECONDS = 1;
+
+/** The backend behind this function is away (its database restarting, the network down): try again. */
+const unavailable = () =>
+  answer(
+    503,
+    { error: 'The backend is not available right now; try again shortly' },
+    { 'retry-after': String(RETRY_AFTER_SECONDS) },
+  );
+
+/** A read that failed: the backend being away is the caller's to retry, anything else this function's fault. */
+const readFailed = (status: number, error: string) =>
+  status === 0 || status === 503 ? unavailable() : answer(500, { error });
 
 class NoWebSocket {
   constructor() {
@@ -74,6 +89,8 @@ export default async function handler(req: Request): Promise<Response> {
 
   const admin = createClient(url, serviceKey, noSession);
   const { data: who, error: authError } = await admin.auth.getUser(jwt);
+  // Only the auth service's verdict makes a token invalid; its being unreachable does not.
+  if (isAuthRetryableFetchError(authError)) return unavailable();
   if (authError || !who.user) return answer(401, { error: 'Invalid token' });
   const me = who.user.id;
 
@@ -82,16 +99,24 @@ export default async function handler(req: Request): Promise<Response> {
     ...noSession,
     global: { headers: { Authorization: `Bearer ${jwt}` } },
   });
-  const { data: request, error: requestError } = await asCaller
+  const {
+    data: request,
+    error: requestError,
+    status: requestStatus,
+  } = await asCaller
     .from('service_requests')
     .select('id, client_user_id, provider_user_id')
     .eq('id', requestId)
     .maybeSingle();
-  if (requestError) return answer(500, { error: 'Could not read the request' });
+  if (requestError) return readFailed(requestStatus, 'Could not read the request');
   if (!request) return answer(403, { error: 'Not a party to this request' });
   const recipient = request.client_user_id === me ? request.provider_user_id : request.client_user_id;
 
-  const { data: notification, error: notificationError } = await admin
+  const {
+    data: notification,
+    error: notificationError,
+    status: notificationStatus,
+  } = await admin
     .from('notifications')
     .select('id, title, body')
     .eq('user_id', recipient)
@@ -100,7 +125,7 @@ export default async function handler(req: Request): Promise<Response> {
     .order('created_at', { ascending: false })
     .limit(1)
     .maybeSingle();
-  if (notificationError) return answer(500, { error: 'Could not read the notification' });
+  if (notificationError) return readFailed(notificationStatus, 'Could not read the notification');
   if (!notification) return answer(404, { error: 'No matching notification for the other party' });
 
   let transport: Transport;
@@ -111,7 +136,7 @@ export default async function handler(req: Request): Promise<Response> {
   }
 
   const tokens = await activeTokens(admin, recipient);
-  if (tokens === null) return answer(500, { error: 'Could not read the push tokens' });
+  if (!Array.isArray(tokens)) return readFailed(tokens.status, 'Could not read the push tokens');
   const data = { type, request_id: requestId, notification_id: String(notification.id) };
   const outcomes = await Promise.all(
     tokens.map((token) =>
@@ -132,13 +157,14 @@ export default async function handler(req: Request): Promise<Response> {
   return answer(200, { sent: outcomes.filter((o) => o === 'sent').length });
 }
 
-async function activeTokens(admin: SupabaseClient, userId: string): Promise<string[] | null> {
-  const { data, error } = await admin
+/** The recipient's active device tokens, or the status of the read that failed. */
+async function activeTokens(admin: SupabaseClient, userId: string): Promise<string[] | { status: number }> {
+  const { data, error, status } = await admin
     .from('user_push_tokens')
     .select('push_token')
     .eq('user_id', userId)
     .eq('is_active', true);
-  if (error) return null;
+  if (error) return { status };
   return [...new Set((data ?? []).map((row) => String(row.push_token)).filter(Boolean))];
 }
 
