@@ -8,16 +8,17 @@
 //
 // Not part of the normal run (jest.config.js leaves bench/ out of its test match).
 
+import type { Category, EnrichedListing } from '@/data/listings_offers';
 import { buildProviderLevelSystem } from '@/data/performance';
 import { buildHomeFeed } from '@/screens/client/inicio/home_feed';
 import {
   DEFAULT_HOME_PREFERENCES,
   HomeRanking,
+  type HomeOffer,
   type HomePreferences,
   type HomeRankingInputs,
-  type HomeRow,
 } from '@/screens/client/inicio/home_ranking';
-import { searchIntentExplanation } from '@/screens/client/inicio/search_intent';
+import { searchIntentExplanation, type IntentTermRow } from '@/screens/client/inicio/search_intent';
 import { arranged, service } from '@test_support/fixtures';
 import {
   BENCH_QUERIES,
@@ -60,11 +61,11 @@ function uuidOf(kind: number, index: number): string {
 }
 
 /** The listings as `get_active_listings_enriched` answers them, and the cheapest offer of some. */
-function enrichedListings(count: number, categories: readonly HomeRow[]) {
+function enrichedListings(count: number, categories: readonly Category[]) {
   const random = seededRandom(count);
-  const bySlug = new Map(categories.map((row) => [String(row.slug), row]));
+  const bySlug = new Map(categories.map((row) => [row.slug, row]));
   const now = Date.now();
-  const listings: HomeRow[] = syntheticListings(count).map((spec, i) => {
+  const listings: EnrichedListing[] = syntheticListings(count).map((spec, i) => {
     const provider = Math.floor(i / LISTINGS_PER_PROVIDER);
     const completed = completedServicesOf(provider);
     const level = buildProviderLevelSystem(completed);
@@ -107,13 +108,13 @@ function enrichedListings(count: number, categories: readonly HomeRow[]) {
       longitude: spec.longitude,
     };
   });
-  const offers = new Map<string, HomeRow>();
+  const offers = new Map<string, HomeOffer>();
   listings.forEach((row, i) => {
     if (i % OFFER_EVERY !== 0) return;
     const price = Number(row.price ?? 800);
-    offers.set(String(row.id), {
+    offers.set(uuidOf(1, i), {
       id: uuidOf(3, i),
-      listing_id: row.id,
+      listing_id: uuidOf(1, i),
       title: 'Descuento de temporada',
       description: 'Precio especial por tiempo limitado',
       original_price: price,
@@ -150,7 +151,7 @@ function rebuild(inputs: Omit<HomeRankingInputs, 'searchText'>, searchText: stri
 test('intent analysis and ranking of 1,000 and 5,000 listings', async () => {
   const categories = (await arranged(
     service().from('categories').select('*').eq('is_active', true).order('sort_order'),
-  )) as HomeRow[];
+  )) as Category[];
   const intentTerms = (await arranged(
     service()
       .from('intent_terms')
@@ -158,7 +159,7 @@ test('intent analysis and ranking of 1,000 and 5,000 listings', async () => {
       .eq('is_active', true)
       .order('weight', { ascending: false })
       .order('term', { ascending: true }),
-  )) as HomeRow[];
+  )) as IntentTermRow[];
   expect(categories.length).toBeGreaterThan(0);
   expect(intentTerms.length).toBeGreaterThan(0);
 
@@ -171,11 +172,11 @@ test('intent analysis and ranking of 1,000 and 5,000 listings', async () => {
       categories,
       activeOffersByListingId: offers,
       recentViews: hogar.slice(0, RECENT_VIEWS).map((row) => ({
-        listing_id: row.id,
+        listing_id: row.id ?? '',
         category_slug: row.category_slug,
         category_id: row.category_id,
       })),
-      clientRequests: hogar.slice(0, 3).map((row) => ({ listing_id: row.id, status: 'pending' })),
+      clientRequests: hogar.slice(0, 3).map((row) => ({ listing_id: row.id ?? '', status: 'pending' as const })),
       intentTerms,
       selectedCategoryId: null,
       onlyOffers: false,

@@ -1,7 +1,7 @@
 // Listings of the signed-in provider, the catalogues their editors choose from and the client's feed
 // of enriched listings. The offers of a listing live in service_offers.ts and are re-exported here.
 import { supabase } from '@/core/supabase';
-import type { Tables, TablesInsert } from '@/core/database_types';
+import type { Database, Tables } from '@/core/database_types';
 import {
   ARCHIVED_STATUS,
   categoryNamesById,
@@ -19,7 +19,6 @@ import {
   type ListingCounts,
   type ListingInput,
 } from './internal/listing_rules';
-import { copyRows } from './internal/row_values';
 import { nowUtcText, requireSignedInUserId } from './internal/signed_in_user';
 
 export {
@@ -28,6 +27,9 @@ export {
   loadActiveServiceOffersForClient,
   loadServiceOffersForListing,
   updateServiceOfferStatus,
+  type ClientServiceOffer,
+  type ListedServiceOffer,
+  type OfferListing,
   type ServiceOffer,
 } from './internal/service_offers';
 export { isOfferActiveNow, MAX_ACTIVE_OFFERS_PER_LISTING, whereOfferActiveNow } from './internal/offer_rules';
@@ -43,15 +45,56 @@ export {
 export { parseDecimalPriceText } from './internal/price_rules';
 
 /** A row of `listings`. */
-export type Listing = Record<string, unknown>;
-/** A row of `get_active_listings_enriched`. */
-export type EnrichedListing = Record<string, unknown>;
-/** A row of `categories`. */
-export type Category = Record<string, unknown>;
-/** A row of `mexico_states`. */
-export type MexicoState = Record<string, unknown>;
+export type Listing = Tables<'listings'>;
+/** A row of `get_active_listings_enriched`: every column may be null. */
+export type EnrichedListing = Database['public']['Functions']['get_active_listings_enriched']['Returns'][number];
+/** A row of `categories`, with the columns the app reads. */
+export type Category = Pick<Tables<'categories'>, 'id' | 'name' | 'slug' | 'icon' | 'sort_order'>;
+/** A row of `mexico_states`, with the columns the app reads. */
+export type MexicoState = Pick<Tables<'mexico_states'>, 'code' | 'name' | 'sort_order'>;
 
-export type ProviderListingsSummary = { listings: Listing[] } & ListingCounts;
+/** One of my listings as my listings screen shows it, named by its category. */
+export interface ProviderListing extends Pick<
+  Listing,
+  | 'id'
+  | 'title'
+  | 'description'
+  | 'status'
+  | 'price'
+  | 'currency'
+  | 'service_mode'
+  | 'created_at'
+  | 'updated_at'
+  | 'is_featured'
+  | 'city'
+  | 'address_text'
+  | 'category_id'
+> {
+  category_name: string;
+}
+
+/** One of my listings as its editor loads it. */
+export type EditableListing = Pick<
+  Listing,
+  | 'id'
+  | 'provider_user_id'
+  | 'category_id'
+  | 'title'
+  | 'description'
+  | 'price'
+  | 'currency'
+  | 'service_mode'
+  | 'country_code'
+  | 'state_code'
+  | 'state_name'
+  | 'coverage_text'
+  | 'status'
+  | 'is_featured'
+  | 'city'
+  | 'address_text'
+>;
+
+export type ProviderListingsSummary = { listings: ProviderListing[] } & ListingCounts;
 
 export type CreateListingFormData = {
   categories: Category[];
@@ -65,7 +108,7 @@ export type CreateListingFormData = {
   default_is_featured: boolean;
 };
 
-export type EditListingFormData = { categories: Category[]; states: MexicoState[]; listing: Listing };
+export type EditListingFormData = { categories: Category[]; states: MexicoState[]; listing: EditableListing };
 
 const CATEGORY_COLUMNS = 'id, name, slug, icon, sort_order';
 const STATE_COLUMNS = 'code, name, sort_order';
@@ -85,14 +128,14 @@ export async function loadActiveCategories(): Promise<Category[]> {
     .order('sort_order', { ascending: true, ...NULLS_LAST })
     .order('name', { ascending: true, ...NULLS_LAST })
     .throwOnError();
-  return copyRows<Category>(data);
+  return data.map((row) => ({ ...row }));
 }
 
 export async function loadActiveListingsEnriched(): Promise<EnrichedListing[]> {
   const { data, error } = await supabase.rpc(ENRICHED_LISTINGS_PROCEDURE);
   if (error) throw error;
   if (!Array.isArray(data)) throw new Error(ENRICHED_LISTINGS_REPLY_MESSAGE);
-  return copyRows<EnrichedListing>(data);
+  return data.map((row) => ({ ...row }));
 }
 
 export async function loadMexicoStates(): Promise<MexicoState[]> {
@@ -102,7 +145,7 @@ export async function loadMexicoStates(): Promise<MexicoState[]> {
     .eq('is_active', true)
     .order('sort_order', { ascending: true, ...NULLS_LAST })
     .throwOnError();
-  return copyRows<MexicoState>(data);
+  return data.map((row) => ({ ...row }));
 }
 
 export async function loadProviderListingsSummary(): Promise<ProviderListingsSummary> {
@@ -114,7 +157,7 @@ export async function loadProviderListingsSummary(): Promise<ProviderListingsSum
     .order('updated_at', { ascending: false, ...NULLS_LAST })
     .throwOnError();
   const names = categoryNamesById(await loadActiveCategories());
-  const listings = copyRows<Listing>(data).map((row) => ({
+  const listings = data.map((row) => ({
     ...row,
     category_name: listingCategoryName(row.category_id, names),
   }));
@@ -135,8 +178,8 @@ export async function loadCreateListingFormData(): Promise<CreateListingFormData
     default_category_id: defaultCategoryId(categories),
     default_currency: DEFAULT_LISTING_CURRENCY,
     default_service_mode: DEFAULT_LISTING_SERVICE_MODE,
-    default_state_code: firstState === undefined ? null : ((firstState.code as string | null) ?? null),
-    default_state_name: firstState === undefined ? null : ((firstState.name as string | null) ?? null),
+    default_state_code: firstState?.code ?? null,
+    default_state_name: firstState?.name ?? null,
     default_status: DEFAULT_LISTING_STATUS,
     default_is_featured: DEFAULT_LISTING_IS_FEATURED,
   };
@@ -153,7 +196,7 @@ export async function loadEditListingFormData(listingId: string): Promise<EditLi
     .maybeSingle()
     .throwOnError();
   if (data === null) throw new Error(LISTING_NOT_FOUND_FOR_EDIT_MESSAGE);
-  return { categories, states, listing: { ...(data as Listing) } };
+  return { categories, states, listing: { ...data } };
 }
 
 /**
@@ -169,7 +212,7 @@ export async function createProviderListing(input: ListingInput): Promise<void> 
   ensureStorablePrice(input.price);
   await supabase
     .from('listings')
-    .insert({ provider_user_id: me, ...listingWriteColumns(input, nowUtcText()) } as TablesInsert<'listings'>)
+    .insert({ provider_user_id: me, ...listingWriteColumns(input, nowUtcText()) })
     .throwOnError();
 }
 
@@ -179,7 +222,7 @@ export async function updateProviderListing(listingId: string, input: ListingInp
   ensureStorablePrice(input.price);
   await supabase
     .from('listings')
-    .update(listingWriteColumns(input, nowUtcText()) as TablesInsert<'listings'>)
+    .update(listingWriteColumns(input, nowUtcText()))
     .eq('id', listingId)
     .eq('provider_user_id', me)
     .throwOnError();

@@ -2,18 +2,18 @@
 // backend's dictionary of intent terms.
 import { supabase } from '@/core/supabase';
 import type { Tables } from '@/core/database_types';
-import { copyRows, trimmedOrNull } from './internal/row_values';
+import { trimmedOrNull } from './internal/row_values';
 import { normalizeSearchHistoryKey } from './internal/search_history_rules';
 import { nowUtcText, requireSignedInUserId, signedInUserId } from './internal/signed_in_user';
 
 export { normalizeSearchHistoryKey } from './internal/search_history_rules';
 
-/** A row of `client_search_history`. */
-export type ClientSearchHistoryEntry = Record<string, unknown>;
-/** A row of `client_service_views`. */
-export type ClientServiceView = Record<string, unknown>;
-/** A row of `intent_terms`. */
-export type IntentTerm = Record<string, unknown>;
+/** A row of `client_search_history`, with the columns the home reads. */
+export type ClientSearchHistoryEntry = Omit<Tables<'client_search_history'>, 'user_id'>;
+/** A row of `client_service_views`, with the columns the home reads. */
+export type ClientServiceView = Omit<Tables<'client_service_views'>, 'user_id'>;
+/** A row of `intent_terms`, with the columns the home reads. */
+export type IntentTerm = Omit<Tables<'intent_terms'>, 'is_active' | 'created_at' | 'updated_at'>;
 
 export const SEARCH_HISTORY_LIMIT = 8;
 export const RECENT_SERVICE_VIEWS_LIMIT = 20;
@@ -91,7 +91,7 @@ export async function loadClientSearchHistory(): Promise<ClientSearchHistoryEntr
     .order('created_at', DESCENDING)
     .limit(SEARCH_HISTORY_LIMIT)
     .throwOnError();
-  return copyRows<ClientSearchHistoryEntry>(data);
+  return data.map((row) => ({ ...row }));
 }
 
 export async function clearClientSearchHistory(): Promise<void> {
@@ -141,7 +141,7 @@ export async function loadRecentClientServiceViews(): Promise<ClientServiceView[
     .order('created_at', DESCENDING)
     .limit(RECENT_SERVICE_VIEWS_LIMIT)
     .throwOnError();
-  return copyRows<ClientServiceView>(data);
+  return data.map((row) => ({ ...row }));
 }
 
 export async function loadIntentTerms(): Promise<IntentTerm[]> {
@@ -152,5 +152,5 @@ export async function loadIntentTerms(): Promise<IntentTerm[]> {
     .order('weight', DESCENDING)
     .order('term', { ascending: true, nullsFirst: false })
     .throwOnError();
-  return copyRows<IntentTerm>(data);
+  return data.map((row) => ({ ...row }));
 }

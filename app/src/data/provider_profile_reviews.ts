@@ -1,5 +1,6 @@
 // The public side of the marketplace's people: a provider's profile, gallery, reviews and rating as a
 // listing's detail shows them, and the client's reviews of completed requests.
+import type { Tables } from '@/core/database_types';
 import { supabase } from '@/core/supabase';
 import { notifyRequestEvent } from './notifications';
 import {
@@ -12,19 +13,27 @@ import {
   summarizeRatings,
   type RatingSummary,
 } from './internal/review_rules';
-import { copyRowOrNull, copyRows, textOf } from './internal/row_values';
 import { nowUtcText, refreshAuthSession, requireSignedInUserId } from './internal/signed_in_user';
 
 export type { RatingSummary } from './internal/review_rules';
 
 /** A row of `provider_profiles`. */
-export type ProviderProfile = Record<string, unknown>;
+export type ProviderProfile = Tables<'provider_profiles'>;
+/** A provider's profile as a listing's detail shows it to anyone. */
+export type PublicProviderProfile = Omit<ProviderProfile, 'created_at' | 'updated_at' | 'latitude' | 'longitude'>;
 /** A row of `provider_profile_images` (one gallery slot). */
-export type ProviderProfileImage = Record<string, unknown>;
+export type ProviderProfileImage = Tables<'provider_profile_images'>;
 /** A row of `service_reviews`. */
-export type ServiceReview = Record<string, unknown>;
+export type ServiceReview = Tables<'service_reviews'>;
+/** A review as the provider's detail lists it, with the reviewer's name. */
+export interface ListedServiceReview extends Pick<
+  ServiceReview,
+  'id' | 'client_user_id' | 'rating' | 'comment' | 'created_at'
+> {
+  client_name: string;
+}
 /** A row of `usuario`. */
-export type UserProfile = Record<string, unknown>;
+export type UserProfile = Tables<'usuario'>;
 
 const PUBLIC_PROFILE_COLUMNS =
   'user_id, business_name, provider_type, description, phone, whatsapp, email, city, state, address_text, service_mode, years_experience, avatar_url, is_active, is_verified, response_time_minutes, last_completed_at';
@@ -33,14 +42,14 @@ const REVIEW_COLUMNS = 'id, client_user_id, rating, comment, created_at';
 const COMPLETED_STATUS = 'completed';
 const REVIEW_LOG_TAG = 'createServiceReview';
 
-export async function loadProviderProfileByUserId(userId: string): Promise<ProviderProfile | null> {
+export async function loadProviderProfileByUserId(userId: string): Promise<PublicProviderProfile | null> {
   const { data } = await supabase
     .from('provider_profiles')
     .select(PUBLIC_PROFILE_COLUMNS)
     .eq('user_id', userId)
     .maybeSingle()
     .throwOnError();
-  return copyRowOrNull<ProviderProfile>(data);
+  return data === null ? null : { ...data };
 }
 
 /** The gallery by slot; a blank id asks nothing. */
@@ -53,11 +62,11 @@ export async function loadProviderProfileImagesByUserId(userId: string): Promise
     .eq('provider_user_id', id)
     .order('sort_order', { ascending: true, nullsFirst: false })
     .throwOnError();
-  return copyRows<ProviderProfileImage>(data);
+  return data.map((row) => ({ ...row }));
 }
 
 /** The newest reviews, each with the reviewer's name ("Cliente" when unknown). */
-export async function loadProviderReviews(userId: string): Promise<ServiceReview[]> {
+export async function loadProviderReviews(userId: string): Promise<ListedServiceReview[]> {
   const { data } = await supabase
     .from('service_reviews')
     .select(REVIEW_COLUMNS)
@@ -65,20 +74,20 @@ export async function loadProviderReviews(userId: string): Promise<ServiceReview
     .order('created_at', { ascending: false, nullsFirst: false })
     .limit(PROVIDER_REVIEWS_LIMIT)
     .throwOnError();
-  const reviews = copyRows<ServiceReview>(data);
-  const clientIds = [...new Set(reviews.map((review) => textOf(review.client_user_id)).filter((id) => id !== ''))];
-  const people = new Map<string, Record<string, unknown>>();
+  const reviews = data;
+  const clientIds = [...new Set(reviews.map((review) => review.client_user_id).filter((id) => id !== ''))];
+  const people = new Map<string, Pick<UserProfile, 'user_id' | 'nombre' | 'apellido'>>();
   if (clientIds.length > 0) {
     const { data: rows } = await supabase
       .from('usuario')
       .select('user_id, nombre, apellido')
       .in('user_id', clientIds)
       .throwOnError();
-    for (const person of (rows ?? []) as Record<string, unknown>[]) people.set(textOf(person.user_id), person);
+    for (const person of rows) if (person.user_id !== null) people.set(person.user_id, person);
   }
   return reviews.map((review) => ({
     ...review,
-    client_name: reviewClientName(people.get(textOf(review.client_user_id))),
+    client_name: reviewClientName(people.get(review.client_user_id)),
   }));
 }
 
@@ -88,7 +97,7 @@ export async function loadProviderRatingSummary(userId: string): Promise<RatingS
     .select('rating')
     .eq('provider_user_id', userId)
     .throwOnError();
-  return summarizeRatings((data ?? []) as Record<string, unknown>[]);
+  return summarizeRatings(data);
 }
 
 export async function loadCompletedServicesByProviderUserId(userId: string): Promise<number> {
@@ -98,7 +107,7 @@ export async function loadCompletedServicesByProviderUserId(userId: string): Pro
     .eq('provider_user_id', userId)
     .eq('status', COMPLETED_STATUS)
     .throwOnError();
-  return (data ?? []).length;
+  return data.length;
 }
 
 export interface ServiceReviewToCreate {
@@ -154,6 +163,5 @@ export async function createServiceReview(review: ServiceReviewToCreate): Promis
 export async function loadReviewedRequestIds(): Promise<Set<string>> {
   const me = await requireSignedInUserId();
   const { data } = await supabase.from('service_reviews').select('request_id').eq('client_user_id', me).throwOnError();
-  const ids = ((data ?? []) as Record<string, unknown>[]).map((row) => textOf(row.request_id));
-  return new Set(ids.filter((id) => id !== ''));
+  return new Set(data.map((row) => row.request_id).filter((id) => id !== ''));
 }

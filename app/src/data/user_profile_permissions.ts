@@ -4,7 +4,7 @@ import { supabase } from '@/core/supabase';
 import type { Tables, TablesInsert } from '@/core/database_types';
 import { permissionStatesFrom } from './internal/profile_rules';
 import type { UserProfile } from './provider_profile_reviews';
-import { copyRowOrNull, trimmedOrNull } from './internal/row_values';
+import { trimmedOrNull } from './internal/row_values';
 import { nowUtcText, requireSignedInUserId } from './internal/signed_in_user';
 
 export type { UserProfile } from './provider_profile_reviews';
@@ -16,6 +16,7 @@ export {
   saveProviderProfile,
   upgradeUserToProvider,
   upsertProviderProfileImage,
+  type EditableProviderProfile,
   type ProviderProfileSummary,
   type ProviderProfileToSave,
 } from './internal/provider_profile_editing';
@@ -47,7 +48,18 @@ export {
 } from './internal/signed_in_user';
 
 /** A row of `user_permissions`. */
-export type UserPermission = Record<string, unknown>;
+export type UserPermission = Tables<'user_permissions'>;
+/** A row of `user_preferences`. */
+export type UserPreferences = Tables<'user_preferences'>;
+/** A row of `user_sessions`: one signed-in device. */
+export type UserSession = Tables<'user_sessions'>;
+/** A row of `user_onboarding`: one tour or acceptance step of the user. */
+export type UserOnboardingStep = Tables<'user_onboarding'>;
+/** My personal profile as the profile screen edits it. */
+export type PersonalProfile = Pick<
+  UserProfile,
+  'nombre' | 'apellido' | 'genero' | 'telefono' | 'idioma' | 'profile_image_url'
+>;
 
 const CAN_USE_PROVIDER_MODE_PROCEDURE = 'can_use_provider_mode';
 const USER_PROFILE_COLUMNS = 'nombre, apellido, genero, telefono, idioma, profile_image_url';
@@ -59,7 +71,7 @@ export async function canUseProviderMode(): Promise<boolean> {
   return data === true;
 }
 
-export async function loadUserProfile(): Promise<UserProfile | null> {
+export async function loadUserProfile(): Promise<PersonalProfile | null> {
   const me = await requireSignedInUserId();
   const { data } = await supabase
     .from('usuario')
@@ -67,7 +79,7 @@ export async function loadUserProfile(): Promise<UserProfile | null> {
     .eq('user_id', me)
     .maybeSingle()
     .throwOnError();
-  return copyRowOrNull<UserProfile>(data);
+  return data === null ? null : { ...data };
 }
 
 export interface UserProfileToSave {
@@ -101,11 +113,22 @@ export async function saveUserProfile(profile: UserProfileToSave): Promise<void>
 export async function loadUserPermissions(): Promise<Record<string, string>> {
   const me = await requireSignedInUserId();
   const { data } = await supabase.from('user_permissions').select('permission, state').eq('user_id', me).throwOnError();
-  return permissionStatesFrom((data ?? []) as Record<string, unknown>[]);
+  return permissionStatesFrom(data);
 }
 
-function permissionRow(me: string, permission: string, state: string, updatedAt: string): UserPermission {
-  return { user_id: me, permission, state, updated_at: updatedAt };
+/** The screens pass the four known names and states; any other text is refused by the backend. */
+function permissionRow(
+  me: string,
+  permission: string,
+  state: string,
+  updatedAt: string,
+): TablesInsert<'user_permissions'> {
+  return {
+    user_id: me,
+    permission: permission as UserPermission['permission'],
+    state: state as UserPermission['state'],
+    updated_at: updatedAt,
+  };
 }
 
 /** One upsert with a row per entry, in the map's order. */
@@ -113,16 +136,13 @@ export async function saveUserPermissionsBatch(states: Record<string, string>): 
   const me = await requireSignedInUserId();
   const now = nowUtcText();
   const rows = Object.entries(states).map(([permission, state]) => permissionRow(me, permission, state, now));
-  await supabase
-    .from('user_permissions')
-    .upsert(rows as TablesInsert<'user_permissions'>[])
-    .throwOnError();
+  await supabase.from('user_permissions').upsert(rows).throwOnError();
 }
 
 export async function saveUserPermissionState(permission: string, state: string): Promise<void> {
   const me = await requireSignedInUserId();
   await supabase
     .from('user_permissions')
-    .upsert(permissionRow(me, permission, state, nowUtcText()) as TablesInsert<'user_permissions'>)
+    .upsert(permissionRow(me, permission, state, nowUtcText()))
     .throwOnError();
 }

@@ -7,7 +7,9 @@ import {
   offerCurrencyFor,
   whereOfferActiveNow,
   type ServiceOfferInput,
+  type OfferListingFacts,
 } from '@/data/internal/offer_rules';
+import type { ServiceOffer } from '@/data/listings_offers';
 import {
   categoryNamesById,
   countListings,
@@ -107,7 +109,7 @@ describe('checkServiceOfferInput', () => {
 });
 
 describe('checkOfferListing', () => {
-  it.each<[string, Record<string, unknown> | null, string | null]>([
+  it.each<[string, OfferListingFacts | null, string | null]>([
     ['missing listing', null, 'No encontramos el servicio.'],
     [
       'another provider',
@@ -161,7 +163,7 @@ describe('offer statuses', () => {
 
 describe('active-now rule', () => {
   const now = new Date('2030-05-10T12:00:00.000Z');
-  it.each<[string, Record<string, unknown>, boolean]>([
+  it.each<[string, Pick<ServiceOffer, 'status' | 'starts_at' | 'ends_at'>, boolean]>([
     [
       'inside the window',
       { status: 'active', starts_at: '2030-05-01T00:00:00Z', ends_at: '2030-05-20T00:00:00Z' },

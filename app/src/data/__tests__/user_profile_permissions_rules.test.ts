@@ -17,7 +17,7 @@ import {
 } from '@/data/internal/profile_rules';
 
 describe('account type upgrade', () => {
-  it.each<[string, Record<string, unknown> | null, string]>([
+  it.each<[string, { account_type: string | null } | null, string]>([
     ['client', { account_type: 'client' }, 'both'],
     ['a missing value', { account_type: null }, 'both'],
     ['a missing row', null, 'both'],

@@ -1,5 +1,8 @@
+import type { Tables } from '@/core/database_types';
 import { parseDecimalPriceText } from './price_rules';
-import { integerOrNull, textOf, trimmedOrNull } from './row_values';
+import { integerOrNull, trimmedOrNull } from './row_values';
+
+type ListingRow = Tables<'listings'>;
 
 export const LISTING_COUNTRY_CODE = 'MX';
 export const UNCATEGORISED_NAME = 'Sin categoría';
@@ -66,17 +69,28 @@ export function listingPlaceFields(
 }
 
 /** The columns both writers send; the insert adds the owner. */
-export function listingWriteColumns(input: ListingInput, updatedAt: string): Record<string, unknown> {
+export type ListingWriteColumns = Pick<
+  ListingRow,
+  'category_id' | 'title' | 'description' | 'price' | 'currency' | 'service_mode' | 'country_code' | 'status'
+> &
+  ListingPlaceFields &
+  Pick<ListingRow, 'is_featured' | 'updated_at'>;
+
+/**
+ * The editors offer only the stored currencies, modes and statuses; any other text goes to the
+ * backend as it is, and the backend refuses it.
+ */
+export function listingWriteColumns(input: ListingInput, updatedAt: string): ListingWriteColumns {
   return {
     category_id: input.categoryId,
     title: input.title,
     description: input.description,
     price: input.price,
-    currency: input.currency,
-    service_mode: input.serviceMode,
+    currency: input.currency as ListingRow['currency'],
+    service_mode: input.serviceMode as ListingRow['service_mode'],
     country_code: LISTING_COUNTRY_CODE,
     ...listingPlaceFields(input),
-    status: input.status,
+    status: input.status as ListingRow['status'],
     is_featured: input.isFeatured,
     updated_at: updatedAt,
   };
@@ -92,7 +106,9 @@ export interface ListingCounts {
 }
 
 /** Counts by status; "draft", a missing status and any unknown value all count as drafts. */
-export function countListings(rows: readonly Record<string, unknown>[]): ListingCounts {
+export function countListings(
+  rows: readonly { readonly status?: string | null; readonly is_featured?: unknown }[],
+): ListingCounts {
   const counts: ListingCounts = {
     total_count: rows.length,
     active_count: 0,
@@ -113,23 +129,25 @@ export function countListings(rows: readonly Record<string, unknown>[]): Listing
 }
 
 /** Category id → name, for naming listings; a category without a name reads "Sin categoría". */
-export function categoryNamesById(categories: readonly Record<string, unknown>[]): Map<string, string> {
+/** A category id as a key: the same id read as a number or as a text names one category. */
+type CategoryId = number | string;
+
+export function categoryNamesById(
+  categories: readonly { readonly id: CategoryId; readonly name: string | null }[],
+): Map<string, string> {
   const names = new Map<string, string>();
-  for (const category of categories) {
-    const name = category.name;
-    names.set(textOf(category.id), name === null || name === undefined ? UNCATEGORISED_NAME : String(name));
-  }
+  for (const category of categories) names.set(String(category.id), category.name ?? UNCATEGORISED_NAME);
   return names;
 }
 
 /** A listing's category name; null and inactive categories read "Sin categoría". */
-export function listingCategoryName(categoryId: unknown, names: ReadonlyMap<string, string>): string {
-  if (categoryId === null || categoryId === undefined) return UNCATEGORISED_NAME;
-  return names.get(textOf(categoryId)) ?? UNCATEGORISED_NAME;
+export function listingCategoryName(categoryId: CategoryId | null, names: ReadonlyMap<string, string>): string {
+  if (categoryId === null) return UNCATEGORISED_NAME;
+  return names.get(String(categoryId)) ?? UNCATEGORISED_NAME;
 }
 
 /** The first category's id as an integer, null without categories. */
-export function defaultCategoryId(categories: readonly Record<string, unknown>[]): number | null {
+export function defaultCategoryId(categories: readonly { readonly id: CategoryId }[]): number | null {
   const first = categories[0];
   return first === undefined ? null : integerOrNull(first.id);
 }

@@ -1,6 +1,6 @@
 import { parseTimestamp } from '@/utils/timestamp_parser';
 import { isPositivePrice } from './price_rules';
-import { textOf } from './row_values';
+import type { Tables } from '@/core/database_types';
 
 export const MAX_ACTIVE_OFFERS_PER_LISTING = 3;
 export const OFFER_TITLE_MIN_LENGTH = 5;
@@ -75,9 +75,15 @@ export function checkServiceOfferInput(input: ServiceOfferInput): CheckedService
 }
 
 /** The listing checks of a new offer, once the listing was read (null: not found). */
-export function checkOfferListing(listing: Record<string, unknown> | null, me: string): void {
+/** What the listing checks of a new offer read; an owner that cannot be read is nobody's. */
+export interface OfferListingFacts {
+  readonly provider_user_id: string | null;
+  readonly status: string;
+}
+
+export function checkOfferListing<L extends OfferListingFacts>(listing: L | null, me: string): asserts listing is L {
   if (listing === null) throw new Error(LISTING_NOT_FOUND_MESSAGE);
-  if (textOf(listing.provider_user_id) !== me) throw new Error(OFFER_LISTING_NOT_MINE_MESSAGE);
+  if (listing.provider_user_id !== me) throw new Error(OFFER_LISTING_NOT_MINE_MESSAGE);
   if (listing.status === ARCHIVED_LISTING_STATUS) throw new Error(OFFER_LISTING_ARCHIVED_MESSAGE);
 }
 
@@ -87,8 +93,8 @@ export function checkActiveOffersLimit(activeOfferCount: number): void {
 }
 
 /** The listing's own currency wins over the one the form sent. */
-export function offerCurrencyFor(listingCurrency: unknown, checkedCurrency: string): string {
-  const own = textOf(listingCurrency).trim();
+export function offerCurrencyFor(listingCurrency: string | null, checkedCurrency: string): string {
+  const own = (listingCurrency ?? '').trim();
   return own === '' ? checkedCurrency : own;
 }
 
@@ -124,7 +130,10 @@ function momentOf(value: unknown): number | null {
 }
 
 /** The same rule on a row already read, for callers that hold offer rows. */
-export function isOfferActiveNow(offer: Record<string, unknown>, now: Date = new Date()): boolean {
+export function isOfferActiveNow(
+  offer: Pick<Tables<'service_offers'>, 'status' | 'starts_at' | 'ends_at'>,
+  now: Date = new Date(),
+): boolean {
   if (offer.status !== ACTIVE_OFFER_STATUS) return false;
   const startsAt = momentOf(offer.starts_at);
   const endsAt = momentOf(offer.ends_at);

@@ -14,23 +14,21 @@ export function upgradedAccountType(current: string): string {
 }
 
 /** The stored account type as text; a missing row or value counts as a client. */
-export function accountTypeOf(row: Record<string, unknown> | null): string {
-  const value = row?.account_type;
-  return value === null || value === undefined ? CLIENT_ACCOUNT_TYPE : String(value);
+export function accountTypeOf(row: { readonly account_type: string | null } | null): string {
+  return row?.account_type ?? CLIENT_ACCOUNT_TYPE;
 }
 
 export const PERMISSION_KEYS: readonly string[] = ['location', 'notifications', 'camera', 'photos'];
 export const UNKNOWN_PERMISSION_STATE = 'unknown';
 
 /** The four permissions in their fixed order, stored states over "unknown"; other names are ignored. */
-export function permissionStatesFrom(rows: readonly Record<string, unknown>[]): Record<string, string> {
+export function permissionStatesFrom(
+  rows: readonly { readonly permission: string; readonly state: string | null }[],
+): Record<string, string> {
   const states: Record<string, string> = {};
   for (const key of PERMISSION_KEYS) states[key] = UNKNOWN_PERMISSION_STATE;
   for (const row of rows) {
-    const permission = String(row.permission ?? '');
-    if (!PERMISSION_KEYS.includes(permission)) continue;
-    const state = row.state;
-    states[permission] = state === null || state === undefined ? UNKNOWN_PERMISSION_STATE : String(state);
+    if (PERMISSION_KEYS.includes(row.permission)) states[row.permission] = row.state ?? UNKNOWN_PERMISSION_STATE;
   }
   return states;
 }

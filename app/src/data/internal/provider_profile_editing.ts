@@ -16,11 +16,17 @@ import {
   uploadProviderGalleryImage,
   type ImageBytes,
 } from './provider_images';
-import { copyRowOrNull, copyRows, textOf, trimmedOrNull } from './row_values';
+import { trimmedOrNull } from './row_values';
 import { nowUtcText, requireSignedInUserId, signedInUserId } from './signed_in_user';
 
+/** My provider profile as its editor loads it. */
+export type EditableProviderProfile = Omit<
+  ProviderProfile,
+  'created_at' | 'updated_at' | 'service_mode' | 'years_experience'
+>;
+
 export type ProviderProfileSummary = {
-  profile: ProviderProfile | null;
+  profile: EditableProviderProfile | null;
   metrics: ProviderMetrics;
   gallery_images: ProviderProfileImage[];
 };
@@ -40,9 +46,10 @@ export async function loadProviderProfileSummary(): Promise<ProviderProfileSumma
     loadProviderProfileImages(),
   ]);
   return {
-    profile: copyRowOrNull<ProviderProfile>(profile),
+    // The performance family reads the same columns; its row type is still the loose one.
+    profile: profile === null ? null : { ...(profile as EditableProviderProfile) },
     metrics: { ...metrics },
-    gallery_images: copyRows<ProviderProfileImage>(gallery),
+    gallery_images: gallery.map((image) => ({ ...image })),
   };
 }
 
@@ -96,7 +103,7 @@ export async function upgradeUserToProvider(): Promise<void> {
   const me = await signedInUserId();
   if (!me) return;
   const { data } = await supabase.from('usuario').select('account_type').eq('user_id', me).maybeSingle().throwOnError();
-  const accountType = upgradedAccountType(accountTypeOf(data as Record<string, unknown> | null));
+  const accountType = upgradedAccountType(accountTypeOf(data));
   await supabase
     .from('usuario')
     .update({
@@ -126,7 +133,7 @@ async function slotImageUrls(me: string, slot: number): Promise<string[]> {
     .eq('provider_user_id', me)
     .eq('sort_order', slot)
     .throwOnError();
-  return ((data ?? []) as Record<string, unknown>[]).map((row) => textOf(row.image_url)).filter((url) => url !== '');
+  return data.map((row) => row.image_url).filter((url) => url !== '');
 }
 
 /**

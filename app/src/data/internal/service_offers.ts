@@ -15,19 +15,43 @@ import {
   whereOfferActiveNow,
   type ServiceOfferInput,
 } from './offer_rules';
-import { copyRows, doubleOrNull } from './row_values';
+import { doubleOrNull } from './row_values';
 import { nowUtcText, requireSignedInUserId } from './signed_in_user';
 
 export type { ServiceOfferInput } from './offer_rules';
 
 /** A row of `service_offers`. */
-export type ServiceOffer = Record<string, unknown>;
+export type ServiceOffer = Tables<'service_offers'>;
+
+/** The listing an offer of the client's feed comes with, and the listing's category. */
+export interface OfferListing extends Pick<
+  Tables<'listings'>,
+  | 'id'
+  | 'title'
+  | 'description'
+  | 'category_id'
+  | 'provider_user_id'
+  | 'service_mode'
+  | 'city'
+  | 'state_name'
+  | 'status'
+> {
+  categories: Pick<Tables<'categories'>, 'name' | 'slug' | 'icon'> | null;
+}
+
+/** An offer as a client reads it: every column but the time of its last change. */
+export type ListedServiceOffer = Omit<ServiceOffer, 'updated_at'>;
+
+/** An offer of the client's feed; its listing is null when the backend does not show it to me. */
+export interface ClientServiceOffer extends ListedServiceOffer {
+  listings: OfferListing | null;
+}
 
 const PROVIDER_OFFER_COLUMNS =
   'id, listing_id, provider_user_id, title, description, original_price, offer_price, currency, starts_at, ends_at, status, created_at, updated_at';
+// One literal, so the client can type the rows it reads.
 const CLIENT_FEED_COLUMNS =
-  'id, listing_id, provider_user_id, title, description, original_price, offer_price, currency, starts_at, ends_at, status, created_at, ' +
-  'listings(id, title, description, category_id, provider_user_id, service_mode, city, state_name, status, categories(name, slug, icon))';
+  'id, listing_id, provider_user_id, title, description, original_price, offer_price, currency, starts_at, ends_at, status, created_at, listings(id, title, description, category_id, provider_user_id, service_mode, city, state_name, status, categories(name, slug, icon))';
 const OFFER_LISTING_COLUMNS = 'id, provider_user_id, price, currency, status';
 const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
 
@@ -42,7 +66,7 @@ export async function loadServiceOffersForListing(listingId: string): Promise<Se
     .eq('provider_user_id', me)
     .order('created_at', NEWEST_FIRST)
     .throwOnError();
-  return copyRows<ServiceOffer>(data);
+  return data.map((row) => ({ ...row }));
 }
 
 /**
@@ -58,7 +82,7 @@ export async function createServiceOffer(input: ServiceOfferInput): Promise<void
     .eq('id', offer.listingId)
     .maybeSingle()
     .throwOnError();
-  checkOfferListing(listing as Record<string, unknown> | null, me);
+  checkOfferListing(listing, me);
   const { data: active } = await supabase
     .from('service_offers')
     .select('id')
@@ -66,8 +90,7 @@ export async function createServiceOffer(input: ServiceOfferInput): Promise<void
     .eq('provider_user_id', me)
     .eq('status', ACTIVE_OFFER_STATUS)
     .throwOnError();
-  checkActiveOffersLimit((active ?? []).length);
-  const row = listing as Record<string, unknown>;
+  checkActiveOffersLimit(active.length);
   await supabase
     .from('service_offers')
     .insert({
@@ -75,9 +98,9 @@ export async function createServiceOffer(input: ServiceOfferInput): Promise<void
       provider_user_id: me,
       title: offer.title,
       description: offer.description,
-      original_price: doubleOrNull(row.price),
+      original_price: doubleOrNull(listing.price),
       offer_price: offer.offerPrice,
-      currency: offerCurrencyFor(row.currency, offer.currency) as Tables<'service_offers'>['currency'],
+      currency: offerCurrencyFor(listing.currency, offer.currency) as Tables<'service_offers'>['currency'],
       starts_at: offer.startsAt.toISOString(),
       ends_at: offer.endsAt === null ? null : offer.endsAt.toISOString(),
       status: ACTIVE_OFFER_STATUS,
@@ -112,9 +135,9 @@ export async function deleteServiceOffer(offerId: string): Promise<void> {
 }
 
 /** Every offer active now, the signed-in provider's own included, with its listing and category. */
-export async function loadActiveServiceOffersForClient(): Promise<ServiceOffer[]> {
+export async function loadActiveServiceOffersForClient(): Promise<ClientServiceOffer[]> {
   await requireSignedInUserId();
   const query = supabase.from('service_offers').select(CLIENT_FEED_COLUMNS);
   const { data } = await whereOfferActiveNow(query).order('created_at', NEWEST_FIRST).throwOnError();
-  return copyRows<ServiceOffer>(data);
+  return data.map((row) => ({ ...row }));
 }

@@ -8,7 +8,12 @@ import { useMountedRef } from '@/core/use_mounted';
 import { useOneAtATime } from '@/core/use_one_at_a_time';
 import { useScreenLoad } from '@/core/use_screen_load';
 import { useSignedInUser } from '@/core/use_signed_in_user';
-import { loadActiveCategories, loadActiveListingsEnriched, whereOfferActiveNow } from '@/data/listings_offers';
+import {
+  loadActiveCategories,
+  loadActiveListingsEnriched,
+  whereOfferActiveNow,
+  type EnrichedListing,
+} from '@/data/listings_offers';
 import {
   loadClientSearchHistory,
   loadIntentTerms,
@@ -34,7 +39,8 @@ import {
   listingIdOf,
   offerLookupListingIds,
   readIntegerId,
-  type HomeRow,
+  type HomeOffer,
+  type HomePreferencesRow,
 } from './inicio/home_ranking';
 import { HomeFeedItemView } from './inicio/home_feed_item';
 import { HomeSearchBlock } from './inicio/home_search_block';
@@ -53,7 +59,7 @@ const HOME_OFFER_COLUMNS =
   'id, listing_id, title, description, original_price, offer_price, currency, starts_at, ends_at, status, created_at';
 
 /** The signed-in client's home preferences row, or an empty map. */
-async function loadSmartHomePreferences(): Promise<HomeRow> {
+async function loadSmartHomePreferences(): Promise<HomePreferencesRow> {
   const me = await signedInUserId();
   if (!me) return {};
   const { data } = await supabase
@@ -63,7 +69,7 @@ async function loadSmartHomePreferences(): Promise<HomeRow> {
     .limit(1)
     .maybeSingle()
     .throwOnError();
-  return data ? { ...(data as HomeRow) } : {};
+  return data ? { ...(data as HomePreferencesRow) } : {};
 }
 
 /**
@@ -71,7 +77,7 @@ async function loadSmartHomePreferences(): Promise<HomeRow> {
  * the listing ids stay out of the address (thousands would not fit in one); the embedded listing only
  * filters, so the read takes the offers of listings on sale, and the feed's own ids pick among them.
  */
-async function loadActiveOffersForListings(listings: readonly HomeRow[]): Promise<Map<string, HomeRow>> {
+async function loadActiveOffersForListings(listings: readonly EnrichedListing[]): Promise<Map<string, HomeOffer>> {
   const ids = new Set(offerLookupListingIds(listings));
   if (ids.size === 0) return new Map();
   const query = supabase
@@ -81,7 +87,7 @@ async function loadActiveOffersForListings(listings: readonly HomeRow[]): Promis
   const { data } = await whereOfferActiveNow(query, new Date())
     .order('offer_price', { ascending: true, nullsFirst: false })
     .throwOnError();
-  return cheapestOfferByListingId((data ?? []) as HomeRow[], ids);
+  return cheapestOfferByListingId((data ?? []) as HomeOffer[], ids);
 }
 
 /** Every read of the home, one after another, in this order (exported for the home benchmark). */
@@ -151,7 +157,7 @@ export function InicioPage() {
     },
   });
 
-  const _openListingFromHome = async (row: HomeRow) => {
+  const _openListingFromHome = async (row: EnrichedListing) => {
     // One detail at a time: a second tap while the first one is open does nothing.
     let opened = false;
     await oneAtATime(async () => {
@@ -161,10 +167,7 @@ export function InicioPage() {
           categoryId: typeof row.category_id === 'number' ? readIntegerId(row.category_id) : null,
           categorySlug: ranking.categorySlugForRow(row),
           listingId: listingIdOf(row),
-          providerUserId:
-            row.provider_user_id === null || row.provider_user_id === undefined
-              ? ''
-              : String(row.provider_user_id).trim(),
+          providerUserId: (row.provider_user_id ?? '').trim(),
           queryText: query,
           source: viewSourceOf(onlyOffers, hasOffer, query, selectedCategoryId),
         });

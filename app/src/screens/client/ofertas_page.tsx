@@ -3,7 +3,7 @@ import { useMountedRef } from '@/core/use_mounted';
 import { useOneAtATime } from '@/core/use_one_at_a_time';
 import { useScreenLoad } from '@/core/use_screen_load';
 import { useSignedInUser } from '@/core/use_signed_in_user';
-import { loadActiveServiceOffersForClient, type ServiceOffer } from '@/data/listings_offers';
+import { loadActiveServiceOffersForClient, type ClientServiceOffer } from '@/data/listings_offers';
 import { openPage } from '@/screens/page_list';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
@@ -13,7 +13,7 @@ import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
 import { PremiumHeader } from '@/widgets/premium/premium_header';
 import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
-import { ERROR_ICON, OFFERS_ICON, OfferCard } from './ofertas/offer_card';
+import { ERROR_ICON, OFFERS_ICON, OfferCard, type OfferCardListing } from './ofertas/offer_card';
 
 const TITLE = 'Ofertas';
 const SUBTITLE = 'Promociones activas de servicios disponibles.';
@@ -30,17 +30,17 @@ export function OfertasPage() {
   const oneAtATime = useOneAtATime();
   const user = useSignedInUser();
   const { theme } = usePremiumLook();
-  const offers = useScreenLoad<ServiceOffer[]>(loadActiveServiceOffersForClient);
+  const offers = useScreenLoad<ClientServiceOffer[]>(loadActiveServiceOffersForClient);
   const rows = offers.data ?? [];
 
-  const _requestOffer = async (listing: Record<string, unknown>, offer: ServiceOffer) => {
+  const _requestOffer = async (listing: OfferCardListing, offer: ClientServiceOffer) => {
     const sent = await openPage('requestService', { listing, offer });
     if (sent !== true || !mounted.current) return;
     showPremiumSuccessSnackBar(OFFER_REQUEST_SENT_TEXT);
     void offers.reload();
   };
 
-  const _manageOffer = async (listing: Record<string, unknown>) => {
+  const _manageOffer = async (listing: OfferCardListing) => {
     await openPage('listingOffers', { listing });
     if (mounted.current) void offers.reload();
   };
@@ -93,7 +93,7 @@ export function OfertasPage() {
         ) : (
           rows.map((offer, index) => (
             <OfferCard
-              key={String(offer.id ?? index)}
+              key={offer.id ?? String(index)}
               offer={offer}
               index={index}
               myUserId={user?.id ?? ''}

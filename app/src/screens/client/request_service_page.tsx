@@ -3,7 +3,7 @@ import { usePagePop } from '@/core/navigator';
 import { useFormSubmit } from '@/core/use_form_submit';
 import { useMountedRef } from '@/core/use_mounted';
 import { useSignedInUser } from '@/core/use_signed_in_user';
-import type { ServiceOffer } from '@/data/listings_offers';
+import type { ListedServiceOffer } from '@/data/listings_offers';
 import { countPendingRequestsForSameListing, createServiceRequest } from '@/data/requests';
 import { signedInUserId } from '@/data/user_profile_permissions';
 import { MaterialColors } from '@/theme/app_palette';
@@ -78,10 +78,10 @@ export interface RequestServicePageProps {
   /** Keys read: `id`, `title`, `provider_user_id`. */
   readonly listing: Readonly<Record<string, unknown>>;
   /** The offer the request is for; null for a plain request. */
-  readonly offer: ServiceOffer | null;
+  readonly offer: ListedServiceOffer | null;
 }
 
-function OfferInfoCard({ offer }: { offer: ServiceOffer }) {
+function OfferInfoCard({ offer }: { offer: ListedServiceOffer }) {
   const { dark, palette, theme } = usePremiumLook();
   const tone = dark ? DARK_OFFER_TONE : MaterialColors.pinkAccent;
   const currency = textOf(offer.currency).trim() || 'MXN';

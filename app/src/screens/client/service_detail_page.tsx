@@ -7,7 +7,7 @@ import { usePagePop } from '@/core/navigator';
 import { modeController } from '@/core/preference_controllers';
 import { shellIndexController } from '@/core/shell_index';
 import { useSignedInUser } from '@/core/use_signed_in_user';
-import { type EnrichedListing, type ServiceOffer, whereOfferActiveNow } from '@/data/listings_offers';
+import { type EnrichedListing, type ListedServiceOffer, whereOfferActiveNow } from '@/data/listings_offers';
 import { buildProviderLevelSystem } from '@/data/performance';
 import {
   loadCompletedServicesByProviderUserId,
@@ -18,7 +18,6 @@ import {
 } from '@/data/provider_profile_reviews';
 import { loadActiveQuoteRequestForListing, type ServiceRequest } from '@/data/requests';
 import { openPage } from '@/screens/page_list';
-import { textOf } from '@/utils/value_text';
 import { showPremiumSuccessSnackBar } from '@/widgets/premium/feedback/premium_snackbar';
 import { AppText } from '@/widgets/premium/app_text';
 import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
@@ -40,14 +39,14 @@ const OFFER_COLUMNS =
   'id, listing_id, provider_user_id, title, description, original_price, offer_price, currency, starts_at, ends_at, status, created_at';
 
 /** The listing's cheapest offer active now, or null; an offer without an end is never active. */
-async function loadCheapestActiveOffer(listingId: string): Promise<ServiceOffer | null> {
+async function loadCheapestActiveOffer(listingId: string): Promise<ListedServiceOffer | null> {
   const query = supabase.from('service_offers').select(OFFER_COLUMNS).eq('listing_id', listingId);
   const { data } = await whereOfferActiveNow(query)
     .order('offer_price', { ascending: true, nullsFirst: false })
     .limit(1)
     .maybeSingle()
     .throwOnError();
-  return data ? { ...(data as ServiceOffer) } : null;
+  return data ? { ...data } : null;
 }
 
 const NO_PROVIDER: ProviderDetail = {
@@ -113,13 +112,13 @@ export function ServiceDetailPage({ listing }: ServiceDetailPageProps) {
   const { palette, theme } = usePremiumLook();
   const [provider, setProvider] = useState<ProviderDetail>(NO_PROVIDER);
   const [loadingProvider, setLoadingProvider] = useState(true);
-  const [activeOffer, setActiveOffer] = useState<ServiceOffer | null>(null);
+  const [activeOffer, setActiveOffer] = useState<ListedServiceOffer | null>(null);
   const [loadingOffer, setLoadingOffer] = useState(true);
   const [activeQuoteRequest, setActiveQuoteRequest] = useState<ServiceRequest | null>(null);
   const [loadingQuote, setLoadingQuote] = useState(true);
 
-  const listingId = textOf(listing.id).trim();
-  const providerUserId = textOf(listing.provider_user_id);
+  const listingId = (listing.id ?? '').trim();
+  const providerUserId = listing.provider_user_id ?? '';
 
   const _loadActiveQuoteRequest = async () => {
     let open: ServiceRequest | null = null;
@@ -143,7 +142,7 @@ export function ServiceDetailPage({ listing }: ServiceDetailPageProps) {
       setLoadingProvider(false);
     });
     void (async () => {
-      let offer: ServiceOffer | null = null;
+      let offer: ListedServiceOffer | null = null;
       if (listingId !== '') {
         try {
           offer = await loadCheapestActiveOffer(listingId);
@@ -190,13 +189,10 @@ export function ServiceDetailPage({ listing }: ServiceDetailPageProps) {
     if (mounted.current) pop();
   };
 
-  const title = textOf(listing.title).trim() || 'Sin título';
-  const description = textOf(listing.description).trim();
-  const city = textOf(listing.city).trim();
-  const categoryName =
-    listing.category_name === null || listing.category_name === undefined
-      ? 'Sin categoría'
-      : String(listing.category_name);
+  const title = (listing.title ?? '').trim() || 'Sin título';
+  const description = (listing.description ?? '').trim();
+  const city = (listing.city ?? '').trim();
+  const categoryName = listing.category_name ?? 'Sin categoría';
   const muted = { color: theme.colors.onSurfaceVariant };
 
   return (

@@ -19,15 +19,15 @@ const LOOK: ListingEditorLook = {
 async function loadCreateValues(): Promise<ListingEditorValues> {
   const data = await loadCreateListingFormData();
   return {
-    categories: data.categories ?? [],
-    states: data.states ?? [],
-    categoryId: data.default_category_id ?? null,
-    stateCode: data.default_state_code ?? null,
-    stateName: data.default_state_name ?? null,
-    currency: data.default_currency ?? 'MXN',
-    serviceMode: data.default_service_mode ?? 'home_service',
-    status: data.default_status ?? 'draft',
-    isFeatured: data.default_is_featured === true,
+    categories: data.categories,
+    states: data.states,
+    categoryId: data.default_category_id,
+    stateCode: data.default_state_code,
+    stateName: data.default_state_name,
+    currency: data.default_currency,
+    serviceMode: data.default_service_mode,
+    status: data.default_status,
+    isFeatured: data.default_is_featured,
   };
 }
 

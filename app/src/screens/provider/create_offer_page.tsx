@@ -3,7 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { userMessageOf } from '@/core/error_text';
 import { usePagePop } from '@/core/navigator';
 import { useMountedRef } from '@/core/use_mounted';
-import { createServiceOffer, parseDecimalPriceText, type Listing } from '@/data/listings_offers';
+import { createServiceOffer, parseDecimalPriceText } from '@/data/listings_offers';
 import { useDatePicker } from '@/platform/date_picker';
 import { MaterialColors } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
@@ -27,6 +27,7 @@ import {
   listingPriceOf,
   listingTitleOf,
   offerFormDateText,
+  type OfferScreenListing,
 } from './listing_offers/offer_texts';
 
 const APP_BAR_TITLE = 'Nueva oferta';
@@ -68,7 +69,7 @@ function localMidnight(date: Date): Date {
 
 export interface CreateOfferPageProps {
   /** The listing row; `id`, `title`, `price` and `currency` are read. */
-  readonly listing: Listing;
+  readonly listing: OfferScreenListing;
 }
 
 function DateTile(props: { icon: AppIcon; title: string; value: string; onTap: () => void; testID: string }) {

@@ -18,46 +18,31 @@ const LOOK: ListingEditorLook = {
 const COUNTRY_NAMES_AS_CITY: readonly string[] = ['méxico', 'mexico'];
 const COUNTRY_CODE_AS_CITY = 'MX';
 
-function textOrEmpty(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function textOrNull(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
-
 /** The city field's text for a stored city: trimmed, and empty when it names the country. */
-export function editableCity(stored: unknown): string {
-  const city = textOrEmpty(stored).trim();
+export function editableCity(stored: string | null): string {
+  const city = (stored ?? '').trim();
   if (COUNTRY_NAMES_AS_CITY.includes(city.toLowerCase()) || city.toUpperCase() === COUNTRY_CODE_AS_CITY) return '';
   return city;
 }
 
-function integerOrNull(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const number = Number(value);
-  return Number.isFinite(number) ? Math.trunc(number) : null;
-}
-
 async function loadEditValues(listingId: string): Promise<ListingEditorValues> {
-  const data = await loadEditListingFormData(listingId);
-  const listing = data.listing ?? {};
+  const { categories, states, listing } = await loadEditListingFormData(listingId);
   return {
-    categories: data.categories ?? [],
-    states: data.states ?? [],
-    categoryId: integerOrNull(listing.category_id),
-    stateCode: textOrNull(listing.state_code),
-    stateName: textOrNull(listing.state_name),
-    currency: textOrNull(listing.currency) ?? 'MXN',
-    serviceMode: textOrNull(listing.service_mode) ?? 'home_service',
-    status: textOrNull(listing.status) ?? 'draft',
-    isFeatured: listing.is_featured === true,
-    title: textOrEmpty(listing.title),
-    description: textOrEmpty(listing.description),
-    price: textOrEmpty(listing.price),
+    categories,
+    states,
+    categoryId: listing.category_id === null ? null : Math.trunc(listing.category_id),
+    stateCode: listing.state_code,
+    stateName: listing.state_name,
+    currency: listing.currency,
+    serviceMode: listing.service_mode,
+    status: listing.status,
+    isFeatured: listing.is_featured,
+    title: listing.title,
+    description: listing.description,
+    price: listing.price?.toString() ?? '',
     city: editableCity(listing.city),
-    addressText: textOrEmpty(listing.address_text),
-    coverageText: textOrEmpty(listing.coverage_text),
+    addressText: listing.address_text ?? '',
+    coverageText: listing.coverage_text ?? '',
   };
 }
 

@@ -8,7 +8,6 @@ import {
   deleteServiceOffer,
   loadServiceOffersForListing,
   updateServiceOfferStatus,
-  type Listing,
   type ServiceOffer,
 } from '@/data/listings_offers';
 import { MaterialColors } from '@/theme/app_palette';
@@ -23,7 +22,7 @@ import { PremiumHeader } from '@/widgets/premium/premium_header';
 import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
 import { CreateOfferPage } from './create_offer_page';
 import { OfferCard } from './listing_offers/offer_card';
-import { listingIdOf, listingTitleOf } from './listing_offers/offer_texts';
+import { listingIdOf, listingTitleOf, type OfferScreenListing } from './listing_offers/offer_texts';
 
 const APP_BAR_TITLE = 'Ofertas';
 const REFRESH_LABEL = 'Actualizar';
@@ -49,7 +48,7 @@ const BOTTOM_SPACE = 100;
 
 export interface ListingOffersPageProps {
   /** The listing row; only `id` and `title` are read (a listing embedded in an offer has no price). */
-  readonly listing: Listing;
+  readonly listing: OfferScreenListing;
 }
 
 /** The offers of one of my listings, newest first, with pause, activate, archive and delete. */
@@ -171,7 +170,7 @@ export function ListingOffersPage({ listing }: ListingOffersPageProps) {
             />
           ) : (
             offers.map((offer, index) => {
-              const id = offer.id === null || offer.id === undefined ? '' : String(offer.id);
+              const id = offer.id;
               return (
                 <OfferCard
                   key={id || `offer-${index}`}

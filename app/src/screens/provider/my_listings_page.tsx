@@ -8,7 +8,7 @@ import {
   deleteProviderListing,
   loadProviderListingsSummary,
   updateProviderListingStatus,
-  type Listing,
+  type ProviderListing,
   type ProviderListingsSummary,
 } from '@/data/listings_offers';
 import { openPage } from '@/screens/page_list';
@@ -97,7 +97,7 @@ async function loadOfferCountsByListingId(listingIds: readonly string[]): Promis
 
 export interface MyListingsData {
   summary: ProviderListingsSummary;
-  listings: Listing[];
+  listings: ProviderListing[];
   offerCounts: Record<string, number>;
 }
 
@@ -105,16 +105,12 @@ export interface MyListingsData {
 export async function loadMyListings(): Promise<MyListingsData> {
   try {
     const summary = await loadProviderListingsSummary();
-    const listings = summary.listings ?? [];
-    const ids = listings.map((row) => trimmedId(row.id)).filter((id) => id !== '');
+    const listings = summary.listings;
+    const ids = listings.map((row) => row.id.trim()).filter((id) => id !== '');
     return { summary, listings, offerCounts: await loadOfferCountsByListingId(ids) };
   } catch {
     throw new Error(LOAD_FAILED_TEXT);
   }
-}
-
-function countOf(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
 /** Tab 1 of the provider shell: my listings with their offers and status, and what I can do with them. */
@@ -146,16 +142,16 @@ export function MyListingsPage() {
     if ((await openPage('createListing', {})) === true) await reloadThenTell(CREATED_TEXT);
   };
 
-  const openEditListing = async (row: Listing) => {
-    if ((await openPage('editListing', { listingId: trimmedId(row.id) })) === true) await reloadThenTell(UPDATED_TEXT);
+  const openEditListing = async (row: ProviderListing) => {
+    if ((await openPage('editListing', { listingId: row.id.trim() })) === true) await reloadThenTell(UPDATED_TEXT);
   };
 
-  const openOffers = async (row: Listing) => {
+  const openOffers = async (row: ProviderListing) => {
     await openPage('listingOffers', { listing: row });
     await load();
   };
 
-  const openCreateOffer = async (row: Listing) => {
+  const openCreateOffer = async (row: ProviderListing) => {
     if ((await openPage('createOffer', { listing: row })) === true) await reloadThenTell(OFFER_CREATED_TEXT);
   };
 
@@ -204,8 +200,8 @@ export function MyListingsPage() {
     }
   };
 
-  const onMenuAction = (row: Listing, action: ListingMenuAction) => {
-    const id = trimmedId(row.id);
+  const onMenuAction = (row: ProviderListing, action: ListingMenuAction) => {
+    const id = row.id.trim();
     if (action === 'create_offer') void openCreateOffer(row);
     else if (action === 'archive') void setStatus(id, ARCHIVED_STATUS);
     else void deleteListing(id);
@@ -266,13 +262,13 @@ export function MyListingsPage() {
             <>
               <ListingsBusinessIntro
                 counts={{
-                  total: countOf(summary?.total_count, listings.length),
-                  active: countOf(summary?.active_count, 0),
-                  paused: countOf(summary?.paused_count, 0),
+                  total: summary?.total_count ?? listings.length,
+                  active: summary?.active_count ?? 0,
+                  paused: summary?.paused_count ?? 0,
                 }}
               />
               {listings.map((row, index) => {
-                const id = trimmedId(row.id);
+                const id = row.id.trim();
                 return (
                   <ListingCard
                     key={id || `row-${index}`}

@@ -1,7 +1,6 @@
 // The profile editor's form values: how a stored row fills them, and how a save after a failed load
 // keeps the stored values of every field the user did not touch.
-import type { UserProfile } from '@/data/user_profile_permissions';
-import { textOf } from '@/utils/value_text';
+import type { PersonalProfile } from '@/data/user_profile_permissions';
 
 export interface ProfileForm {
   readonly nombre: string;
@@ -22,19 +21,16 @@ export const EMPTY_PROFILE_FORM: ProfileForm = {
   profileImageUrl: '',
 };
 
-const textOrNull = (value: unknown) => (value === null || value === undefined ? null : String(value));
-
 /** A stored row as form values; no row is the empty form. */
-export function profileFormFrom(row: UserProfile | null): ProfileForm {
+export function profileFormFrom(row: PersonalProfile | null): ProfileForm {
   if (!row) return EMPTY_PROFILE_FORM;
-  const values = row as Record<string, unknown>;
   return {
-    nombre: textOf(values.nombre),
-    apellido: textOf(values.apellido),
-    telefono: textOf(values.telefono),
-    genero: textOrNull(values.genero),
-    idioma: textOrNull(values.idioma),
-    profileImageUrl: textOf(values.profile_image_url),
+    nombre: row.nombre ?? '',
+    apellido: row.apellido ?? '',
+    telefono: row.telefono ?? '',
+    genero: row.genero,
+    idioma: row.idioma,
+    profileImageUrl: row.profile_image_url ?? '',
   };
 }
 

@@ -7,6 +7,7 @@ import { beforeCall, clearHttpHooks, httpCalls, installHttpHooks, jsonResponse }
 import { instantAnimations } from '@test_support/instant_animations';
 import { renderScreen } from '@test_support/render_screen';
 import { setTestTimeZone } from '@test_support/test_time_zone';
+import type { ClientServiceOffer } from '@/data/listings_offers';
 import { offerCardValues } from '../ofertas/offer_card';
 
 installHttpHooks();
@@ -97,6 +98,9 @@ test('a failed reload keeps the cards and adds the banner', async () => {
   expect(cardOf('Mudanza con descuento')).toBeTruthy();
 });
 
+/** A feed row with only some of its keys, as the reader's defaults are checked with. */
+const feedRow = (fields: object) => fields as ClientServiceOffer;
+
 describe('card values', () => {
   test.each([
     [{}, { listingTitle: 'Servicio', categoryName: 'Servicio', placeText: 'Servicio', offerTitle: 'Oferta' }],
@@ -114,10 +118,10 @@ describe('card values', () => {
     ],
     [{ provider_user_id: ' yo ' }, { mine: true }],
   ])('%j', (offer, expected) => {
-    expect(offerCardValues(offer, 'yo')).toMatchObject(expected);
+    expect(offerCardValues(feedRow(offer), 'yo')).toMatchObject(expected);
   });
 
   test('without a session nothing is mine', () => {
-    expect(offerCardValues({ provider_user_id: '' }, '').mine).toBe(false);
+    expect(offerCardValues(feedRow({ provider_user_id: '' }), '').mine).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ListedServiceOffer } from '@/data/listings_offers';
 import { openPage } from '@/screens/page_list';
 import { configureAppClientForTests } from '@test_support/backend';
 import {
@@ -36,8 +37,10 @@ async function newClient(label: string): Promise<string> {
   return people.signIn(label);
 }
 
-async function openForm(offer: Record<string, unknown> | null = null, target = listing) {
-  const opened = renderOpenedPage(() => openPage('requestService', { listing: target, offer }));
+async function openForm(offer: Partial<ListedServiceOffer> | null = null, target = listing) {
+  const opened = renderOpenedPage(() =>
+    openPage('requestService', { listing: target, offer: offer as ListedServiceOffer | null }),
+  );
   await screen.findByTestId('request-service-page', undefined, WAIT);
   return opened;
 }

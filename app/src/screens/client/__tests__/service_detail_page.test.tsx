@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { modeController } from '@/core/preference_controllers';
+import type { EnrichedListing } from '@/data/listings_offers';
 import { shellIndexController } from '@/core/shell_index';
 import { openPage } from '@/screens/page_list';
 import { configureAppClientForTests } from '@test_support/backend';
@@ -23,7 +24,8 @@ installHttpHooks();
 const WAIT = { timeout: 10_000 };
 const people = new AppUsers();
 let provider = '';
-let listing: Record<string, unknown> = {};
+/** The keys of a feed row the detail is opened with; the others are absent. */
+let listing: Partial<EnrichedListing> = {};
 
 beforeAll(async () => {
   provider = await people.signIn('proveedor-detalle');
@@ -72,7 +74,7 @@ const backendDown = async () => jsonResponse(500, { code: 'XX000', message: 'Ser
 
 /** Pushes the detail as the home does; nothing is awaited, so its session read and loads are running. */
 function showDetail(target = listing) {
-  renderOpenedPage(() => openPage('serviceDetail', { listing: target }));
+  renderOpenedPage(() => openPage('serviceDetail', { listing: target as EnrichedListing }));
 }
 
 /** Waits for the detail's three loads (provider, offer, open quote) to end, also under a form over it. */

@@ -1,7 +1,7 @@
 import type { Category, EnrichedListing } from '@/data/listings_offers';
 import type { ClientSearchHistoryEntry, ClientServiceView, IntentTerm } from '@/data/personalisation';
-import { loadClientRequests, type ServiceRequest } from '@/data/requests';
-import { DEFAULT_HOME_PREFERENCES, type HomePreferences, type HomeRow } from './home_ranking';
+import { loadClientRequests } from '@/data/requests';
+import { DEFAULT_HOME_PREFERENCES, type HomeClientRequest, type HomeOffer, type HomePreferences } from './home_ranking';
 
 /** Everything the home loads; the feed, intent and suggestions are computed from it on each rebuild. */
 export interface HomeData {
@@ -10,9 +10,9 @@ export interface HomeData {
   readonly searchHistory: readonly ClientSearchHistoryEntry[];
   readonly recentViews: readonly ClientServiceView[];
   readonly intentTerms: readonly IntentTerm[];
-  readonly clientRequests: readonly ServiceRequest[];
+  readonly clientRequests: readonly HomeClientRequest[];
   readonly preferences: HomePreferences;
-  readonly activeOffersByListingId: ReadonlyMap<string, HomeRow>;
+  readonly activeOffersByListingId: ReadonlyMap<string, HomeOffer>;
 }
 
 export const EMPTY_HOME: HomeData = {
@@ -27,9 +27,10 @@ export const EMPTY_HOME: HomeData = {
 };
 
 /** My requests; a failure of this read alone leaves the home working without them. */
-export async function clientRequestsOrNone(): Promise<ServiceRequest[]> {
+export async function clientRequestsOrNone(): Promise<HomeClientRequest[]> {
   try {
-    return await loadClientRequests();
+    // The requests family still hands out loose rows; its rows are those of `service_requests`.
+    return (await loadClientRequests()) as HomeClientRequest[];
   } catch {
     return [];
   }

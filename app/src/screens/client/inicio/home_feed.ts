@@ -1,10 +1,11 @@
 // The feed's rows in the order the home lists them: the offers section always first.
-import type { HomeRanking, HomeRow } from './home_ranking';
+import type { EnrichedListing } from '@/data/listings_offers';
+import type { HomeRanking } from './home_ranking';
 
 export type HomeFeedItem =
   | { readonly kind: 'offersHeader'; readonly key: string; readonly count: number }
   | { readonly kind: 'othersHeader'; readonly key: string; readonly count: number }
-  | { readonly kind: 'card'; readonly key: string; readonly row: HomeRow; readonly index: number }
+  | { readonly kind: 'card'; readonly key: string; readonly row: EnrichedListing; readonly index: number }
   | { readonly kind: 'empty'; readonly key: string };
 
 export interface HomeFeed {
@@ -21,7 +22,7 @@ export function buildHomeFeed(ranking: HomeRanking, onlyOffers: boolean): HomeFe
   const otherRows = onlyOffers ? [] : rows.filter((row) => !ranking.hasActiveOffer(row));
   const items: HomeFeedItem[] = [];
   let index = 0;
-  const cards = (section: readonly HomeRow[]) =>
+  const cards = (section: readonly EnrichedListing[]) =>
     section.map((row): HomeFeedItem => {
       const position = index++;
       return { kind: 'card', key: `card-${position}-${String(row.id)}`, row, index: position };

@@ -1,8 +1,9 @@
+import type { EnrichedListing } from '@/data/listings_offers';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
 import { PremiumEmptyState } from '@/widgets/premium/feedback/premium_empty_state';
 import { SmartHomeSectionHeader } from '@/widgets/premium/smart_home_widgets';
 import type { HomeFeedItem } from './home_feed';
-import type { HomeRanking, HomeRow } from './home_ranking';
+import type { HomeRanking } from './home_ranking';
 import { ListingCard } from './listing_card';
 
 const OFFERS_TITLE = 'Ofertas recomendadas';
@@ -22,7 +23,7 @@ interface HomeFeedItemViewProps {
   readonly item: HomeFeedItem;
   readonly ranking: HomeRanking;
   readonly onlyOffers: boolean;
-  readonly onOpen: (row: HomeRow) => void;
+  readonly onOpen: (row: EnrichedListing) => void;
 }
 
 /** One row of the home feed: a section heading, a listing card or the empty state. */

@@ -1,9 +1,12 @@
 // Which listings the home feed shows, in which order, with which reason and tags; the distance to each
 // listing, the client's home preferences and the two suggestion cards. Pure: built once per rebuild
 // from what the home screen loaded and the search field's text, so the intent is computed once.
+import type { Tables } from '@/core/database_types';
+import type { Category, EnrichedListing, ListedServiceOffer } from '@/data/listings_offers';
+import type { ClientServiceView } from '@/data/personalisation';
+import type { UserPreferences } from '@/data/user_profile_permissions';
 import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
-import { textOf } from '@/utils/value_text';
 import {
   analyzeSearchIntentSmart,
   meaningfulSearchTokens,
@@ -12,7 +15,21 @@ import {
   type SearchIntent,
 } from './search_intent';
 
-export type HomeRow = Readonly<Record<string, unknown>>;
+/** A listing's cheapest offer active now, as the home reads it. */
+export type HomeOffer = Omit<ListedServiceOffer, 'provider_user_id'>;
+/** A category as the ranking names and matches it; a category may lack its name. */
+export type HomeCategory = Pick<Category, 'id' | 'slug'> & { readonly name: string | null };
+/** What the ranking reads of a recently opened listing. */
+export type HomeServiceView = Pick<ClientServiceView, 'category_slug' | 'listing_id'>;
+/** What the ranking reads of one of my requests. */
+export type HomeClientRequest = Pick<Tables<'service_requests'>, 'status' | 'listing_id'>;
+/** The columns of my `user_preferences` row that the home applies; no row reads as none of them. */
+export type HomePreferencesRow = Partial<
+  Pick<
+    UserPreferences,
+    'favorite_category' | 'max_distance_km' | 'location_auto' | 'latitude' | 'longitude' | 'city' | 'state'
+  >
+>;
 
 // ---- Reading row values ----
 
@@ -44,8 +61,8 @@ export function readIntegerId(value: unknown): number | null {
 }
 
 /** A listing's id as the offers map keys it. */
-export function listingIdOf(row: HomeRow): string {
-  return textOf(row.id).trim();
+export function listingIdOf(row: EnrichedListing): string {
+  return (row.id ?? '').trim();
 }
 
 // ---- Preferences ----
@@ -75,17 +92,17 @@ export const DEFAULT_HOME_PREFERENCES: HomePreferences = {
 };
 
 /** The client's `user_preferences` row (or an empty map) as the home applies it. */
-export function homePreferencesFromRow(row: HomeRow): HomePreferences {
+export function homePreferencesFromRow(row: HomePreferencesRow): HomePreferences {
   const stored = readDouble(row.max_distance_km);
   const limit = stored === null ? DEFAULT_MAX_DISTANCE_KM : Math.trunc(stored);
   return {
-    favoriteCategory: textOf(row.favorite_category),
+    favoriteCategory: row.favorite_category ?? '',
     maxDistanceKm: Math.min(Math.max(limit, MIN_MAX_DISTANCE_KM), MAX_MAX_DISTANCE_KM),
     locationAuto: row.location_auto === true,
     latitude: readDouble(row.latitude),
     longitude: readDouble(row.longitude),
-    city: textOf(row.city),
-    stateName: textOf(row.state),
+    city: row.city ?? '',
+    stateName: row.state ?? '',
   };
 }
 
@@ -98,7 +115,7 @@ export function homeLocationText(preferences: HomePreferences): string {
 // ---- Offers ----
 
 /** The listing ids the offers read asks for: trimmed, no empty ones, no repeats, in order. */
-export function offerLookupListingIds(listings: readonly HomeRow[]): string[] {
+export function offerLookupListingIds(listings: readonly EnrichedListing[]): string[] {
   const ids = new Set<string>();
   for (const row of listings) {
     const id = listingIdOf(row);
@@ -112,12 +129,13 @@ export function offerLookupListingIds(listings: readonly HomeRow[]): string[] {
  * copy; offers of other listings are left out.
  */
 export function cheapestOfferByListingId(
-  offers: readonly HomeRow[],
+  offers: readonly HomeOffer[],
   listingIds: ReadonlySet<string>,
-): Map<string, HomeRow> {
-  const byListing = new Map<string, HomeRow>();
+): Map<string, HomeOffer> {
+  const byListing = new Map<string, HomeOffer>();
   for (const offer of offers) {
-    const listingId = textOf(offer.listing_id).trim();
+    // A row without its listing id (an embedded read that went wrong) is skipped.
+    const listingId = (offer.listing_id ?? '').trim();
     if (listingId === '' || !listingIds.has(listingId) || byListing.has(listingId)) continue;
     byListing.set(listingId, { ...offer });
   }
@@ -199,11 +217,11 @@ export const SCORE_POINTS = {
 // ---- The ranking of one rebuild ----
 
 export interface HomeRankingInputs {
-  readonly listings: readonly HomeRow[];
-  readonly categories: readonly HomeRow[];
-  readonly activeOffersByListingId: ReadonlyMap<string, HomeRow>;
-  readonly recentViews: readonly HomeRow[];
-  readonly clientRequests: readonly HomeRow[];
+  readonly listings: readonly EnrichedListing[];
+  readonly categories: readonly HomeCategory[];
+  readonly activeOffersByListingId: ReadonlyMap<string, HomeOffer>;
+  readonly recentViews: readonly HomeServiceView[];
+  readonly clientRequests: readonly HomeClientRequest[];
   readonly intentTerms: readonly IntentTermRow[];
   readonly selectedCategoryId: number | null;
   readonly onlyOffers: boolean;
@@ -214,15 +232,14 @@ export interface HomeRankingInputs {
 
 // Loaded rows are never changed in place, so each row's normalised text is worked out once and not
 // again on every keystroke.
-const searchableTexts = new WeakMap<HomeRow, string>();
+const searchableTexts = new WeakMap<EnrichedListing, string>();
 
-function searchableTextOf(row: HomeRow): string {
+function searchableTextOf(row: EnrichedListing): string {
   let text = searchableTexts.get(row);
   if (text === undefined) {
     text = normalizeSmartText(
       [row.title, row.description, row.category_name, row.city, row.provider_level]
         .filter((value) => value !== null && value !== undefined)
-        .map(String)
         .join(' '),
     );
     searchableTexts.set(row, text);
@@ -239,13 +256,13 @@ export class HomeRanking {
   readonly searchTokens: readonly string[];
   private readonly _inputs: HomeRankingInputs;
   private readonly _slugById = new Map<number, string>();
-  private readonly _distances = new WeakMap<HomeRow, number | null>();
+  private readonly _distances = new WeakMap<EnrichedListing, number | null>();
 
   constructor(inputs: HomeRankingInputs) {
     this._inputs = inputs;
     for (const category of inputs.categories) {
       const id = readIntegerId(category.id);
-      if (id !== null && !this._slugById.has(id)) this._slugById.set(id, textOf(category.slug));
+      if (id !== null && !this._slugById.has(id)) this._slugById.set(id, category.slug);
     }
     this.query = inputs.searchText.trim();
     this.intent = analyzeSearchIntentSmart(this.query, inputs.intentTerms);
@@ -258,7 +275,7 @@ export class HomeRanking {
 
   // ---- Row operations ----
 
-  categorySlugForRow(row: HomeRow): string {
+  categorySlugForRow(row: EnrichedListing): string {
     const id = row.category_id;
     if (typeof id !== 'number' || !Number.isFinite(id)) return '';
     return this._slugById.get(id) ?? '';
@@ -266,11 +283,11 @@ export class HomeRanking {
 
   categoryIdFromSlug(slug: string): number | null {
     if (slug.trim() === '') return null;
-    const category = this._inputs.categories.find((row) => textOf(row.slug) === slug);
+    const category = this._inputs.categories.find((row) => row.slug === slug);
     return category === undefined ? null : readIntegerId(category.id);
   }
 
-  distanceKmForRow(row: HomeRow): number | null {
+  distanceKmForRow(row: EnrichedListing): number | null {
     if (this._distances.has(row)) return this._distances.get(row) ?? null;
     const { locationAuto, latitude, longitude } = this._inputs.preferences;
     let distance: number | null = null;
@@ -283,41 +300,41 @@ export class HomeRanking {
     return distance;
   }
 
-  isFavoriteCategory(row: HomeRow): boolean {
+  isFavoriteCategory(row: EnrichedListing): boolean {
     const favorite = this._inputs.preferences.favoriteCategory;
     return favorite.trim() !== '' && favorite === this.categorySlugForRow(row);
   }
 
-  activeOfferForRow(row: HomeRow): HomeRow | null {
+  activeOfferForRow(row: EnrichedListing): HomeOffer | null {
     return this._inputs.activeOffersByListingId.get(listingIdOf(row)) ?? null;
   }
 
-  hasActiveOffer(row: HomeRow): boolean {
+  hasActiveOffer(row: EnrichedListing): boolean {
     return this._inputs.activeOffersByListingId.has(listingIdOf(row));
   }
 
-  matchesDetectedCategory(row: HomeRow): boolean {
+  matchesDetectedCategory(row: EnrichedListing): boolean {
     return (
       this.query !== '' && this.intent.categorySlug !== '' && this.intent.categorySlug === this.categorySlugForRow(row)
     );
   }
 
-  private _withinLimit(row: HomeRow): boolean {
+  private _withinLimit(row: EnrichedListing): boolean {
     const distance = this.distanceKmForRow(row);
     return distance !== null && distance <= this._inputs.preferences.maxDistanceKm;
   }
 
-  private _within5Km(row: HomeRow): boolean {
+  private _within5Km(row: EnrichedListing): boolean {
     const distance = this.distanceKmForRow(row);
     return distance !== null && distance <= CLOSE_RANGE_KM;
   }
 
-  private _hasGoodRating(row: HomeRow): boolean {
+  private _hasGoodRating(row: EnrichedListing): boolean {
     return (readDouble(row.average_rating) ?? 0) >= GOOD_RATING && readCount(row.reviews_count) > 0;
   }
 
   /** The chip and distance tests of the feed; the detected category and the words play no part. */
-  private _passesChipAndDistance(row: HomeRow, chipOnly: boolean): boolean {
+  private _passesChipAndDistance(row: EnrichedListing, chipOnly: boolean): boolean {
     const { selectedCategoryId, preferences } = this._inputs;
     if (selectedCategoryId !== null) {
       if (readIntegerId(row.category_id) !== selectedCategoryId) return false;
@@ -331,7 +348,7 @@ export class HomeRanking {
     return true;
   }
 
-  rowMatchesSearchTokens(row: HomeRow, tokens: readonly string[]): boolean {
+  rowMatchesSearchTokens(row: EnrichedListing, tokens: readonly string[]): boolean {
     if (tokens.length === 0) return true;
     const text = searchableTextOf(row);
     return tokens.some((token) => text.includes(token));
@@ -339,7 +356,7 @@ export class HomeRanking {
 
   // ---- Feed ----
 
-  smartScore(row: HomeRow): number {
+  smartScore(row: EnrichedListing): number {
     const { urgency, nearby, economic, priorityMode, categorySlug } = this.intent;
     const offer = this.hasActiveOffer(row);
     const withinLimit = this._withinLimit(row);
@@ -367,11 +384,11 @@ export class HomeRanking {
   }
 
   /** The listings the feed shows, best first; a tie in every key keeps the procedure's order. */
-  visibleRows(): HomeRow[] {
+  visibleRows(): EnrichedListing[] {
     const kept = this._inputs.listings.filter(
       (row) => this._passesChipAndDistance(row, false) && this.rowMatchesSearchTokens(row, this.searchTokens),
     );
-    const keys = new Map<HomeRow, readonly [number, number, number]>();
+    const keys = new Map<EnrichedListing, readonly [number, number, number]>();
     for (const row of kept) {
       keys.set(row, [this.smartScore(row), readDouble(row.average_rating) ?? 0, readCount(row.completed_services)]);
     }
@@ -385,7 +402,7 @@ export class HomeRanking {
     });
   }
 
-  smartReasonForRow(row: HomeRow): string {
+  smartReasonForRow(row: EnrichedListing): string {
     const offer = this.hasActiveOffer(row);
     const hint = this.intent.serviceHint;
     const mode = this.intent.priorityMode;
@@ -407,7 +424,7 @@ export class HomeRanking {
     return 'Servicio activo disponible para solicitar.';
   }
 
-  smartTagsForRow(row: HomeRow): HomeTag[] {
+  smartTagsForRow(row: EnrichedListing): HomeTag[] {
     const tags: HomeTag[] = [];
     const offer = this.hasActiveOffer(row);
     if (this.matchesDetectedCategory(row)) {
@@ -453,8 +470,8 @@ export class HomeRanking {
   private _listingsInOpenRequests(): Set<string> {
     const ids = new Set<string>();
     for (const request of this._inputs.clientRequests) {
-      if (!OPEN_REQUEST_STATUSES.has(textOf(request.status))) continue;
-      const id = textOf(request.listing_id);
+      if (!OPEN_REQUEST_STATUSES.has(request.status)) continue;
+      const id = request.listing_id;
       if (id !== '') ids.add(id);
     }
     return ids;
@@ -466,8 +483,8 @@ export class HomeRanking {
     const inRequests = this._listingsInOpenRequests();
     const listingsBySlug = new Map<string, Set<string>>();
     for (const view of this._inputs.recentViews) {
-      const slug = textOf(view.category_slug).trim();
-      const listingId = textOf(view.listing_id).trim();
+      const slug = (view.category_slug ?? '').trim();
+      const listingId = view.listing_id.trim();
       if (slug === '' || listingId === '' || inRequests.has(listingId)) continue;
       const listings = listingsBySlug.get(slug) ?? new Set<string>();
       listings.add(listingId);
@@ -482,12 +499,11 @@ export class HomeRanking {
       }
     }
     if (bestSlug === '' || bestCount < MIN_COMPARED_LISTINGS) return null;
-    const category = this._inputs.categories.find((row) => textOf(row.slug) === bestSlug);
+    const category = this._inputs.categories.find((row) => row.slug === bestSlug);
     // A category without a name (or none of that slug) is named by its slug.
-    const categoryName = category?.name;
-    const name = categoryName === null || categoryName === undefined ? bestSlug : textOf(categoryName);
+    const name = category?.name ?? bestSlug;
     const hasOffers = this._inputs.listings.some(
-      (row) => !inRequests.has(textOf(row.id)) && this.categorySlugForRow(row) === bestSlug && this.hasActiveOffer(row),
+      (row) => !inRequests.has(row.id ?? '') && this.categorySlugForRow(row) === bestSlug && this.hasActiveOffer(row),
     );
     return { slug: bestSlug, name, count: bestCount, has_offers: hasOffers };
   }

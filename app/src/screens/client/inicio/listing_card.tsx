@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
+import type { EnrichedListing } from '@/data/listings_offers';
 import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
 import { formatMoney } from '@/utils/formatters';
-import { textOf } from '@/utils/value_text';
 import { ProviderLevelBadge } from '@/widgets/provider/provider_level_badge';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
@@ -11,7 +11,7 @@ import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 import { SmartHomeTag } from '@/widgets/premium/smart_home_widgets';
-import { readCount, readDouble, type HomeRanking, type HomeRow } from './home_ranking';
+import { readCount, readDouble, type HomeRanking } from './home_ranking';
 
 /** The card shows the first few of a listing's tags. */
 export const CARD_TAGS_SHOWN = 3;
@@ -21,12 +21,12 @@ const STOREFRONT_ICON = communityIcon('storefront-outline');
 const DEFAULT_LEVEL_TITLE = 'Nuevo en la plataforma';
 const DARK_OFFER_TONE = '#FF8AA8';
 
-function currencyOf(value: unknown): string {
-  return textOf(value).trim() || 'MXN';
+function currencyOf(value: string | null): string {
+  return (value ?? '').trim() || 'MXN';
 }
 
 /** "20 servicios completados · ⭐ 4.8 (10 reseñas)", or "… · Sin reseñas todavía". */
-export function listingStatsText(row: HomeRow): string {
+export function listingStatsText(row: EnrichedListing): string {
   const completed = readCount(row.completed_services);
   const reviews = readCount(row.reviews_count);
   if (reviews === 0) return `${completed} servicios completados · Sin reseñas todavía`;
@@ -35,10 +35,10 @@ export function listingStatsText(row: HomeRow): string {
 }
 
 interface ListingCardProps {
-  readonly row: HomeRow;
+  readonly row: EnrichedListing;
   readonly ranking: HomeRanking;
   readonly index: number;
-  readonly onOpen: (row: HomeRow) => void;
+  readonly onOpen: (row: EnrichedListing) => void;
 }
 
 /** One listing of the home feed: tags, provider, price or offer, reason, level and figures. */
@@ -48,11 +48,10 @@ export function ListingCard({ row, ranking, index, onOpen }: ListingCardProps) {
   const offerTone = dark ? DARK_OFFER_TONE : MaterialColors.pinkAccent;
   const muted = { color: theme.colors.onSurfaceVariant };
   const currency = currencyOf(row.currency);
-  const title = textOf(row.title).trim() || 'Sin título';
-  const city = textOf(row.city).trim();
-  const category =
-    row.category_name === null || row.category_name === undefined ? 'Sin categoría' : String(row.category_name);
-  const description = textOf(row.description).trim();
+  const title = (row.title ?? '').trim() || 'Sin título';
+  const city = (row.city ?? '').trim();
+  const category = row.category_name ?? 'Sin categoría';
+  const description = (row.description ?? '').trim();
   const tags = ranking.smartTagsForRow(row).slice(0, CARD_TAGS_SHOWN);
   return (
     <PremiumSurfaceCard testID={`listing-card-${index}`} onTap={() => onOpen(row)} padding={16} style={styles.card}>
@@ -65,7 +64,7 @@ export function ListingCard({ row, ranking, index, onOpen }: ListingCardProps) {
       ) : null}
       <View style={styles.identity}>
         <PhotoAvatar
-          url={textOf(row.provider_avatar_url).trim()}
+          url={(row.provider_avatar_url ?? '').trim()}
           size={AVATAR_SIZE}
           tintOpacity={AVATAR_TINT}
           fallback={<PremiumIcon icon={STOREFRONT_ICON} size={26} color={theme.colors.primary} />}
@@ -113,11 +112,7 @@ export function ListingCard({ row, ranking, index, onOpen }: ListingCardProps) {
       <View style={styles.badge}>
         <ProviderLevelBadge
           completedServices={readCount(row.completed_services)}
-          title={
-            row.provider_level === null || row.provider_level === undefined
-              ? DEFAULT_LEVEL_TITLE
-              : String(row.provider_level)
-          }
+          title={row.provider_level ?? DEFAULT_LEVEL_TITLE}
           compact
           showCompletedCount={false}
         />

@@ -1,7 +1,10 @@
 // The smart search's reading of what the client typed: a probable category and service, three flags,
 // a time and a budget hint, a priority mode and a confidence. Pure and synchronous: the home screen
 // runs it on every rebuild from the field's text, the loaded intent terms and categories.
+import type { Category } from '@/data/listings_offers';
+import type { IntentTerm } from '@/data/personalisation';
 import { normalizeSmartText } from '@/utils/text_normalizer';
+import { textOf } from '@/utils/value_text';
 
 export { normalizeSmartText } from '@/utils/text_normalizer';
 
@@ -70,30 +73,29 @@ export function searchIntentToMap(intent: SearchIntent): SearchIntentMap {
   };
 }
 
-function lenientText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** A number as a finite double; anything else (texts included) as 0. */
 function confidenceOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** Reads a map of the intent's form leniently: missing keys take the empty intent's values. */
+/**
+ * Reads a map of the intent's form leniently, whatever it holds: missing keys and values of another
+ * type take the empty intent's values.
+ */
 export function searchIntentFromMap(map: Readonly<Record<string, unknown>>): SearchIntent {
   const keywords = map.useful_keywords;
   return {
-    categorySlug: lenientText(map.category_slug),
-    mainIntent: lenientText(map.main_intent),
-    serviceHint: lenientText(map.service_hint),
+    categorySlug: textOf(map.category_slug),
+    mainIntent: textOf(map.main_intent),
+    serviceHint: textOf(map.service_hint),
     urgency: map.urgency === true,
     economic: map.economic === true,
     nearby: map.nearby === true,
-    timeHint: lenientText(map.time_hint),
-    budgetHint: lenientText(map.budget_hint),
+    timeHint: textOf(map.time_hint),
+    budgetHint: textOf(map.budget_hint),
     priorityMode:
       map.priority_mode === null || map.priority_mode === undefined ? DEFAULT_PRIORITY_MODE : String(map.priority_mode),
-    usefulKeywords: Array.isArray(keywords) ? keywords.map((keyword) => lenientText(keyword)) : [],
+    usefulKeywords: Array.isArray(keywords) ? keywords.map((keyword) => textOf(keyword)) : [],
     confidence: confidenceOf(map.confidence),
   };
 }
@@ -382,8 +384,11 @@ export function analyzeSearchIntentLocal(text: string): SearchIntentMap {
 
 // ---- The backend dictionary (intent_terms rows) ----
 
-/** The `intent_terms` columns the analysis reads. */
-export type IntentTermRow = Readonly<Record<string, unknown>>;
+/** The `intent_terms` columns the analysis reads; a term without a signal type counts as a category term. */
+export type IntentTermRow = Pick<
+  IntentTerm,
+  'normalized_term' | 'signal_value' | 'category_slug' | 'main_intent' | 'service_hint' | 'weight'
+> & { readonly signal_type: IntentTerm['signal_type'] | null };
 
 const DEFAULT_TERM_WEIGHT = 10;
 const TERMS_SLUG_CONFIDENCE = 0.65;
@@ -438,13 +443,13 @@ export function analyzeSearchIntentFromTerms(text: string, terms: readonly Inten
 
   for (const row of terms) {
     // Accents are not folded here: a term stored with accents never matches the folded query.
-    const term = lenientText(row.normalized_term).trim().toLowerCase();
+    const term = row.normalized_term.trim().toLowerCase();
     if (term === '' || !query.includes(term)) continue;
-    const signalType = row.signal_type === null || row.signal_type === undefined ? 'category' : String(row.signal_type);
-    const signalValue = lenientText(row.signal_value);
-    const slug = lenientText(row.category_slug);
-    const mainIntent = lenientText(row.main_intent);
-    const hint = lenientText(row.service_hint);
+    const signalType = row.signal_type ?? 'category';
+    const signalValue = row.signal_value ?? '';
+    const slug = row.category_slug ?? '';
+    const mainIntent = row.main_intent ?? '';
+    const hint = row.service_hint ?? '';
     const weight = termWeightOf(row.weight);
     if (!matched.includes(term)) matched.push(term);
 
@@ -508,10 +513,7 @@ export function analyzeSearchIntentFromTerms(text: string, terms: readonly Inten
 const AGREEMENT_BONUS = 0.05;
 
 /** Joins the built-in (`local`) and the backend (`fromTerms`) intents, in map form. */
-export function mergeSearchIntentMaps(
-  local: Readonly<Record<string, unknown>>,
-  fromTerms: Readonly<Record<string, unknown>>,
-): SearchIntentMap {
+export function mergeSearchIntentMaps(local: SearchIntentMap, fromTerms: SearchIntentMap): SearchIntentMap {
   const d = searchIntentFromMap(local);
   const t = searchIntentFromMap(fromTerms);
   const categoryFromTerms = t.categorySlug !== '' && t.confidence >= d.confidence;
@@ -556,14 +558,13 @@ const DEFAULT_CLOSING_SENTENCE = 'Priorizaremos mejores coincidencias.';
 export function searchIntentExplanation(
   text: string,
   terms: readonly IntentTermRow[],
-  categories: readonly Readonly<Record<string, unknown>>[],
+  categories: readonly (Pick<Category, 'slug'> & { readonly name: string | null })[],
 ): string {
   const query = text.trim();
   if (query === '') return '';
   const intent = analyzeSearchIntentSmart(query, terms);
-  const category =
-    intent.categorySlug === '' ? undefined : categories.find((row) => lenientText(row.slug) === intent.categorySlug);
-  const categoryName = lenientText(category?.name);
+  const category = intent.categorySlug === '' ? undefined : categories.find((row) => row.slug === intent.categorySlug);
+  const categoryName = category?.name ?? '';
   const parts: string[] = [];
   if (intent.serviceHint !== '') parts.push(`servicio probable: ${intent.serviceHint}`);
   if (categoryName !== '') parts.push(`categoría: ${categoryName}`);

@@ -1,17 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import type { ServiceOffer } from '@/data/listings_offers';
+import type { ClientServiceOffer, OfferListing } from '@/data/listings_offers';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { formatLocalDate } from '@/utils/date_formatters';
 import { formatMoney } from '@/utils/formatters';
-import { textOf } from '@/utils/value_text';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
 import { PremiumButton } from '@/widgets/premium/premium_button';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
-
-type Row = Record<string, unknown>;
 
 const SERVICE_MODE_TEXTS: Readonly<Record<string, string>> = {
   home_service: 'A domicilio',
@@ -30,17 +27,12 @@ const ICONS = {
   request: communityIcon('send-outline'),
 } as const;
 
-function mapOf(value: unknown): Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? { ...(value as Row) } : {};
-}
-
-function orFallback(value: unknown, fallback: string): string {
-  return value === null || value === undefined ? fallback : String(value);
-}
+/** The offer's listing; empty when the backend did not show it. */
+export type OfferCardListing = Partial<OfferListing>;
 
 /** What one card shows of an offer row of the client feed. */
 export interface OfferCardValues {
-  readonly listing: Row;
+  readonly listing: OfferCardListing;
   readonly offerTitle: string;
   readonly description: string;
   readonly listingTitle: string;
@@ -53,25 +45,27 @@ export interface OfferCardValues {
   readonly mine: boolean;
 }
 
-export function offerCardValues(offer: ServiceOffer, myUserId: string): OfferCardValues {
-  const listing = mapOf(offer.listings);
-  const category = mapOf(listing.categories);
-  const modeKey = textOf(listing.service_mode);
+/** The card's texts; a key the row lacks reads its default, and a listing that is no object counts as none. */
+export function offerCardValues(offer: ClientServiceOffer, myUserId: string): OfferCardValues {
+  const embedded = offer.listings;
+  const listing: OfferCardListing =
+    embedded !== null && typeof embedded === 'object' && !Array.isArray(embedded) ? { ...embedded } : {};
+  const modeKey = listing.service_mode ?? '';
   const modeText = Object.prototype.hasOwnProperty.call(SERVICE_MODE_TEXTS, modeKey)
     ? SERVICE_MODE_TEXTS[modeKey]!
     : FALLBACK_TEXT;
-  const city = textOf(listing.city).trim();
+  const city = (listing.city ?? '').trim();
   return {
     listing,
-    offerTitle: orFallback(offer.title, 'Oferta'),
-    description: textOf(offer.description).trim(),
-    listingTitle: orFallback(listing.title, FALLBACK_TEXT),
-    categoryName: orFallback(category.name, FALLBACK_TEXT),
+    offerTitle: offer.title ?? 'Oferta',
+    description: (offer.description ?? '').trim(),
+    listingTitle: listing.title ?? FALLBACK_TEXT,
+    categoryName: listing.categories?.name ?? FALLBACK_TEXT,
     placeText: city === '' ? modeText : `${modeText} · ${city}`,
-    currency: orFallback(offer.currency, 'MXN'),
+    currency: offer.currency ?? 'MXN',
     startText: formatLocalDate(offer.starts_at),
     endText: formatLocalDate(offer.ends_at),
-    mine: myUserId !== '' && myUserId === textOf(offer.provider_user_id).trim(),
+    mine: myUserId !== '' && myUserId === (offer.provider_user_id ?? '').trim(),
   };
 }
 
@@ -95,11 +89,11 @@ function Pill({ icon, text }: { icon: AppIcon; text: string }) {
 }
 
 interface OfferCardProps {
-  readonly offer: ServiceOffer;
+  readonly offer: ClientServiceOffer;
   readonly myUserId: string;
   readonly index: number;
-  readonly onRequest: (listing: Row, offer: ServiceOffer) => void;
-  readonly onManage: (listing: Row) => void;
+  readonly onRequest: (listing: OfferCardListing, offer: ClientServiceOffer) => void;
+  readonly onManage: (listing: OfferCardListing) => void;
 }
 
 export function OfferCard({ offer, myUserId, index, onRequest, onManage }: OfferCardProps) {
@@ -126,7 +120,7 @@ export function OfferCard({ offer, myUserId, index, onRequest, onManage }: Offer
       <View style={[styles.priceBox, { backgroundColor: tint(0.15, 0.08), borderColor: tint(0.26, 0.16) }]}>
         <PremiumIcon icon={ICONS.sell} size={24} color={primary} />
         <View style={styles.prices}>
-          {offer.original_price !== null && offer.original_price !== undefined ? (
+          {offer.original_price !== null ? (
             <AppText style={[styles.before, { color: muted }]}>
               {`Antes ${formatMoney(offer.original_price, values.currency)}`}
             </AppText>

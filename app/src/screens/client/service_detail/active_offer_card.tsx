@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { ListedServiceOffer } from '@/data/listings_offers';
 import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon } from '@/utils/app_icon';
 import { formatLocalDate } from '@/utils/date_formatters';
@@ -15,7 +16,7 @@ const DARK_OFFER_TONE = '#FF8AA8';
 
 interface ActiveOfferCardProps {
   readonly loading: boolean;
-  readonly offer: Readonly<Record<string, unknown>> | null;
+  readonly offer: ListedServiceOffer | null;
 }
 
 /** The listing's cheapest offer active now, in the offer accent; nothing when there is none. */
@@ -25,9 +26,8 @@ export function ActiveOfferCard({ loading, offer }: ActiveOfferCardProps) {
   if (offer === null) return null;
   const tone = dark ? DARK_OFFER_TONE : MaterialColors.pinkAccent;
   const currency = currencyOf(offer.currency);
-  const title = offer.title === null || offer.title === undefined ? 'Oferta activa' : String(offer.title);
-  const description =
-    offer.description === null || offer.description === undefined ? '' : String(offer.description).trim();
+  const title = offer.title;
+  const description = offer.description.trim();
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <View
@@ -52,7 +52,7 @@ export function ActiveOfferCard({ loading, offer }: ActiveOfferCardProps) {
         </AppText>
       ) : null}
       <View style={[styles.priceBox, { backgroundColor: withOpacity(tone, dark ? 0.16 : 0.1) }]}>
-        {offer.original_price !== null && offer.original_price !== undefined ? (
+        {offer.original_price !== null ? (
           <AppText style={[styles.before, muted]}>{`Antes ${formatMoney(offer.original_price, currency)}`}</AppText>
         ) : null}
         <AppText variant="headlineSmall" style={[styles.price, { color: palette.strongInk }]}>

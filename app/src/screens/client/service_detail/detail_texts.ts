@@ -1,16 +1,14 @@
 // The texts the service detail derives from its rows.
+import type { ProviderProfile } from '@/data/provider_profile_reviews';
 import { formatMoney } from '@/utils/formatters';
-import { textOf } from '@/utils/value_text';
-
-type Row = Readonly<Record<string, unknown>>;
 
 const NO_AMOUNT = '—';
 const DEFAULT_CURRENCY = 'MXN';
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A currency column, "MXN" when missing. */
-export function currencyOf(value: unknown): string {
-  const code = textOf(value).trim();
+export function currencyOf(value: string | null): string {
+  const code = (value ?? '').trim();
   return code === '' ? DEFAULT_CURRENCY : code;
 }
 
@@ -18,7 +16,11 @@ export function currencyOf(value: unknown): string {
  * The listing's price as received ("$450 MXN", "$450.50 MXN"): no rounding, no grouping. A price that
  * is no finite number, or a text that is no decimal number, shows as "—" rather than "$NaN".
  */
-export function listingMoneyText(listing: Row): string {
+export function listingMoneyText(listing: {
+  /** A numeric column may arrive as a decimal text. */
+  readonly price: number | string | null;
+  readonly currency: string | null;
+}): string {
   const price = listing.price;
   let amount: string | null = null;
   if (typeof price === 'number' && Number.isFinite(price)) amount = String(price);
@@ -27,8 +29,8 @@ export function listingMoneyText(listing: Row): string {
 }
 
 /** An offer amount, "—" when missing. */
-export function offerMoneyText(amount: unknown, currency: string): string {
-  return amount === null || amount === undefined ? NO_AMOUNT : formatMoney(amount, currency);
+export function offerMoneyText(amount: number | null, currency: string): string {
+  return amount === null ? NO_AMOUNT : formatMoney(amount, currency);
 }
 
 const PROVIDER_TYPES: Readonly<Record<string, string>> = {
@@ -47,22 +49,22 @@ const PROFILE_SERVICE_MODES: Readonly<Record<string, string>> = {
   mixed: 'Mixto',
 };
 
-function labelOf(labels: Readonly<Record<string, string>>, value: unknown, fallback: string): string {
-  const key = textOf(value);
+function labelOf(labels: Readonly<Record<string, string>>, value: string | null, fallback: string): string {
+  const key = value ?? '';
   return Object.prototype.hasOwnProperty.call(labels, key) ? labels[key]! : fallback;
 }
 
-export function providerTypeLabel(value: unknown): string {
+export function providerTypeLabel(value: string | null): string {
   return labelOf(PROVIDER_TYPES, value, 'Proveedor');
 }
 
-export function profileServiceModeLabel(value: unknown): string {
+export function profileServiceModeLabel(value: string | null): string {
   return labelOf(PROFILE_SERVICE_MODES, value, 'No especificada');
 }
 
 /** "Coyoacán, Ciudad de México"; neither gives "No especificada". */
-export function providerLocationText(profile: Row): string {
-  const parts = [textOf(profile.city).trim(), textOf(profile.state).trim()].filter((part) => part !== '');
+export function providerLocationText(profile: Pick<ProviderProfile, 'city' | 'state'>): string {
+  const parts = [(profile.city ?? '').trim(), (profile.state ?? '').trim()].filter((part) => part !== '');
   return parts.length === 0 ? 'No especificada' : parts.join(', ');
 }
 
@@ -71,8 +73,7 @@ export function ratingLineText(average: number, count: number): string {
   return count === 0 ? 'Sin reseñas todavía' : `⭐ ${average.toFixed(1)} (${count} reseñas)`;
 }
 
-/** A review's stars as an integer, truncated; missing or unreadable gives 0. */
-export function reviewStars(value: unknown): number {
-  const number = typeof value === 'number' ? value : Number(textOf(value).trim() || Number.NaN);
-  return Number.isFinite(number) ? Math.trunc(number) : 0;
+/** A review's stars as an integer, truncated; an unreadable number gives 0. */
+export function reviewStars(value: number): number {
+  return Number.isFinite(value) ? Math.trunc(value) : 0;
 }

@@ -1,8 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { ProviderProfile, ProviderProfileImage, ServiceReview } from '@/data/provider_profile_reviews';
+import type { ListedServiceReview, ProviderProfileImage, PublicProviderProfile } from '@/data/provider_profile_reviews';
 import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
-import { textOf } from '@/utils/value_text';
 import { ProviderLevelBadge } from '@/widgets/provider/provider_level_badge';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
@@ -25,18 +24,18 @@ const STOREFRONT_ICON = communityIcon('storefront-outline');
 const VERIFIED_ICON = materialIcon('verified');
 
 export interface ProviderDetail {
-  readonly provider: ProviderProfile | null;
+  readonly provider: PublicProviderProfile | null;
   readonly completedServices: number;
   readonly averageRating: number;
   readonly reviewsCount: number;
-  readonly reviews: readonly ServiceReview[];
+  readonly reviews: readonly ListedServiceReview[];
   readonly galleryImages: readonly ProviderProfileImage[];
 }
 
-function ReviewItem({ review }: { review: ServiceReview }) {
+function ReviewItem({ review }: { review: ListedServiceReview }) {
   const { palette, theme } = usePremiumLook();
-  const comment = textOf(review.comment).trim();
-  const name = textOf(review.client_name).trim() || 'Cliente';
+  const comment = (review.comment ?? '').trim();
+  const name = review.client_name.trim() || 'Cliente';
   return (
     <View style={[styles.review, { backgroundColor: withOpacity(theme.colors.primary, 0.05) }]}>
       <AppText style={[styles.stars, { color: palette.strongInk }]}>{`⭐ ${reviewStars(review.rating)}`}</AppText>
@@ -66,12 +65,12 @@ export function ProviderCard({ loading, detail, levelTitle }: ProviderCardProps)
     body = <AppText style={muted}>No hay información del proveedor disponible.</AppText>;
   } else {
     const profile = detail.provider;
-    const description = textOf(profile.description).trim();
+    const description = (profile.description ?? '').trim();
     body = (
       <View style={styles.column}>
         <View style={styles.identity}>
           <PhotoAvatar
-            url={textOf(profile.avatar_url).trim()}
+            url={(profile.avatar_url ?? '').trim()}
             size={AVATAR_SIZE}
             tintOpacity={AVATAR_TINT}
             fallback={<PremiumIcon icon={STOREFRONT_ICON} size={28} color={theme.colors.primary} />}
@@ -79,9 +78,7 @@ export function ProviderCard({ loading, detail, levelTitle }: ProviderCardProps)
           />
           <View style={styles.names}>
             <AppText variant="titleMedium" style={[styles.bold, { color: palette.strongInk }]}>
-              {profile.business_name === null || profile.business_name === undefined
-                ? 'Proveedor'
-                : String(profile.business_name)}
+              {profile.business_name}
             </AppText>
             {profile.is_verified === true ? (
               <View style={[styles.verified, { backgroundColor: withOpacity(MaterialColors.green, 0.14) }]}>
@@ -113,7 +110,7 @@ export function ProviderCard({ loading, detail, levelTitle }: ProviderCardProps)
         {detail.reviews.length === 0 ? (
           <AppText style={muted}>Este proveedor todavía no tiene reseñas visibles.</AppText>
         ) : (
-          detail.reviews.map((review, index) => <ReviewItem key={textOf(review.id) || index} review={review} />)
+          detail.reviews.map((review, index) => <ReviewItem key={review.id || index} review={review} />)
         )}
       </View>
     );

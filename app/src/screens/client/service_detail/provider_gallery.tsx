@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
+import type { ProviderProfileImage } from '@/data/provider_profile_reviews';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
@@ -29,10 +30,8 @@ const MAX_ZOOM = 4;
 const BROKEN_IMAGE_ICON = materialIcon('image-not-supported');
 
 /** The non-empty trimmed image addresses of the gallery rows, in their loaded order. */
-export function galleryImageUrls(rows: readonly Readonly<Record<string, unknown>>[]): string[] {
-  return rows
-    .map((row) => (row.image_url === null || row.image_url === undefined ? '' : String(row.image_url).trim()))
-    .filter((url) => url !== '');
+export function galleryImageUrls(rows: readonly Pick<ProviderProfileImage, 'image_url'>[]): string[] {
+  return rows.map((row) => row.image_url.trim()).filter((url) => url !== '');
 }
 
 function GalleryTile({ uri, index, onOpen }: { uri: string; index: number; onOpen: () => void }) {

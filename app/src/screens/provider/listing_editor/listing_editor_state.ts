@@ -114,8 +114,8 @@ export function useListingEditor(
   const onStateChanged = useCallback(
     (code: string) => {
       setStateCode(code);
-      const match = states.find((row) => String(row.code ?? '') === code);
-      setStateName(match ? String(match.name ?? '') : '');
+      const match = states.find((row) => row.code === code);
+      setStateName(match ? match.name : '');
     },
     [states],
   );

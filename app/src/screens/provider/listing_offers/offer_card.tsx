@@ -11,7 +11,6 @@ import { PremiumStatusChip } from '@/widgets/premium/premium_status_chip';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 import { offerDateText, offerStatusLook } from './offer_texts';
 
-const DEFAULT_TITLE = 'Oferta';
 const BEFORE_PREFIX = 'Antes ';
 const DATE_ARROW = ' → ';
 const PAUSE_LABEL = 'Pausar';
@@ -21,10 +20,6 @@ const DELETE_LABEL = 'Eliminar oferta';
 const UPDATING_LABEL = 'Actualizando...';
 const BOX_FILL_OPACITY = 0.08;
 const BOX_BORDER_OPACITY = 0.16;
-
-function text(value: unknown, fallback: string): string {
-  return value === null || value === undefined ? fallback : String(value);
-}
 
 export interface OfferCardProps {
   readonly offer: ServiceOffer;
@@ -36,21 +31,21 @@ export interface OfferCardProps {
 /** One offer of the listing with its price, validity and actions; an archived offer can only be deleted. */
 export function OfferCard({ offer, busy, onSetStatus, onDelete }: OfferCardProps) {
   const { palette, theme } = usePremiumLook();
-  const id = text(offer.id, '');
-  const status = text(offer.status, 'draft');
-  const currency = text(offer.currency, 'MXN');
-  const description = text(offer.description, '');
+  const id = offer.id;
+  const status: string = offer.status;
+  const currency = offer.currency;
+  const description = offer.description;
   const look = offerStatusLook(status);
   const color = look.color ?? theme.colors.primary;
   const active = status === 'active';
   const archived = status === 'archived';
-  const hasOriginal = offer.original_price !== null && offer.original_price !== undefined;
+  const hasOriginal = offer.original_price !== null;
 
   return (
     <PremiumSurfaceCard testID={`offer-card-${id}`}>
       <View style={styles.topRow}>
         <AppText numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { color: palette.strongInk }]}>
-          {text(offer.title, DEFAULT_TITLE)}
+          {offer.title}
         </AppText>
         <PremiumStatusChip testID={`offer-status-${id}`} label={look.label} icon={look.icon} color={color} />
       </View>

@@ -38,9 +38,9 @@ export function localDayText(moment: Date): string {
 }
 
 /** A stored timestamp as its local day; "Sin fecha" when missing or unreadable. */
-export function offerDateText(value: unknown): string {
-  if (value === null || value === undefined) return NO_DATE;
-  const moment = parseTimestamp(String(value));
+export function offerDateText(value: string | null): string {
+  if (value === null) return NO_DATE;
+  const moment = parseTimestamp(value);
   return moment === null ? NO_DATE : localDayText(moment);
 }
 
@@ -49,26 +49,36 @@ export function offerFormDateText(value: Date | null): string {
   return value === null ? PICK_DATE : localDayText(value);
 }
 
-/** The listing map keys the offer screens read, with their defaults. */
-export function listingIdOf(listing: Record<string, unknown>): string {
-  return listing.id === null || listing.id === undefined ? '' : String(listing.id);
+/**
+ * The listing the offer screens are opened for: my listings hand over their row; a key that is
+ * missing reads its default. A numeric column may arrive as a decimal text.
+ */
+export interface OfferScreenListing {
+  readonly id?: string;
+  readonly title?: string;
+  readonly price?: number | string | null;
+  readonly currency?: string;
 }
 
-export function listingTitleOf(listing: Record<string, unknown>): string {
-  return listing.title === null || listing.title === undefined ? DEFAULT_LISTING_TITLE : String(listing.title);
+export function listingIdOf(listing: OfferScreenListing): string {
+  return listing.id ?? '';
+}
+
+export function listingTitleOf(listing: OfferScreenListing): string {
+  return listing.title ?? DEFAULT_LISTING_TITLE;
 }
 
 /** The listing's price as a number: a number as it is, a text read as a decimal, else none. */
-export function listingPriceOf(listing: Record<string, unknown>): number | null {
+export function listingPriceOf(listing: OfferScreenListing): number | null {
   const price = listing.price;
   if (typeof price === 'number') return Number.isFinite(price) ? price : null;
   if (price === null || price === undefined) return null;
-  const text = String(price).trim();
+  const text = price.trim();
   if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/.test(text)) return null;
   const number = Number(text);
   return Number.isFinite(number) ? number : null;
 }
 
-export function listingCurrencyOf(listing: Record<string, unknown>): string {
-  return listing.currency === null || listing.currency === undefined ? DEFAULT_CURRENCY : String(listing.currency);
+export function listingCurrencyOf(listing: OfferScreenListing): string {
+  return listing.currency ?? DEFAULT_CURRENCY;
 }

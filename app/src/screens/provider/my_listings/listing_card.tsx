@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Listing } from '@/data/listings_offers';
+import type { ProviderListing } from '@/data/listings_offers';
 import { useAppTheme } from '@/theme/app_theme';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
 import { formatMoney } from '@/utils/formatters';
@@ -21,7 +21,6 @@ import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 import { ListingActionTile, ListingMoreButton, ListingMoreMenu, type ListingMenuAction } from './listing_card_actions';
 
 const UNTITLED = 'Servicio sin título';
-const UNCATEGORISED = 'Sin categoría';
 const ONLINE_PART = 'Remoto';
 const PRICE_CAPTION = 'Precio publicado';
 const FEATURED_LABEL = 'Destacada';
@@ -52,31 +51,26 @@ const ACTIVATE_TOGGLE: StatusToggle = {
   icon: communityIcon('eye-outline'),
 };
 
-export function listingStatusText(row: Listing): string {
-  return row.status === null || row.status === undefined ? 'draft' : String(row.status);
+export function listingStatusText(row: ProviderListing): string {
+  return row.status;
 }
 
 export function statusToggleFor(status: string): StatusToggle {
   return status === 'active' ? PAUSE_TOGGLE : ACTIVATE_TOGGLE;
 }
 
-function trimmedText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim();
-}
-
 /** "Plomería · A domicilio · Zapopan"; an online listing never names a city. */
-export function listingMetaLine(row: Listing): string {
-  const category =
-    row.category_name === null || row.category_name === undefined ? UNCATEGORISED : String(row.category_name);
-  const mode = row.service_mode === null || row.service_mode === undefined ? 'home_service' : row.service_mode;
+export function listingMetaLine(row: ProviderListing): string {
+  const category = row.category_name;
+  const mode = row.service_mode;
   if (mode === 'online') return `${category}${SEPARATOR}${ONLINE_PART}`;
-  const city = trimmedText(row.city);
+  const city = (row.city ?? '').trim();
   const modePart = listingServiceModeShortLabel(mode) + (city === '' ? '' : `${SEPARATOR}${city}`);
   return `${category}${SEPARATOR}${modePart}`;
 }
 
 export interface ListingCardProps {
-  readonly row: Listing;
+  readonly row: ProviderListing;
   readonly offerCount: number;
   readonly busy: boolean;
   /** What runs on this card while it is busy: a target status or "delete". */
@@ -120,14 +114,14 @@ export function ListingCard(props: ListingCardProps) {
   const { row, busy, busyAction } = props;
   const theme = useAppTheme();
   const { palette } = usePremiumLook();
-  const id = trimmedText(row.id);
+  const id = row.id.trim();
   const status = listingStatusText(row);
   const color = listingStatusColor(theme, status);
-  const title = trimmedText(row.title) || UNTITLED;
-  const description = trimmedText(row.description);
+  const title = row.title.trim() || UNTITLED;
+  const description = row.description.trim();
   const toggle = statusToggleFor(status);
   const toggleRunning = busy && busyAction === toggle.target;
-  const mode = row.service_mode ?? 'home_service';
+  const mode = row.service_mode;
   const [menuOpen, setMenuOpen] = useState(false);
   const menuShown = menuOpen && !busy;
 
@@ -176,7 +170,7 @@ export function ListingCard(props: ListingCardProps) {
           </View>
           <View style={styles.priceTexts}>
             <AppText numberOfLines={1} style={[styles.price, { color: palette.strongInk }]}>
-              {formatMoney(row.price, row.currency ?? 'MXN')}
+              {formatMoney(row.price, row.currency)}
             </AppText>
             <AppText style={[styles.priceCaption, { color: palette.mutedInk }]}>{PRICE_CAPTION}</AppText>
           </View>

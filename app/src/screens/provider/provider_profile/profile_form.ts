@@ -1,5 +1,23 @@
 import type { ProviderProfile, ProviderProfileImage } from '@/data/provider_profile_reviews';
 
+/** The columns of my provider profile that the form shows. */
+export type ProfileFormSource = Pick<
+  ProviderProfile,
+  | 'business_name'
+  | 'description'
+  | 'phone'
+  | 'whatsapp'
+  | 'email'
+  | 'city'
+  | 'state'
+  | 'address_text'
+  | 'avatar_url'
+  | 'provider_type'
+  | 'latitude'
+  | 'longitude'
+  | 'is_active'
+>;
+
 /** The editor's fields as plain values: what the form shows and what a save writes. */
 export interface ProfileFormValues {
   businessName: string;
@@ -40,29 +58,26 @@ export const EMPTY_PROFILE_FORM: ProfileFormValues = {
   isActive: true,
 };
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function double(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
+/** A numeric column may arrive as a decimal text; anything unreadable is no coordinate. */
+function double(value: number | string | null): number | null {
+  if (value === null || value === '') return null;
   const number = Number(value);
   return Number.isFinite(number) ? number : null;
 }
 
 /** A stored profile row as the form shows it; texts "" for null, the switch on only for exactly true. */
-export function formValuesFromProfile(row: ProviderProfile): ProfileFormValues {
+export function formValuesFromProfile(row: ProfileFormSource): ProfileFormValues {
   return {
-    businessName: text(row.business_name),
-    description: text(row.description),
-    phone: text(row.phone),
-    whatsapp: text(row.whatsapp),
-    email: text(row.email),
-    city: text(row.city),
-    state: text(row.state),
-    addressText: text(row.address_text),
-    avatarUrl: text(row.avatar_url),
-    providerType: row.provider_type === null || row.provider_type === undefined ? null : String(row.provider_type),
+    businessName: row.business_name,
+    description: row.description ?? '',
+    phone: row.phone ?? '',
+    whatsapp: row.whatsapp ?? '',
+    email: row.email ?? '',
+    city: row.city ?? '',
+    state: row.state ?? '',
+    addressText: row.address_text ?? '',
+    avatarUrl: row.avatar_url ?? '',
+    providerType: row.provider_type,
     latitude: double(row.latitude),
     longitude: double(row.longitude),
     isActive: row.is_active === true,
@@ -124,11 +139,14 @@ export function profileFormRefusal(values: ProfileFormValues): string | null {
  * The image of a gallery slot: the first row whose slot number is that slot decides, and a blank
  * address there means the slot is empty.
  */
-export function galleryImageUrlForSlot(rows: readonly ProviderProfileImage[], slot: number): string | null {
+export function galleryImageUrlForSlot(
+  rows: readonly Pick<ProviderProfileImage, 'sort_order' | 'image_url'>[],
+  slot: number,
+): string | null {
   const row = rows.find((image) => {
-    const order = Number(image.sort_order ?? 0);
+    const order = Number(image.sort_order);
     return Math.trunc(Number.isFinite(order) ? order : 0) === slot;
   });
-  const url = text(row?.image_url).trim();
+  const url = (row?.image_url ?? '').trim();
   return url === '' ? null : url;
 }

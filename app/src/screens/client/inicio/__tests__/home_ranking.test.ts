@@ -1,3 +1,4 @@
+import type { EnrichedListing } from '@/data/listings_offers';
 import {
   cheapestOfferByListingId,
   DEFAULT_HOME_PREFERENCES,
@@ -7,11 +8,15 @@ import {
   HomeRanking,
   offerLookupListingIds,
   readDouble,
+  type HomeCategory,
+  type HomeClientRequest,
+  type HomeOffer,
+  type HomePreferencesRow,
   type HomeRankingInputs,
-  type HomeRow,
 } from '../home_ranking';
+import type { IntentTermRow } from '../search_intent';
 
-const CATEGORIES: HomeRow[] = [
+const CATEGORIES: HomeCategory[] = [
   { id: 1, name: 'Transporte y logística', slug: 'transporte-logistica' },
   { id: 2, name: 'Hogar', slug: 'hogar' },
   { id: 8, name: 'Belleza', slug: 'belleza' },
@@ -20,11 +25,15 @@ const CLIENT = { lat: 19, lng: -99 };
 const DEGREE_KM = 6371 * (Math.PI / 180);
 
 /** Coordinates `km` north of the client: the haversine distance is then `km` to a hair. */
-function north(km: number): HomeRow {
+function north(km: number): Partial<EnrichedListing> {
   return { location_lat: CLIENT.lat + km / DEGREE_KM, location_lng: CLIENT.lng };
 }
 
-function listing(id: string, fields: Record<string, unknown> = {}): HomeRow {
+/** Rows with only the keys a case needs, and values as loose as a backend may send them. */
+const loose = <T>(rows: readonly object[]) => rows as readonly T[];
+
+/** A feed row with the keys the ranking reads; the others are absent. */
+function listing(id: string, fields: Record<string, unknown> = {}): EnrichedListing {
   return {
     id,
     category_id: 2,
@@ -37,11 +46,11 @@ function listing(id: string, fields: Record<string, unknown> = {}): HomeRow {
     average_rating: 0,
     reviews_count: 0,
     ...fields,
-  };
+  } as EnrichedListing;
 }
 
-function offersFor(...ids: string[]): Map<string, HomeRow> {
-  return new Map(ids.map((id) => [id, { id: `oferta-${id}`, listing_id: id, offer_price: 100 }]));
+function offersFor(...ids: string[]): Map<string, HomeOffer> {
+  return new Map(ids.map((id) => [id, { id: `oferta-${id}`, listing_id: id, offer_price: 100 } as HomeOffer]));
 }
 
 function ranking(inputs: Partial<HomeRankingInputs> = {}): HomeRanking {
@@ -60,7 +69,7 @@ function ranking(inputs: Partial<HomeRankingInputs> = {}): HomeRanking {
   });
 }
 
-const ids = (rows: readonly HomeRow[]) => rows.map((row) => row.id);
+const ids = (rows: readonly EnrichedListing[]) => rows.map((row) => row.id);
 
 describe('the worked example', () => {
   const moving = listing('m', {
@@ -99,7 +108,7 @@ describe('the worked example', () => {
 
 describe('score terms', () => {
   const plain = listing('a');
-  test.each<[string, Partial<HomeRankingInputs>, HomeRow, number]>([
+  test.each<[string, Partial<HomeRankingInputs>, EnrichedListing, number]>([
     ['nothing applies', {}, plain, 0],
     ['an active offer', { activeOffersByListingId: offersFor('a') }, plain, 35],
     ['the favourite category', { preferences: { ...DEFAULT_HOME_PREFERENCES, favoriteCategory: 'hogar' } }, plain, 25],
@@ -175,9 +184,9 @@ describe('visible rows', () => {
         listing('camion', { category_id: 1, title: 'Camioneta' }),
         listing('casa', { category_id: 2, title: 'Mudarme' }),
       ],
-      intentTerms: [
+      intentTerms: loose<IntentTermRow>([
         { normalized_term: 'mudarme', signal_type: 'category', category_slug: 'transporte-logistica', weight: 10 },
-      ],
+      ]),
       searchText: 'mudarme',
     });
     expect(home.detectedCategoryId).toBe(1);
@@ -282,7 +291,7 @@ describe('reasons, first rule that applies', () => {
     latitude: 19,
     longitude: -99,
   };
-  test.each<[string, Partial<HomeRankingInputs>, HomeRow, string]>([
+  test.each<[string, Partial<HomeRankingInputs>, EnrichedListing, string]>([
     [
       'hint, category and offer',
       { searchText: 'fuga', activeOffersByListingId: offersFor('a') },
@@ -464,7 +473,7 @@ describe('comparison insight', () => {
   test('offers count only outside open requests', () => {
     const listings = [listing('h1'), listing('h2')];
     const recentViews = [view('h1', 'hogar'), view('h2', 'hogar'), view('h3', 'hogar')];
-    const withOffer = (requests: HomeRow[]) =>
+    const withOffer = (requests: HomeClientRequest[]) =>
       ranking({
         listings,
         recentViews,
@@ -482,7 +491,8 @@ describe('comparison insight', () => {
 });
 
 describe('home preferences', () => {
-  test.each<[string, HomeRow, Partial<typeof DEFAULT_HOME_PREFERENCES>]>([
+  // Stored values of other types too: the reader must not trust them.
+  test.each<[string, object, Partial<typeof DEFAULT_HOME_PREFERENCES>]>([
     ['no row', {}, DEFAULT_HOME_PREFERENCES],
     ['a stored 200 km is used as 100', { max_distance_km: 200 }, { maxDistanceKm: 100 }],
     ['2 km as 5', { max_distance_km: 2 }, { maxDistanceKm: 5 }],
@@ -510,7 +520,7 @@ describe('home preferences', () => {
       },
     ],
   ])('%s', (_label, row, expected) => {
-    expect(homePreferencesFromRow(row)).toMatchObject(expected);
+    expect(homePreferencesFromRow(row as HomePreferencesRow)).toMatchObject(expected);
   });
 
   test.each([
@@ -524,22 +534,20 @@ describe('home preferences', () => {
 
 describe('cheapest offer per listing', () => {
   test('ids: trimmed, no empty ones, no repeats', () => {
-    expect(offerLookupListingIds([{ id: ' a ' }, { id: '' }, { id: null }, { id: 'a' }, { id: 'b' }])).toEqual([
-      'a',
-      'b',
-    ]);
+    const rows = loose<EnrichedListing>([{ id: ' a ' }, { id: '' }, { id: null }, { id: 'a' }, { id: 'b' }]);
+    expect(offerLookupListingIds(rows)).toEqual(['a', 'b']);
   });
 
   test("read cheapest first: each of the feed's listings keeps its first offer, no other listing has one", () => {
     const map = cheapestOfferByListingId(
-      [
+      loose<HomeOffer>([
         { id: 'o0', listing_id: 'not-in-feed', offer_price: 10 },
         { id: 'o1', listing_id: 'a', offer_price: 100 },
         { id: 'o2', listing_id: ' b ', offer_price: 150 },
         { id: 'o3', listing_id: 'a', offer_price: 200 },
         { id: 'o4', listing_id: null, offer_price: 50 },
         { id: 'o5', listing_id: ' ', offer_price: 50 },
-      ],
+      ]),
       new Set(['a', 'b', '']),
     );
     expect([...map.entries()].map(([id, offer]) => [id, offer.id])).toEqual([
