@@ -15,7 +15,7 @@ import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 import { closeThisDeviceSession } from './account_exit';
-import { SessionCard, type UserSession } from './active_sessions/session_card';
+import { SessionCard, type ListedSession } from './active_sessions/session_card';
 
 const TITLE = 'Sesiones y dispositivos';
 const HEADER_TITLE = 'Protege tu acceso';
@@ -42,7 +42,7 @@ const END_SPACE = 80;
 const SESSION_COLUMNS = 'device_id, device_name, platform, os_version, app_version, last_seen_at, revoked, revoked_at';
 
 /** Every device session of the user: active ones first, then the most recently seen. */
-async function readUserSessions(userId: string): Promise<UserSession[]> {
+async function readUserSessions(userId: string): Promise<ListedSession[]> {
   const { data } = await supabase
     .from('user_sessions')
     .select(SESSION_COLUMNS)
@@ -50,10 +50,10 @@ async function readUserSessions(userId: string): Promise<UserSession[]> {
     .order('revoked', { ascending: true, nullsFirst: false })
     .order('last_seen_at', { ascending: false, nullsFirst: false })
     .throwOnError();
-  return (data ?? []) as UserSession[];
+  return data;
 }
 
-const isClosed = (row: UserSession) => row.revoked === true;
+const isClosed = (row: ListedSession) => row.revoked;
 
 /** The user's devices, active and closed; another device's session (or this one's) can be closed. */
 export function ActiveSessionsPage() {
@@ -62,7 +62,7 @@ export function ActiveSessionsPage() {
   const pop = usePagePop();
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState<string | null>(null);
-  const [sessions, setSessions] = useState<readonly UserSession[]>([]);
+  const [sessions, setSessions] = useState<readonly ListedSession[]>([]);
   const [thisDeviceId, setThisDeviceId] = useState<string | null>(null);
 
   const load = useCallback(async () => {
@@ -95,8 +95,7 @@ export function ActiveSessionsPage() {
     void load();
   }, [load]);
 
-  const isThisDevice = (deviceId: unknown) =>
-    thisDeviceId !== null && thisDeviceId === (deviceId === null || deviceId === undefined ? '' : String(deviceId));
+  const isThisDevice = (deviceId: string) => thisDeviceId !== null && thisDeviceId === deviceId;
   const activeCount = sessions.filter((row) => !isClosed(row)).length;
 
   const closeSession = async (deviceId: string) => {
@@ -147,7 +146,7 @@ export function ActiveSessionsPage() {
         ) : (
           rows.map((row, index) => (
             <SessionCard
-              key={`${String(row.device_id ?? '')}-${index}`}
+              key={`${row.device_id}-${index}`}
               row={row}
               closed={closed}
               thisDevice={isThisDevice(row.device_id)}

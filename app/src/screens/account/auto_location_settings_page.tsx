@@ -12,7 +12,7 @@ import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
-import { flagOf, numberOrNull, placeLine, textOf } from './service_preferences/preference_rules';
+import { numberOrNull, placeLine } from './service_preferences/preference_rules';
 import { usePreferenceScreen } from './service_preferences/use_preference_screen';
 import { SettingsHeaderCard } from './settings/settings_header_card';
 import { SettingsLoadingView, SettingsPageFrame } from './settings/settings_page_frame';
@@ -65,15 +65,14 @@ async function readLocationPreferences(): Promise<LocationPreferences> {
     .maybeSingle()
     .throwOnError();
   if (!data) return DEFAULTS;
-  const row = data as Record<string, unknown>;
   return {
-    locationAuto: flagOf(row.location_auto),
-    shareLocation: flagOf(row.share_location),
-    latitude: numberOrNull(row.latitude),
-    longitude: numberOrNull(row.longitude),
-    city: textOf(row.city),
-    stateName: textOf(row.state),
-    addressText: textOf(row.address_text),
+    locationAuto: data.location_auto,
+    shareLocation: data.share_location,
+    latitude: numberOrNull(data.latitude),
+    longitude: numberOrNull(data.longitude),
+    city: data.city ?? '',
+    stateName: data.state ?? '',
+    addressText: data.address_text ?? '',
   };
 }
 

@@ -10,11 +10,10 @@ import { shellIndexController } from '@/core/shell_index';
 import { supabase } from '@/core/supabase';
 import { useMountedRef } from '@/core/use_mounted';
 import { useScreenLoad } from '@/core/use_screen_load';
-import { canUseProviderMode } from '@/data/user_profile_permissions';
+import { canUseProviderMode, type PersonalProfile } from '@/data/user_profile_permissions';
 import { openPage } from '@/screens/page_list';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
-import { textOf } from '@/utils/value_text';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
 import { showPremiumConfirmDialog } from '@/widgets/premium/feedback/premium_confirm_dialog';
@@ -57,8 +56,11 @@ const END_SPACE = 80;
 const DANGER_TINT_OPACITY = 0.06;
 const DANGER_BORDER_OPACITY = 0.25;
 
-/** Every column the `usuario` read returned, and the photo and provider identity the card shows. */
-type AccountRecord = Record<string, unknown>;
+/** What the `usuario` read returned (nothing without a row), and the provider identity the card shows. */
+type AccountRecord = Partial<PersonalProfile> & {
+  readonly provider_avatar_url: string | null;
+  readonly provider_business_name: string | null;
+};
 
 const PROFILE_TILES = [
   {
@@ -118,13 +120,12 @@ async function loadAccountRecord(): Promise<AccountRecord | null> {
       .eq('user_id', userId)
       .maybeSingle()
       .throwOnError();
-    const row = (profile ?? {}) as AccountRecord;
-    const providerRow = provider as AccountRecord | null;
+    const row: Partial<PersonalProfile> = profile ?? {};
     return {
       ...row,
       profile_image_url: row.profile_image_url ?? null,
-      provider_avatar_url: providerRow?.avatar_url ?? null,
-      provider_business_name: providerRow?.business_name ?? null,
+      provider_avatar_url: provider?.avatar_url ?? null,
+      provider_business_name: provider?.business_name ?? null,
     };
   } catch (error) {
     devLog(`CuentaPage: profile read ERROR: ${errorText(error)}`);
@@ -141,12 +142,12 @@ async function callSoftDeleteMe(): Promise<void> {
 }
 
 function displayNameOf(record: AccountRecord | null): string {
-  const name = `${textOf(record?.nombre)} ${textOf(record?.apellido)}`.trim();
+  const name = `${record?.nombre ?? ''} ${record?.apellido ?? ''}`.trim();
   return name === '' ? FALLBACK_NAME : name;
 }
 
-function photoOf(value: unknown): string | null {
-  const trimmed = textOf(value).trim();
+function photoOf(value: string | null | undefined): string | null {
+  const trimmed = (value ?? '').trim();
   return trimmed === '' ? null : trimmed;
 }
 

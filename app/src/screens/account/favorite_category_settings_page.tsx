@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import type { Tables } from '@/core/database_types';
 import { supabase } from '@/core/supabase';
 import { requireSignedInUserId } from '@/data/user_profile_permissions';
 import { MaterialColors } from '@/theme/app_palette';
@@ -11,7 +12,7 @@ import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import { PremiumSettingsOptionTile } from '@/widgets/premium/premium_settings_option_tile';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
-import { categoryIcon, textOf } from './service_preferences/preference_rules';
+import { categoryIcon } from './service_preferences/preference_rules';
 import { usePreferenceScreen } from './service_preferences/use_preference_screen';
 import { SettingsHeaderCard } from './settings/settings_header_card';
 import { SettingsLoadingView, SettingsPageFrame } from './settings/settings_page_frame';
@@ -23,16 +24,15 @@ const EMPTY_TITLE = 'No hay categorías disponibles';
 const EMPTY_MESSAGE = 'Cuando existan categorías activas podrás elegir una favorita.';
 const INFO_TEXT =
   'Esta preferencia no limita lo que puedes explorar. Solo ayuda a priorizar recomendaciones más relevantes para ti.';
-const UNNAMED_CATEGORY = 'Categoría';
 const DEFAULT_SUBTITLE = 'Usar esta categoría para recomendaciones';
 const SAVED_START = 'Categoría favorita actualizada: ';
 const SAVED_END = '.';
 
-/** A row of `categories`. */
-type Category = Record<string, unknown>;
+/** A category as this screen offers it, with its description. */
+type CategoryOption = Pick<Tables<'categories'>, 'id' | 'slug' | 'name' | 'icon' | 'description' | 'sort_order'>;
 
 interface CategoryPreferences {
-  readonly categories: readonly Category[];
+  readonly categories: readonly CategoryOption[];
   /** A slug; empty is none. */
   readonly favoriteCategory: string;
 }
@@ -56,8 +56,8 @@ async function readCategoryPreferences(): Promise<CategoryPreferences> {
     .maybeSingle()
     .throwOnError();
   return {
-    categories: ((categories ?? []) as Category[]).map((row) => ({ ...row })),
-    favoriteCategory: textOf((preferences as Record<string, unknown> | null)?.favorite_category),
+    categories: categories.map((row) => ({ ...row })),
+    favoriteCategory: preferences?.favorite_category ?? '',
   };
 }
 
@@ -103,12 +103,12 @@ export function FavoriteCategorySettingsPage() {
       ) : (
         <View>
           {values.categories.map((row, index) => {
-            const slug = textOf(row.slug);
-            const name = row.name === null || row.name === undefined ? UNNAMED_CATEGORY : String(row.name);
-            const description = textOf(row.description);
+            const slug = row.slug;
+            const name = row.name;
+            const description = row.description ?? '';
             return (
               <PremiumSettingsOptionTile
-                key={`${textOf(row.id)}-${index}`}
+                key={`${row.id}-${index}`}
                 testID={`favorite-category-${slug || index}`}
                 icon={categoryIcon(row.icon)}
                 title={name}

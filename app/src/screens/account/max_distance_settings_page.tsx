@@ -14,13 +14,11 @@ import {
   DEFAULT_DISTANCE_KM,
   distanceRangeText,
   DISTANCE_STEP_KM,
-  flagOf,
   MAX_DISTANCE_KM,
   MIN_DISTANCE_KM,
   placeLine,
   snapDistanceKm,
   storedDistanceKm,
-  textOf,
 } from './service_preferences/preference_rules';
 import { StepSlider } from './service_preferences/step_slider';
 import { usePreferenceScreen } from './service_preferences/use_preference_screen';
@@ -68,12 +66,11 @@ async function readDistancePreferences(): Promise<DistancePreferences> {
     .maybeSingle()
     .throwOnError();
   if (!data) return DEFAULTS;
-  const row = data as Record<string, unknown>;
   return {
-    maxDistanceKm: storedDistanceKm(row.max_distance_km),
-    locationAuto: flagOf(row.location_auto),
-    city: textOf(row.city),
-    stateName: textOf(row.state),
+    maxDistanceKm: storedDistanceKm(data.max_distance_km),
+    locationAuto: data.location_auto,
+    city: data.city ?? '',
+    stateName: data.state ?? '',
   };
 }
 

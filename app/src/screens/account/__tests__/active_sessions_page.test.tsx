@@ -31,7 +31,7 @@ describe('how a session reads', () => {
   const now = new Date('2026-03-10T14:00:00Z');
   const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
 
-  test.each<[string, unknown, string]>([
+  test.each<[string, string | null, string]>([
     ['nothing stored', null, 'Sin actividad reciente'],
     ['59 seconds', ago(59_000), 'Hace unos segundos'],
     ['a moment in the future', ago(-5 * MINUTE), 'Hace unos segundos'],
@@ -47,7 +47,7 @@ describe('how a session reads', () => {
     expect(formatLastSeen(value, now)).toBe(text);
   });
 
-  test.each<[string, Record<string, unknown>, string]>([
+  test.each<[string, Parameters<typeof prettyDevice>[0], string]>([
     [
       'every detail',
       { device_name: 'Google Pixel 8', platform: 'android', os_version: '14', app_version: '1.0.0' },

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import type { UserSession } from '@/data/user_profile_permissions';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
@@ -11,7 +12,10 @@ import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 import { formatLastSeen, prettyDevice } from './session_texts';
 
 /** A row of `user_sessions`, with the columns the screen reads. */
-export type UserSession = Record<string, unknown>;
+export type ListedSession = Pick<
+  UserSession,
+  'device_id' | 'device_name' | 'platform' | 'os_version' | 'app_version' | 'last_seen_at' | 'revoked' | 'revoked_at'
+>;
 
 const CLOSED_CHIP = 'Cerrada';
 const THIS_DEVICE_CHIP = 'Este dispositivo';
@@ -24,7 +28,7 @@ const CARD_RADIUS = 28;
 const ICON_TILE_OPACITY = 0.12;
 
 export interface SessionCardProps {
-  readonly row: UserSession;
+  readonly row: ListedSession;
   readonly closed: boolean;
   readonly thisDevice: boolean;
   readonly onClose: (deviceId: string) => void;
@@ -34,7 +38,7 @@ export interface SessionCardProps {
 export function SessionCard({ row, closed, thisDevice, onClose }: SessionCardProps) {
   const { palette } = usePremiumLook();
   const tone = closed ? MaterialColors.grey : palette.accent;
-  const deviceId = row.device_id === null || row.device_id === undefined ? '' : String(row.device_id);
+  const deviceId = row.device_id;
   const icon = closed ? materialIcon('lock') : thisDevice ? materialIcon('smartphone') : materialIcon('devices-other');
   const chip = closed
     ? { label: CLOSED_CHIP, icon: materialIcon('lock') }

@@ -1,6 +1,6 @@
 // How a device session reads on the sessions screen: the device line and the time since it was seen.
+import type { UserSession } from '@/data/user_profile_permissions';
 import { parseTimestamp } from '@/utils/timestamp_parser';
-import { textOf } from '@/utils/value_text';
 
 const MS_PER_MINUTE = 60_000;
 const MINUTES_PER_HOUR = 60;
@@ -11,11 +11,13 @@ const UNNAMED_DEVICE = 'Dispositivo';
 const NO_RECENT_ACTIVITY = 'Sin actividad reciente';
 
 /** "Pixel 8 • ANDROID 14 • App 1.0.0": the parts that are known, else "Dispositivo". */
-export function prettyDevice(row: Record<string, unknown>): string {
-  const name = textOf(row.device_name);
-  const platform = textOf(row.platform);
-  const osVersion = textOf(row.os_version);
-  const appVersion = textOf(row.app_version);
+export function prettyDevice(
+  row: Partial<Pick<UserSession, 'device_name' | 'platform' | 'os_version' | 'app_version'>>,
+): string {
+  const name = row.device_name ?? '';
+  const platform = row.platform ?? '';
+  const osVersion = row.os_version ?? '';
+  const appVersion = row.app_version ?? '';
   const parts: string[] = [];
   if (name !== '') parts.push(name);
   if (platform !== '' || osVersion !== '') parts.push(`${platform.toUpperCase()} ${osVersion}`.trim());
@@ -29,9 +31,9 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
  * When a session was last seen (or closed): seconds, minutes, then "Hoy"/"Ayer" by elapsed hours (not
  * by calendar day) with the local time, then day and month. An unreadable value is shown as stored.
  */
-export function formatLastSeen(value: unknown, now: Date = new Date()): string {
-  if (value === null || value === undefined) return NO_RECENT_ACTIVITY;
-  const text = String(value);
+export function formatLastSeen(value: string | null, now: Date = new Date()): string {
+  if (value === null) return NO_RECENT_ACTIVITY;
+  const text = value;
   const moment = parseTimestamp(text);
   if (moment === null) return text;
   const elapsedMs = now.getTime() - moment.getTime();

@@ -7,21 +7,11 @@ export const MAX_DISTANCE_KM = 100;
 export const DISTANCE_STEP_KM = 5;
 export const DEFAULT_DISTANCE_KM = 25;
 
-/** Only exactly true counts. */
-export function flagOf(value: unknown): boolean {
-  return value === true;
-}
-
-/** A stored number as a double, or null. */
+/** A stored number as a double, or null; a numeric column may arrive as a decimal text. */
 export function numberOrNull(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
   const number = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(number) ? number : null;
-}
-
-/** A stored value in text form; null and missing are empty. */
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /** City and state, each kept only when not blank, joined by ", ". */
@@ -69,7 +59,7 @@ const CATEGORY_ICONS: Readonly<Record<string, AppIcon>> = {
 const GENERIC_CATEGORY_ICON = materialIcon('category');
 
 /** A category's stored icon key, compared exactly; any other key is the generic category icon. */
-export function categoryIcon(key: unknown): AppIcon {
-  const text = textOf(key);
+export function categoryIcon(key: string | null): AppIcon {
+  const text = key ?? '';
   return Object.prototype.hasOwnProperty.call(CATEGORY_ICONS, text) ? CATEGORY_ICONS[text]! : GENERIC_CATEGORY_ICON;
 }

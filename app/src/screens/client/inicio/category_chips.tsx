@@ -7,10 +7,8 @@ import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
-import { readIntegerId } from './home_ranking';
 
 const ALL_LABEL = 'Todas';
-const UNNAMED = 'Sin nombre';
 const SELECT_ANIMATION_MS = 180;
 const HEART_SIZE = 14;
 const CHECK_SIZE = 16;
@@ -79,13 +77,13 @@ export function CategoryChips({ categories, selectedCategoryId, favoriteCategory
         onTap={() => onSelect(null)}
       />
       {categories.map((category, index) => {
-        const id = readIntegerId(category.id);
-        const slug = category.slug === null || category.slug === undefined ? '' : String(category.slug);
+        const id = category.id;
+        const slug = category.slug;
         return (
           <CategoryChip
-            key={String(category.id ?? index)}
+            key={String(category.id)}
             testID={`category-chip-${slug || index}`}
-            label={category.name === null || category.name === undefined ? UNNAMED : String(category.name)}
+            label={category.name}
             selected={id !== null && id === selectedCategoryId}
             favorite={slug !== '' && slug === favoriteCategory}
             onTap={() => onSelect(id)}

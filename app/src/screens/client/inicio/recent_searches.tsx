@@ -48,11 +48,11 @@ export function RecentSearches({ history, onRepeat, onClear }: RecentSearchesPro
       </View>
       <View style={styles.chips}>
         {history.slice(0, RECENT_SEARCH_CHIPS).map((entry, index) => {
-          const query = entry.query_text === null || entry.query_text === undefined ? '' : String(entry.query_text);
+          const query = entry.query_text;
           const look = chipLook(entry, theme.colors.primary);
           return (
             <Pressable
-              key={String(entry.id ?? index)}
+              key={entry.id}
               testID={`recent-search-${index}`}
               role="button"
               aria-label={query}
