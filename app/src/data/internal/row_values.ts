@@ -20,12 +20,3 @@ export function integerOrNull(value: unknown): number | null {
   const number = doubleOrNull(value);
   return number === null ? null : Math.trunc(number);
 }
-
-/** Copies of rows, so callers never share a map with another reader. */
-export function copyRows<T extends Record<string, unknown>>(rows: readonly unknown[] | null | undefined): T[] {
-  return (rows ?? []).map((row) => ({ ...(row as T) }));
-}
-
-export function copyRowOrNull<T extends Record<string, unknown>>(row: unknown): T | null {
-  return row === null || row === undefined ? null : { ...(row as T) };
-}
