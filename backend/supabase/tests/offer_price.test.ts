@@ -48,10 +48,9 @@ async function createdOfferId(listingId: string, fields: Record<string, unknown>
 }
 
 async function listingPrice(listingId: string): Promise<string | null> {
-  const { rows } = await backend.db.query<{ price: string | null }>(
-    'select price from public.listings where id = $1',
-    [listingId],
-  );
+  const { rows } = await backend.db.query<{ price: string | null }>('select price from public.listings where id = $1', [
+    listingId,
+  ]);
   return rows[0]!.price;
 }
 
@@ -70,7 +69,12 @@ describe('an offer price below the listing price', () => {
     const cases: [string, string, Record<string, unknown>, RegExp | null][] = [
       ['more than the listing', priced, { offer_price: 500 }, OFFER_PRICE_REFUSED],
       ['as much as the listing', priced, { offer_price: LISTING_PRICE }, OFFER_PRICE_REFUSED],
-      ['more than the price it is shown beside', priced, { original_price: 300, offer_price: 400 }, OFFER_PRICE_REFUSED],
+      [
+        'more than the price it is shown beside',
+        priced,
+        { original_price: 300, offer_price: 400 },
+        OFFER_PRICE_REFUSED,
+      ],
       ['a cent below the listing', priced, { offer_price: LISTING_PRICE - 0.01 }, null],
       ['any price on a listing without one', unpriced, { original_price: null, offer_price: 5000 }, null],
     ];

@@ -334,9 +334,9 @@ describe('offers', () => {
     expect(new Date(String(offer!.starts_at)).getTime()).toBe(now - DAY_MS);
   });
 
-  it('stores a null original price for a listing without one', async () => {
+  it('stores a null original price for a listing without one, whatever the offer costs', async () => {
     const listingId = await createListing(provider, { price: null });
-    await createServiceOffer(offerInput(listingId));
+    await createServiceOffer(offerInput(listingId, { offerPrice: 5000 }));
     expect((await rowsOf('service_offers', 'listing_id', listingId))[0]).toMatchObject({ original_price: null });
   });
 
@@ -351,6 +351,11 @@ describe('offers', () => {
       'an archived listing',
       () => createListing(provider, { status: 'archived' }),
       'No puedes crear ofertas para un servicio archivado.',
+    ],
+    [
+      'a listing that costs what the offer does',
+      () => createListing(provider, { price: 299 }),
+      'El precio de oferta debe ser menor al precio base del servicio.',
     ],
   ])('refuses an offer for %s', async (_case, listing, message) => {
     const listingId = await listing();
