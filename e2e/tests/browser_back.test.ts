@@ -36,6 +36,7 @@ async function backFrom(page: Page, open: () => Promise<void>, pageTestId: strin
   await page.goBack();
   await page.getByTestId(pageTestId).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
   await onTop(page, underTestId).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
+  assert.equal(await sameDocument(page), true, `Back from ${pageTestId} started the app again`);
 }
 
 describe("the browser's Back and Forward on pushed pages", () => {
@@ -83,7 +84,6 @@ describe("the browser's Back and Forward on pushed pages", () => {
       'security-list',
       'account-tile-seguridad',
     );
-    assert.equal(await sameDocument(page), true, 'the app did not start again');
     assert.deepEqual(client.errors, []);
   });
 
@@ -106,7 +106,6 @@ describe("the browser's Back and Forward on pushed pages", () => {
       'security-list',
       'account-tile-seguridad',
     );
-    assert.equal(await sameDocument(page), true, 'the app did not start again');
     assert.deepEqual(client.errors, []);
   });
 });

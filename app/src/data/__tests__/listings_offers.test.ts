@@ -363,6 +363,15 @@ describe('offers', () => {
     expect(await rowsOf('service_offers', 'listing_id', listingId)).toEqual([]);
   });
 
+  it('refuses an edit that lowers the listing price onto one of its offers, and keeps the price', async () => {
+    const listingId = await createListing(provider, { price: 500 });
+    await createServiceOffer(offerInput(listingId, { offerPrice: 400 }));
+    await expect(updateProviderListing(listingId, { ...HOME_LISTING, price: 400 })).rejects.toThrow(
+      'Este servicio tiene ofertas con un precio igual o mayor. Archívalas antes de bajar el precio.',
+    );
+    expect((await rowsOf('listings', 'id', listingId))[0]).toMatchObject({ price: 500 });
+  });
+
   it('lets expired active offers block a fourth until one is paused', async () => {
     const listingId = await createListing(provider);
     const expired = { startsAt: new Date(now - 10 * DAY_MS), endsAt: new Date(now - DAY_MS) };
