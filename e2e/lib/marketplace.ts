@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { serviceRest } from './backend_admin.ts';
 import { SCREEN_TIMEOUT_MS, signInByMailedLink, storedSession, uniqueEmail } from './sign_in.ts';
 import type { E2eAddress } from './stack.ts';
@@ -130,4 +130,9 @@ export async function newestRequestOf(stack: E2eAddress, client: Party): Promise
 /** Opens a tab of the shell by its index. */
 export async function openTab(page: Page, index: number): Promise<void> {
   await page.getByTestId(`shell-tab-${index}`).click();
+}
+
+/** A screen's element on the page on top: the pages under it stay in the document, hidden. */
+export function onTop(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:visible`);
 }

@@ -30,7 +30,12 @@ export {
   updateServiceOfferStatus,
   type ServiceOffer,
 } from './internal/service_offers';
-export { isOfferActiveNow, MAX_ACTIVE_OFFERS_PER_LISTING, whereOfferActiveNow } from './internal/offer_rules';
+export {
+  checkOfferBelowListingPrice,
+  isOfferActiveNow,
+  MAX_ACTIVE_OFFERS_PER_LISTING,
+  whereOfferActiveNow,
+} from './internal/offer_rules';
 export {
   LISTING_DESCRIPTION_MAX_LENGTH,
   LISTING_DESCRIPTION_MIN_LENGTH,

@@ -5,6 +5,7 @@ import type { Tables } from '@/core/database_types';
 import {
   ACTIVE_OFFER_STATUS,
   checkActiveOffersLimit,
+  checkOfferBelowListingPrice,
   checkOfferListing,
   checkServiceOfferInput,
   isValidOfferStatus,
@@ -46,7 +47,7 @@ export async function loadServiceOffersForListing(listingId: string): Promise<Se
 }
 
 /**
- * Checks the offer, then the listing (mine, not archived) and the limit of active offers, then
+ * Checks the offer, then the listing (mine, not archived, priced above the offer) and the limit of active offers, then
  * inserts it active. The limit is read just before the insert; nothing is locked on the device.
  */
 export async function createServiceOffer(input: ServiceOfferInput): Promise<void> {
@@ -59,6 +60,10 @@ export async function createServiceOffer(input: ServiceOfferInput): Promise<void
     .maybeSingle()
     .throwOnError();
   checkOfferListing(listing as Record<string, unknown> | null, me);
+  const row = listing as Record<string, unknown>;
+  // The stored price decides: the form's copy of the listing may be older or lack it.
+  const listingPrice = doubleOrNull(row.price);
+  checkOfferBelowListingPrice(offer.offerPrice, listingPrice);
   const { data: active } = await supabase
     .from('service_offers')
     .select('id')
@@ -67,7 +72,6 @@ export async function createServiceOffer(input: ServiceOfferInput): Promise<void
     .eq('status', ACTIVE_OFFER_STATUS)
     .throwOnError();
   checkActiveOffersLimit((active ?? []).length);
-  const row = listing as Record<string, unknown>;
   await supabase
     .from('service_offers')
     .insert({
@@ -75,7 +79,7 @@ export async function createServiceOffer(input: ServiceOfferInput): Promise<void
       provider_user_id: me,
       title: offer.title,
       description: offer.description,
-      original_price: doubleOrNull(row.price),
+      original_price: listingPrice,
       offer_price: offer.offerPrice,
       currency: offerCurrencyFor(row.currency, offer.currency) as Tables<'service_offers'>['currency'],
       starts_at: offer.startsAt.toISOString(),
