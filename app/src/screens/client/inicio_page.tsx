@@ -128,7 +128,8 @@ export function InicioPage() {
   // Every action rebuilds the screen, also when it leaves the state as it was ("Todas" tapped again,
   // "Limpiar" on an expanded header): the rebuild is what makes the feed follow the typed text.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const home = useScreenLoad(loadHome, HOME_LOAD_ERROR);
+  // Every load, the refresh button's and the pull's too, shows the spinner and clears the banner.
+  const home = useScreenLoad(loadHome, HOME_LOAD_ERROR, { everyLoadFromStart: true });
   const oneAtATime = useOneAtATime();
   const data = home.data ?? EMPTY_HOME;
 
@@ -309,7 +310,7 @@ export function InicioPage() {
           ListHeaderComponent={listHeader}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={() => void home.refresh()} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void home.refresh()} />}
         />
       )}
     </View>
