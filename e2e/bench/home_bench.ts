@@ -10,6 +10,7 @@ import {
   CLIENT_POSITION,
   FAVORITE_CATEGORY,
   syntheticListings,
+  syntheticOffers,
 } from '../../app/bench/synthetic_listings.ts';
 import { serviceRest } from '../lib/backend_admin.ts';
 import { launchChromium } from '../lib/chromium.ts';
@@ -18,14 +19,9 @@ import { SCREEN_TIMEOUT_MS } from '../lib/sign_in.ts';
 import { startE2eStack, type E2eStack } from '../lib/stack.ts';
 
 const LISTING_TOTALS = [1_000, 5_000];
-/** One listing in this many has an offer active now; one in OFFER_EVERY * 4 a cheaper second one. */
-const OFFER_EVERY = 7;
-/** One listing in this many has an offer that already ended. */
-const ENDED_OFFER_EVERY = 31;
 const INSERT_BATCH = 500;
 const WARM_UP = 3;
 const RUNS = 15;
-const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const SEARCH_HISTORY = ['plomero urgente', 'electricista', 'limpieza profunda', 'mudanza barata', 'clases de ingles'];
 
@@ -105,32 +101,7 @@ async function addListings(stack: E2eStack, count: number, seed: number): Promis
     })),
     'id,provider_user_id,price',
   );
-  const offers: Row[] = [];
-  listings.forEach((listing, i) => {
-    const price = Number(listing.price ?? 800);
-    const offer = (fields: Row): Row => ({
-      listing_id: listing.id,
-      provider_user_id: listing.provider_user_id,
-      title: 'Descuento de temporada',
-      description: 'Precio especial por tiempo limitado',
-      original_price: price,
-      offer_price: Math.max(50, Math.round((price * 0.8) / 10) * 10),
-      currency: 'MXN',
-      starts_at: new Date(now - DAY_MS).toISOString(),
-      ends_at: new Date(now + 7 * DAY_MS).toISOString(),
-      status: 'active',
-      ...fields,
-    });
-    if (i % OFFER_EVERY === 0) offers.push(offer({}));
-    if (i % (OFFER_EVERY * 4) === 0) {
-      offers.push(offer({ title: 'Primera visita', offer_price: Math.max(50, Math.round((price * 0.6) / 10) * 10) }));
-    }
-    if (i % ENDED_OFFER_EVERY === 0) {
-      offers.push(
-        offer({ starts_at: new Date(now - 30 * DAY_MS).toISOString(), ends_at: new Date(now - DAY_MS).toISOString() }),
-      );
-    }
-  });
+  const offers = syntheticOffers(listings, now);
   await insertInBatches(stack, 'service_offers', offers);
 }
 
