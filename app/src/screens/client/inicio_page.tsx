@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useMemo, useReducer, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useAppStrings } from '@/app_strings';
 import { devLog } from '@/core/dev_log';
@@ -47,6 +47,13 @@ const HOME_LOAD_ERROR = 'No pudimos cargar el inicio inteligente.';
 const LISTING_ON_SALE_STATUS = 'active';
 /** Room for the floating tab bar below the last card. */
 const LIST_BOTTOM_PADDING = 110;
+/**
+ * Feed rows drawn with the first frame: below the header a phone shows a section heading and a card
+ * or two (a few more with the header collapsed); the rest follow in batches as the list scrolls.
+ */
+const FIRST_FRAME_ROWS = 5;
+/** Screens' worth of rows kept drawn around the visible ones (the list's default is 21). */
+const DRAWN_WINDOW_SCREENS = 7;
 
 const PREFERENCE_COLUMNS = 'favorite_category, max_distance_km, location_auto, latitude, longitude, city, state';
 const HOME_OFFER_COLUMNS =
@@ -124,14 +131,21 @@ export function InicioPage() {
   // Every action rebuilds the screen, also when it leaves the state as it was ("Todas" tapped again,
   // "Limpiar" on an expanded header): the rebuild is what makes the feed follow the typed text.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const home = useScreenLoad(loadHome, HOME_LOAD_ERROR);
+  // Every load, the refresh button's and the pull's too, shows the spinner and clears the banner.
+  const home = useScreenLoad(loadHome, HOME_LOAD_ERROR, { everyLoadFromStart: true });
   const oneAtATime = useOneAtATime();
   const data = home.data ?? EMPTY_HOME;
 
   // Everything below follows the field's text as it is at this rebuild; typing alone does not rebuild.
-  const ranking = new HomeRanking({ ...data, selectedCategoryId, onlyOffers, searchText: search.text });
+  // The ranking depends on nothing else, so a rebuild that changes none of it (minimise, expand, a
+  // snack bar) reuses the last one instead of ranking every listing again.
+  const searchText = search.text;
+  const ranking = useMemo(
+    () => new HomeRanking({ ...data, selectedCategoryId, onlyOffers, searchText }),
+    [data, selectedCategoryId, onlyOffers, searchText],
+  );
   const query = ranking.query;
-  const feed = buildHomeFeed(ranking, onlyOffers);
+  const feed = useMemo(() => buildHomeFeed(ranking, onlyOffers), [ranking, onlyOffers]);
 
   const updateData = (change: (current: HomeData) => HomeData) =>
     home.setData((current) => change(current ?? EMPTY_HOME));
@@ -303,9 +317,11 @@ export function InicioPage() {
           keyExtractor={(item) => item.key}
           renderItem={renderItem}
           ListHeaderComponent={listHeader}
+          initialNumToRender={FIRST_FRAME_ROWS}
+          windowSize={DRAWN_WINDOW_SCREENS}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={() => void home.refresh()} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void home.refresh()} />}
         />
       )}
     </View>

@@ -30,7 +30,10 @@ export function OfertasPage() {
   const oneAtATime = useOneAtATime();
   const user = useSignedInUser();
   const { theme } = usePremiumLook();
-  const offers = useScreenLoad<ServiceOffer[]>(loadActiveServiceOffersForClient);
+  // Every load, the refresh button's and the pull's too, shows the spinner and clears the banner.
+  const offers = useScreenLoad<ServiceOffer[]>(loadActiveServiceOffersForClient, undefined, {
+    everyLoadFromStart: true,
+  });
   const rows = offers.data ?? [];
 
   const _requestOffer = async (listing: Record<string, unknown>, offer: ServiceOffer) => {
@@ -69,7 +72,7 @@ export function OfertasPage() {
       <ScrollView
         testID="ofertas-page"
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={offers.refreshing} onRefresh={() => void offers.refresh()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void offers.refresh()} />}
       >
         <PremiumHeader icon={OFFERS_ICON} title={TITLE} subtitle={SUBTITLE} />
         {offers.error !== null ? (

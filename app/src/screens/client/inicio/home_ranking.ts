@@ -1,6 +1,6 @@
 // Which listings the home feed shows, in which order, with which reason and tags; the distance to each
-// listing, the client's home preferences and the two suggestion cards. Pure: built once per rebuild
-// from what the home screen loaded and the search field's text, so the intent is computed once.
+// listing, the client's home preferences and the two suggestion cards. Pure: built from what the home
+// screen loaded, its filters and the search field's text, so the intent is computed once for them.
 import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { textOf } from '@/utils/value_text';
@@ -43,9 +43,18 @@ export function readIntegerId(value: unknown): number | null {
   return number === null ? null : Math.trunc(number);
 }
 
+// Loaded rows are never changed in place, so each row's id text is worked out once: the feed asks for
+// it several times per row on every rebuild.
+const listingIds = new WeakMap<HomeRow, string>();
+
 /** A listing's id as the offers map keys it. */
 export function listingIdOf(row: HomeRow): string {
-  return textOf(row.id).trim();
+  let id = listingIds.get(row);
+  if (id === undefined) {
+    id = textOf(row.id).trim();
+    listingIds.set(row, id);
+  }
+  return id;
 }
 
 // ---- Preferences ----
@@ -240,6 +249,10 @@ export class HomeRanking {
   private readonly _inputs: HomeRankingInputs;
   private readonly _slugById = new Map<number, string>();
   private readonly _distances = new WeakMap<HomeRow, number | null>();
+  // The answers over the whole listing list, worked out once per ranking: one rebuild asks for them from
+  // the feed, the header and the suggestions.
+  private _visibleRows: readonly HomeRow[] | null = null;
+  private _hasAnyOfferInBase: boolean | null = null;
 
   constructor(inputs: HomeRankingInputs) {
     this._inputs = inputs;
@@ -367,7 +380,12 @@ export class HomeRanking {
   }
 
   /** The listings the feed shows, best first; a tie in every key keeps the procedure's order. */
-  visibleRows(): HomeRow[] {
+  visibleRows(): readonly HomeRow[] {
+    this._visibleRows ??= this._rankVisibleRows();
+    return this._visibleRows;
+  }
+
+  private _rankVisibleRows(): HomeRow[] {
     const kept = this._inputs.listings.filter(
       (row) => this._passesChipAndDistance(row, false) && this.rowMatchesSearchTokens(row, this.searchTokens),
     );
@@ -445,7 +463,10 @@ export class HomeRanking {
 
   /** Whether the only-offers switch has anything to show within the chip and distance filters. */
   hasAnyActiveOfferInVisibleBase(): boolean {
-    return this._inputs.listings.some((row) => this._passesChipAndDistance(row, true) && this.hasActiveOffer(row));
+    this._hasAnyOfferInBase ??= this._inputs.listings.some(
+      (row) => this.hasActiveOffer(row) && this._passesChipAndDistance(row, true),
+    );
+    return this._hasAnyOfferInBase;
   }
 
   // ---- Suggestions ----
