@@ -16,7 +16,7 @@ import {
   type ServiceRequest,
 } from '@/data/requests';
 import { signedInUserId } from '@/data/user_profile_permissions';
-import { openPage } from '@/screens/page_list';
+import { openPage } from '@/screens/page_registry';
 import { MaterialColors } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { communityIcon, materialIcon } from '@/utils/app_icon';

@@ -175,6 +175,7 @@ export function RequestCardPremium({
     ...dropShadow(14, 24, dark ? 0.18 : 0.05),
   };
 
+  const actions = actionsBuilder();
   const title = trimmedText(request['listing_title']) || DEFAULT_TITLE;
   const message = trimmedText(request['message']);
   const hint = hintText?.trim() ?? '';
@@ -188,6 +189,7 @@ export function RequestCardPremium({
         onPress={onTap}
         borderRadius={FRAME_RADIUS - BORDER_WIDTH}
         inkColor={accentColor}
+        holdsControls={actions !== null}
       >
         <View style={[styles.header, { backgroundColor: colors.headerFill }]}>
           <AvatarTile
@@ -241,7 +243,7 @@ export function RequestCardPremium({
           ) : null}
           <View style={[styles.nextStepBox, innerBox]}>
             <AppText style={smallLabel}>{nextStepLabel}</AppText>
-            <View style={styles.actions}>{actionsBuilder()}</View>
+            <View style={styles.actions}>{actions}</View>
           </View>
           {hint !== '' ? (
             <View
