@@ -17,6 +17,8 @@ import { e2eAddress } from '../lib/stack.ts';
 
 const SHOTS_DIR = process.env.QOVA_E2E_SHOTS;
 const LISTING_TITLE = 'Mudanzas nocturnas con cargadores';
+/** A second listing, with no quote asked yet, whose detail opens the quote form. */
+const QUOTE_LISTING = { title: 'Fletes Lucero de medianoche', search: 'lucero' };
 const REQUIRED_LABELS = ['Describe qué necesitas cotizar *', 'Zona o ciudad donde necesitas el servicio *'];
 const CLIENT_TABS = ['Inicio', 'Opciones', 'Actividad', 'Ofertas', 'Cuenta'];
 const PROVIDER_TABS = ['Panel', 'Mis servicios', 'Solicitudes', 'Stats', 'Cuenta'];
@@ -70,6 +72,7 @@ describe('dark theme, large text', () => {
       ...look,
     });
     listingId = await createActiveListing(stack, provider.userId, LISTING_TITLE);
+    await createActiveListing(stack, provider.userId, QUOTE_LISTING.title);
     await serviceRest(stack, 'POST', 'user_onboarding?on_conflict=user_id,step', {
       user_id: provider.userId,
       step: 'provider_onboarding',
@@ -102,7 +105,7 @@ describe('dark theme, large text', () => {
     await shot(page, 'activity');
     assert.equal(await nestedButtons(page), 0);
 
-    await openListingFromHome(page, 'nocturnas', LISTING_TITLE);
+    await openListingFromHome(page, QUOTE_LISTING.search, QUOTE_LISTING.title);
     await page.getByTestId('detail-quote-button').click({ timeout: SCREEN_TIMEOUT_MS });
     await page.getByTestId('quote-field-service_location').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await shot(page, 'quote-form');
