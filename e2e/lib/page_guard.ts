@@ -25,7 +25,25 @@ const NESTED_BUTTON_WATCH = `
 `;
 
 const REPORTED_TYPES = new Set(['error', 'warning']);
+/** How the browser notes a call the server answered with an error status. */
+const REFUSED_CALL = /^Failed to load resource: the server responded with a status of (\d{3})\b/;
 const faults: string[] = [];
+const expectedRefusals = new WeakMap<Page, Set<number>>();
+
+/**
+ * The road means the backend to refuse some of this page's calls with these statuses (a second review,
+ * a deactivated account): the browser's console note of each is then no fault.
+ */
+export function expectRefusals(page: Page, ...statuses: number[]): void {
+  const expected = expectedRefusals.get(page) ?? new Set<number>();
+  statuses.forEach((status) => expected.add(status));
+  expectedRefusals.set(page, expected);
+}
+
+function expected(page: Page, message: ConsoleMessage): boolean {
+  const refused = REFUSED_CALL.exec(message.text());
+  return refused !== null && expectedRefusals.get(page)?.has(Number(refused[1])) === true;
+}
 
 function where(page: Page): string {
   try {
@@ -37,7 +55,7 @@ function where(page: Page): string {
 
 function watchPage(page: Page): void {
   page.on('console', (message: ConsoleMessage) => {
-    if (REPORTED_TYPES.has(message.type()))
+    if (REPORTED_TYPES.has(message.type()) && !expected(page, message))
       faults.push(`console ${message.type()} on ${where(page)}: ${message.text()}`);
   });
   page.on('pageerror', (error) => faults.push(`uncaught error on ${where(page)}: ${error.message}`));
