@@ -11,7 +11,7 @@ import { supabase } from '@/core/supabase';
 import { useMountedRef } from '@/core/use_mounted';
 import { useScreenLoad } from '@/core/use_screen_load';
 import { canUseProviderMode } from '@/data/user_profile_permissions';
-import { openPage } from '@/screens/page_list';
+import { openPage } from '@/screens/page_registry';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { textOf } from '@/utils/value_text';

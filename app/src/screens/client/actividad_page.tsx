@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useMountedRef } from '@/core/use_mounted';
 import { clampRequestPage, requestPageCount, requestPageRows, type ServiceRequest } from '@/data/requests';
-import { openPage } from '@/screens/page_list';
+import { openPage } from '@/screens/page_registry';
 import { openRequestDetailById } from '@/screens/request_opening';
 import { useSignedInUserId } from '@/screens/use_signed_in_user';
 import { MaterialColors } from '@/theme/app_palette';

@@ -16,7 +16,7 @@ import {
   saveClientServiceView,
 } from '@/data/personalisation';
 import { signedInUserId } from '@/data/user_profile_permissions';
-import { openPage } from '@/screens/page_list';
+import { openPage } from '@/screens/page_registry';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';

@@ -4,7 +4,7 @@ import { useOneAtATime } from '@/core/use_one_at_a_time';
 import { useScreenLoad } from '@/core/use_screen_load';
 import { useSignedInUser } from '@/core/use_signed_in_user';
 import { loadActiveServiceOffersForClient, type ServiceOffer } from '@/data/listings_offers';
-import { openPage } from '@/screens/page_list';
+import { openPage } from '@/screens/page_registry';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { PremiumEmptyState } from '@/widgets/premium/feedback/premium_empty_state';

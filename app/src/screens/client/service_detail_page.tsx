@@ -17,7 +17,7 @@ import {
   loadProviderReviews,
 } from '@/data/provider_profile_reviews';
 import { loadActiveQuoteRequestForListing, type ServiceRequest } from '@/data/requests';
-import { openPage } from '@/screens/page_list';
+import { openPage } from '@/screens/page_registry';
 import { textOf } from '@/utils/value_text';
 import { showPremiumSuccessSnackBar } from '@/widgets/premium/feedback/premium_snackbar';
 import { AppText } from '@/widgets/premium/app_text';

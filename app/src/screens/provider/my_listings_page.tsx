@@ -11,7 +11,7 @@ import {
   type Listing,
   type ProviderListingsSummary,
 } from '@/data/listings_offers';
-import { openPage } from '@/screens/page_list';
+import { openPage } from '@/screens/page_registry';
 import { MaterialColors } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { communityIcon, materialIcon } from '@/utils/app_icon';

@@ -1,7 +1,7 @@
 import { modeController } from '@/core/preference_controllers';
 import { shellIndexController } from '@/core/shell_index';
 import { supabase } from '@/core/supabase';
-import { openPage } from '@/screens/page_list';
+import { openPage } from '@/screens/page_registry';
 import { showPremiumInfoSnackBar } from '@/widgets/premium/feedback/premium_snackbar';
 
 /** A provider tab to switch to, and whether the provider profile editor opens over it. */

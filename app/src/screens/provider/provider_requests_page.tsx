@@ -14,7 +14,7 @@ import {
   requestPageRows,
   type ServiceRequest,
 } from '@/data/requests';
-import { openPage } from '@/screens/page_list';
+import { openPage } from '@/screens/page_registry';
 import { useSignedInUserId } from '@/screens/use_signed_in_user';
 import { MaterialColors } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
