@@ -32,6 +32,11 @@ export {
 } from './internal/service_offers';
 export { isOfferActiveNow, MAX_ACTIVE_OFFERS_PER_LISTING, whereOfferActiveNow } from './internal/offer_rules';
 export {
+  loadActiveOffersOfListingsOnSale,
+  loadCheapestActiveOffer,
+  loadOfferCountsByListingId,
+} from './internal/offer_reads';
+export {
   LISTING_DESCRIPTION_MAX_LENGTH,
   LISTING_DESCRIPTION_MIN_LENGTH,
   LISTING_TITLE_MAX_LENGTH,

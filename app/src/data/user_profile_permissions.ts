@@ -45,6 +45,7 @@ export {
   signedInUserEmail,
   signedInUserId,
 } from './internal/signed_in_user';
+export { callSoftDeleteMe, loadAccountRecord, loadUserSessions, type AccountRecord } from './internal/account_reads';
 
 /** A row of `user_permissions`. */
 export type UserPermission = Record<string, unknown>;

@@ -3,9 +3,8 @@ import { Keyboard } from 'react-native';
 import { devLog } from '@/core/dev_log';
 import { errorText, userMessageOf } from '@/core/error_text';
 import { usePagePop } from '@/core/navigator';
-import { modeController } from '@/core/preference_controllers';
+import { setAppMode } from '@/core/preference_writes';
 import { shellIndexController } from '@/core/shell_index';
-import { supabase } from '@/core/supabase';
 import { useMountedRef } from '@/core/use_mounted';
 import type { ProviderProfileImage } from '@/data/provider_profile_reviews';
 import {
@@ -195,7 +194,7 @@ export function useProviderProfileEditor() {
         latitude: values.latitude,
         longitude: values.longitude,
       });
-      await modeController.setMode(supabase, 'provider');
+      await setAppMode('provider');
       shellIndexController.value = 0;
       if (!mounted.current) return;
       showPremiumSuccessSnackBar(PROFILE_TEXTS.savedSnack);
