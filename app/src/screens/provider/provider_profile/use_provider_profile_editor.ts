@@ -6,6 +6,7 @@ import { usePagePop } from '@/core/navigator';
 import { setAppMode } from '@/core/preference_writes';
 import { shellIndexController } from '@/core/shell_index';
 import { useMountedRef } from '@/core/use_mounted';
+import { useSignedInUser } from '@/core/use_signed_in_user';
 import type { ProviderProfileImage } from '@/data/provider_profile_reviews';
 import {
   deleteProviderProfileImage,
@@ -13,7 +14,6 @@ import {
   loadProviderProfileSummary,
   saveProviderGalleryImage,
   saveProviderProfile,
-  signedInUserEmail,
   uploadProviderLogo,
   type ProviderProfileSummary,
 } from '@/data/user_profile_permissions';
@@ -88,6 +88,9 @@ export function useProviderProfileEditor() {
   // False while the form shows defaults because the stored profile could not be read.
   const storedProfileKnown = useRef(false);
   const mounted = useMountedRef();
+  // The account's e-mail as the loads below find it, whenever they finish.
+  const accountEmail = useRef('');
+  accountEmail.current = useSignedInUser()?.email ?? '';
   const pop = usePagePop();
 
   const formValues = (): ProfileFormValues => ({
@@ -126,7 +129,7 @@ export function useProviderProfileEditor() {
         const summary = await loadProviderProfileSummary();
         if (!mounted.current) return;
         if (summary.profile === null) {
-          controllers.email.text = await signedInUserEmail();
+          controllers.email.text = accountEmail.current;
         } else {
           showValues(formValuesFromProfile(summary.profile));
         }
@@ -160,7 +163,7 @@ export function useProviderProfileEditor() {
     showSummaryExtras(summary);
     if (summary.profile === null) {
       // Nothing stored to protect; the contact e-mail starts as the account's, as on a good load.
-      if (controllers.email.text.trim() === '') controllers.email.text = await signedInUserEmail();
+      if (controllers.email.text.trim() === '') controllers.email.text = accountEmail.current;
       return 'save';
     }
     showValues(mergeStoredProfile(formValues(), formValuesFromProfile(summary.profile)));
