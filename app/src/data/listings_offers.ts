@@ -37,6 +37,11 @@ export {
   whereOfferActiveNow,
 } from './internal/offer_rules';
 export {
+  loadActiveOffersOfListingsOnSale,
+  loadCheapestActiveOffer,
+  loadOfferCountsByListingId,
+} from './internal/offer_reads';
+export {
   LISTING_DESCRIPTION_MAX_LENGTH,
   LISTING_DESCRIPTION_MIN_LENGTH,
   LISTING_TITLE_MAX_LENGTH,

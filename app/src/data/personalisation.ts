@@ -7,6 +7,17 @@ import { normalizeSearchHistoryKey } from './internal/search_history_rules';
 import { nowUtcText, requireSignedInUserId, signedInUserId } from './internal/signed_in_user';
 
 export { normalizeSearchHistoryKey } from './internal/search_history_rules';
+export {
+  detectAndSaveLocation,
+  disableLocation,
+  loadDistancePreferences,
+  loadFavoriteCategoryPreferences,
+  loadLocationPreferences,
+  loadSmartHomePreferences,
+  saveDistance,
+  saveFavoriteCategory,
+  type FavoriteCategoryPreferences,
+} from './internal/service_preferences';
 
 /** A row of `client_search_history`. */
 export type ClientSearchHistoryEntry = Record<string, unknown>;

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { supabase } from '@/core/supabase';
-import { requireSignedInUserId } from '@/data/user_profile_permissions';
+import { loadDistancePreferences, saveDistance } from '@/data/personalisation';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
@@ -60,30 +59,14 @@ const DEFAULTS: DistancePreferences = {
 };
 
 async function readDistancePreferences(): Promise<DistancePreferences> {
-  const me = await requireSignedInUserId();
-  const { data } = await supabase
-    .from('user_preferences')
-    .select('max_distance_km, location_auto, city, state')
-    .eq('user_id', me)
-    .maybeSingle()
-    .throwOnError();
-  if (!data) return DEFAULTS;
-  const row = data as Record<string, unknown>;
+  const row = await loadDistancePreferences();
+  if (!row) return DEFAULTS;
   return {
     maxDistanceKm: storedDistanceKm(row.max_distance_km),
     locationAuto: flagOf(row.location_auto),
     city: textOf(row.city),
     stateName: textOf(row.state),
   };
-}
-
-async function saveDistance(km: number): Promise<number> {
-  const me = await requireSignedInUserId();
-  await supabase
-    .from('user_preferences')
-    .upsert({ user_id: me, max_distance_km: Math.trunc(km), updated_at: new Date().toISOString() })
-    .throwOnError();
-  return km;
 }
 
 function LocationContextCard({ values }: { readonly values: DistancePreferences }) {

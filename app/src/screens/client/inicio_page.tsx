@@ -3,19 +3,22 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { useAppStrings } from '@/app_strings';
 import { devLog } from '@/core/dev_log';
 import { errorText } from '@/core/error_text';
-import { supabase } from '@/core/supabase';
 import { useMountedRef } from '@/core/use_mounted';
 import { useOneAtATime } from '@/core/use_one_at_a_time';
 import { useScreenLoad } from '@/core/use_screen_load';
 import { useSignedInUser } from '@/core/use_signed_in_user';
-import { loadActiveCategories, loadActiveListingsEnriched, whereOfferActiveNow } from '@/data/listings_offers';
+import {
+  loadActiveCategories,
+  loadActiveListingsEnriched,
+  loadActiveOffersOfListingsOnSale,
+} from '@/data/listings_offers';
 import {
   loadClientSearchHistory,
   loadIntentTerms,
   loadRecentClientServiceViews,
+  loadSmartHomePreferences,
   saveClientServiceView,
 } from '@/data/personalisation';
-import { signedInUserId } from '@/data/user_profile_permissions';
 import { openPage } from '@/screens/page_registry';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
@@ -43,8 +46,6 @@ import { clientRequestsOrNone, EMPTY_HOME, greetingFor, viewSourceOf, type HomeD
 import { useSearchHistoryActions } from './inicio/use_search_history_actions';
 
 const HOME_LOAD_ERROR = 'No pudimos cargar el inicio inteligente.';
-/** The feed lists only listings of this status, so only their offers are read. */
-const LISTING_ON_SALE_STATUS = 'active';
 /** Room for the floating tab bar below the last card. */
 const LIST_BOTTOM_PADDING = 110;
 /**
@@ -55,24 +56,6 @@ const FIRST_FRAME_ROWS = 5;
 /** Screens' worth of rows kept drawn around the visible ones (the list's default is 21). */
 const DRAWN_WINDOW_SCREENS = 7;
 
-const PREFERENCE_COLUMNS = 'favorite_category, max_distance_km, location_auto, latitude, longitude, city, state';
-const HOME_OFFER_COLUMNS =
-  'id, listing_id, title, description, original_price, offer_price, currency, starts_at, ends_at, status, created_at';
-
-/** The signed-in client's home preferences row, or an empty map. */
-async function loadSmartHomePreferences(): Promise<HomeRow> {
-  const me = await signedInUserId();
-  if (!me) return {};
-  const { data } = await supabase
-    .from('user_preferences')
-    .select(PREFERENCE_COLUMNS)
-    .eq('user_id', me)
-    .limit(1)
-    .maybeSingle()
-    .throwOnError();
-  return data ? { ...(data as HomeRow) } : {};
-}
-
 /**
  * Each listing's cheapest offer active now, by listing id. One read whatever the number of listings:
  * the listing ids stay out of the address (thousands would not fit in one); the embedded listing only
@@ -81,14 +64,7 @@ async function loadSmartHomePreferences(): Promise<HomeRow> {
 async function loadActiveOffersForListings(listings: readonly HomeRow[]): Promise<Map<string, HomeRow>> {
   const ids = new Set(offerLookupListingIds(listings));
   if (ids.size === 0) return new Map();
-  const query = supabase
-    .from('service_offers')
-    .select(`${HOME_OFFER_COLUMNS}, listings!inner()`)
-    .eq('listings.status', LISTING_ON_SALE_STATUS);
-  const { data } = await whereOfferActiveNow(query, new Date())
-    .order('offer_price', { ascending: true, nullsFirst: false })
-    .throwOnError();
-  return cheapestOfferByListingId((data ?? []) as HomeRow[], ids);
+  return cheapestOfferByListingId((await loadActiveOffersOfListingsOnSale()) as HomeRow[], ids);
 }
 
 /** Every read of the home, one after another, in this order (exported for the home benchmark). */

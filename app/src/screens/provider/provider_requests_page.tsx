@@ -15,7 +15,7 @@ import {
   type ServiceRequest,
 } from '@/data/requests';
 import { openPage } from '@/screens/page_registry';
-import { useSignedInUserId } from '@/screens/use_signed_in_user';
+import { useSignedInUserId } from '@/core/use_signed_in_user';
 import { MaterialColors } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { communityIcon, materialIcon } from '@/utils/app_icon';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { currentSession } from '@/core/current_session';
 import { supabase } from '@/core/supabase';
 import type { RealtimeChange } from '@/core/use_realtime_channel';
 import { loadProviderRequestsSummary } from '@/data/performance';
-import { signedInUserId } from '@/data/user_profile_permissions';
 import { ProviderRequestsPage } from '@/screens/provider/provider_requests_page';
 import {
   inboxCounts,
@@ -43,11 +43,6 @@ jest.mock('@/data/performance', () => {
   return { ...actual, loadProviderRequestsSummary: jest.fn(actual.loadProviderRequestsSummary) };
 });
 const inboxLoads = loadProviderRequestsSummary as jest.MockedFunction<typeof loadProviderRequestsSummary>;
-jest.mock('@/data/user_profile_permissions', () => {
-  const actual = jest.requireActual('@/data/user_profile_permissions');
-  return { ...actual, signedInUserId: jest.fn(actual.signedInUserId) };
-});
-const userLookups = signedInUserId as jest.MockedFunction<typeof signedInUserId>;
 
 installHttpHooks();
 configureAppClientForTests();
@@ -512,15 +507,14 @@ describe('live updates', () => {
   test('a request sent after the first read but before the inbox listens still shows', async () => {
     const parties = await providerWithClient('tarde');
     // The signed-in user is learnt late, so the channels open only after the list was read.
-    let learnUser: () => void = () => {};
-    const userLearnt = new Promise<void>((resolve) => (learnUser = resolve));
-    const lookUp = jest.requireActual<typeof import('@/data/user_profile_permissions')>(
-      '@/data/user_profile_permissions',
-    ).signedInUserId;
-    userLookups.mockImplementation(async () => {
-      await userLearnt;
-      return lookUp();
+    const session = currentSession.value;
+    act(() => {
+      currentSession.value = undefined;
     });
+    const learnUser = () =>
+      act(() => {
+        currentSession.value = session;
+      });
     const listRead = holdNextAnswer('GET', '/rest/v1/service_requests', (url) =>
       url.searchParams.has('provider_user_id'),
     );
@@ -539,7 +533,7 @@ describe('live updates', () => {
       expect(await settled(screen.findByText('Llegó antes de escuchar', {}, WAIT))).toBeTruthy();
       expect(screen.getByText('En revisión (1)')).toBeTruthy();
     } finally {
-      userLookups.mockImplementation(lookUp);
+      if (currentSession.value === undefined) currentSession.value = session;
       log.stop();
     }
   });
