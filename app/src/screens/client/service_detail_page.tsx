@@ -15,7 +15,7 @@ import {
   loadProviderRatingSummary,
   loadProviderReviews,
 } from '@/data/provider_profile_reviews';
-import { loadActiveQuoteRequestForListing, type ServiceRequest } from '@/data/requests';
+import { loadActiveQuoteRequestForListing, type OpenQuoteRequest } from '@/data/requests';
 import { openPage } from '@/screens/page_registry';
 import { textOf } from '@/utils/value_text';
 import { showPremiumSuccessSnackBar } from '@/widgets/premium/feedback/premium_snackbar';
@@ -101,14 +101,14 @@ export function ServiceDetailPage({ listing }: ServiceDetailPageProps) {
   const [loadingProvider, setLoadingProvider] = useState(true);
   const [activeOffer, setActiveOffer] = useState<ServiceOffer | null>(null);
   const [loadingOffer, setLoadingOffer] = useState(true);
-  const [activeQuoteRequest, setActiveQuoteRequest] = useState<ServiceRequest | null>(null);
+  const [activeQuoteRequest, setActiveQuoteRequest] = useState<OpenQuoteRequest | null>(null);
   const [loadingQuote, setLoadingQuote] = useState(true);
 
   const listingId = textOf(listing.id).trim();
   const providerUserId = textOf(listing.provider_user_id);
 
   const _loadActiveQuoteRequest = async () => {
-    let open: ServiceRequest | null = null;
+    let open: OpenQuoteRequest | null = null;
     if (listingId !== '') {
       try {
         open = await loadActiveQuoteRequestForListing(listingId);

@@ -10,6 +10,7 @@ import { PremiumIcon } from './premium_icon';
 import { usePremiumLook } from './premium_palette';
 import { PremiumPressable } from './premium_pressable';
 import { useAnimatedTarget } from './use_animated_target';
+import { trimmedText } from '@/utils/value_text';
 
 const FRAME_RADIUS = 32;
 const BORDER_WIDTH = 1;
@@ -81,10 +82,6 @@ export interface RequestCardPremiumProps {
   readonly nextStepLabel?: string;
   readonly hintText?: string;
   readonly testID?: string;
-}
-
-function trimmedText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim();
 }
 
 /** The first user-perceived character, so a decomposed accent or an emoji stays whole. */

@@ -212,7 +212,7 @@ export interface HomeRankingInputs {
   readonly categories: readonly HomeRow[];
   readonly activeOffersByListingId: ReadonlyMap<string, HomeRow>;
   readonly recentViews: readonly HomeRow[];
-  readonly clientRequests: readonly HomeRow[];
+  readonly clientRequests: readonly { readonly status?: unknown; readonly listing_id?: unknown }[];
   readonly intentTerms: readonly IntentTermRow[];
   readonly selectedCategoryId: number | null;
   readonly onlyOffers: boolean;

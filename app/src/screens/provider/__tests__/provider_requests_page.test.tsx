@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { currentSession } from '@/core/current_session';
 import { supabase } from '@/core/supabase';
-import type { RealtimeChange } from '@/core/use_realtime_channel';
+import type { RealtimeChange, RealtimeRow } from '@/core/use_realtime_channel';
 import { loadProviderRequestsSummary } from '@/data/performance';
 import { ProviderRequestsPage } from '@/screens/provider/provider_requests_page';
 import {
@@ -37,6 +37,7 @@ import { beforeCall, clearHttpHooks, holdNextAnswer, installHttpHooks, jsonRespo
 import { seedChangesFannedOut, settled, whileShown } from '@test_support/act_helpers';
 import { renderScreen } from '@test_support/render_screen';
 import { shownNotifications } from '@/platform/local_notifications/testing';
+import { requestFixture } from '@test_support/row_fixtures';
 
 jest.mock('@/data/performance', () => {
   const actual = jest.requireActual('@/data/performance');
@@ -51,7 +52,7 @@ const WAIT = { timeout: 10_000 };
 const ME = 'provider-1';
 const OTHER = 'provider-2';
 
-type Row = Record<string, unknown>;
+type Row = RealtimeRow;
 
 const users = new AppUsers();
 beforeEach(() => inboxLoads.mockClear());
@@ -183,7 +184,7 @@ describe('counts, tabs and order', () => {
     ['no price', { offer_title: 'Revisión' }, 'Oferta solicitada: Revisión'],
     ['nothing', {}, 'Oferta solicitada: '],
   ])('offer hint with %s', (_label, row, expected) => {
-    expect(offerHint(row)).toBe(expected);
+    expect(offerHint(requestFixture(row))).toBe(expected);
   });
 });
 
