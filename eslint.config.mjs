@@ -9,6 +9,12 @@ import tseslint from 'typescript-eslint';
 // door to the data layer; its internal files stay behind them.
 const UPPER = '^@/(push|shell|sign_in|gate|legal_terms|onboarding|provider_onboarding|startup)/';
 const ROOT_MODULE = '^@/[a-z_]+$';
+// Screens and widgets reach the backend only through the data family files, never through its client.
+const BACKEND_CLIENT = {
+  regex: '(^|/)core/supabase(\\.ts)?$',
+  message: 'Screens and widgets never use the backend client; call a data operation.',
+};
+const ABOVE_DATA = /^app\/src\/(widgets|screens)\//;
 const layer = (files, regexes) => ({
   files,
   ignores: ['**/__tests__/**', '**/*.test.{ts,tsx}'],
@@ -24,6 +30,7 @@ const layer = (files, regexes) => ({
           ...(files[0].startsWith('app/src/data/')
             ? []
             : [{ regex: '^@/data/internal/', message: 'Import the data family file, not its internals.' }]),
+          ...(ABOVE_DATA.test(files[0]) ? [BACKEND_CLIENT] : []),
         ],
       },
     ],

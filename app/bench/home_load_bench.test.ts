@@ -18,6 +18,7 @@ import {
   completedServicesOf,
   FAVORITE_CATEGORY,
   syntheticListings,
+  syntheticOffers,
 } from './synthetic_listings';
 import { insertInBatches } from './batch_insert';
 import { percentile, timedRuns } from './timing';
@@ -26,10 +27,6 @@ import { percentile, timedRuns } from './timing';
 const LISTING_COUNTS = [1_000, 5_000];
 const PROVIDER_COUNT = 40;
 const PAST_CLIENT_COUNT = 3;
-/** One listing in this many has an offer active now; one in OFFER_EVERY * 4 a cheaper second one. */
-const OFFER_EVERY = 7;
-/** One listing in this many has an offer that already ended. */
-const ENDED_OFFER_EVERY = 31;
 /** Three completed services in five get a review. */
 const REVIEWED_OUT_OF_FIVE = 3;
 const SEARCH_HISTORY = ['plomero urgente', 'electricista', 'limpieza profunda', 'mudanza barata', 'clases de ingles'];
@@ -99,33 +96,7 @@ async function arrangeListings(count: number, providers: string[]): Promise<Row[
 }
 
 async function arrangeOffers(listings: Row[]): Promise<number> {
-  const now = Date.now();
-  const offers: Row[] = [];
-  listings.forEach((listing, i) => {
-    const price = Number(listing.price ?? 800);
-    const offer = (fields: Row): Row => ({
-      listing_id: listing.id,
-      provider_user_id: listing.provider_user_id,
-      title: 'Descuento de temporada',
-      description: 'Precio especial por tiempo limitado',
-      original_price: price,
-      offer_price: Math.max(50, Math.round((price * 0.8) / 10) * 10),
-      currency: 'MXN',
-      starts_at: new Date(now - DAY_MS).toISOString(),
-      ends_at: new Date(now + 7 * DAY_MS).toISOString(),
-      status: 'active',
-      ...fields,
-    });
-    if (i % OFFER_EVERY === 0) offers.push(offer({}));
-    if (i % (OFFER_EVERY * 4) === 0) {
-      offers.push(offer({ title: 'Primera visita', offer_price: Math.max(50, Math.round((price * 0.6) / 10) * 10) }));
-    }
-    if (i % ENDED_OFFER_EVERY === 0) {
-      offers.push(
-        offer({ starts_at: new Date(now - 30 * DAY_MS).toISOString(), ends_at: new Date(now - DAY_MS).toISOString() }),
-      );
-    }
-  });
+  const offers = syntheticOffers(listings, Date.now());
   await insertInBatches('service_offers', offers);
   return offers.length;
 }

@@ -271,3 +271,45 @@ export const BENCH_QUERIES: readonly string[] = [
   'dj para boda fin de semana',
   'algo que nadie ofrece',
 ];
+
+/** One listing in this many has an offer active now; one in OFFER_EVERY * 4 a cheaper second one. */
+export const OFFER_EVERY = 7;
+/** One listing in this many has an offer that already ended. */
+export const ENDED_OFFER_EVERY = 31;
+const OFFER_DAY_MS = 86_400_000;
+
+type StoredListing = Readonly<Record<string, unknown>>;
+
+/** The offers of stored listings (`id`, `provider_user_id`, `price`): active ones, cheaper seconds, ended ones. */
+export function syntheticOffers(listings: readonly StoredListing[], now: number): Record<string, unknown>[] {
+  const offers: Record<string, unknown>[] = [];
+  listings.forEach((listing, i) => {
+    const price = Number(listing.price ?? 800);
+    const offer = (fields: Record<string, unknown>) => ({
+      listing_id: listing.id,
+      provider_user_id: listing.provider_user_id,
+      title: 'Descuento de temporada',
+      description: 'Precio especial por tiempo limitado',
+      original_price: price,
+      offer_price: Math.max(50, Math.round((price * 0.8) / 10) * 10),
+      currency: 'MXN',
+      starts_at: new Date(now - OFFER_DAY_MS).toISOString(),
+      ends_at: new Date(now + 7 * OFFER_DAY_MS).toISOString(),
+      status: 'active',
+      ...fields,
+    });
+    if (i % OFFER_EVERY === 0) offers.push(offer({}));
+    if (i % (OFFER_EVERY * 4) === 0) {
+      offers.push(offer({ title: 'Primera visita', offer_price: Math.max(50, Math.round((price * 0.6) / 10) * 10) }));
+    }
+    if (i % ENDED_OFFER_EVERY === 0) {
+      offers.push(
+        offer({
+          starts_at: new Date(now - 30 * OFFER_DAY_MS).toISOString(),
+          ends_at: new Date(now - OFFER_DAY_MS).toISOString(),
+        }),
+      );
+    }
+  });
+  return offers;
+}

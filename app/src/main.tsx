@@ -3,6 +3,7 @@ import { ActivityIndicator, Animated, StyleSheet, useColorScheme, View } from 'r
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GateAfterLogin, _resetGateCache } from '@/gate/gate_after_login';
+import { fitAnimationDriver } from '@/platform/animation_driver';
 import { LoginPasswordlessPage } from '@/sign_in/login_passwordless_page';
 import { AppNavigator, popToRoot } from '@/core/navigator';
 import { InAppBannerHost } from '@/push/in_app_banner_host';
@@ -93,6 +94,7 @@ export function MyApp() {
 
 /** Start-up: everything that must happen before the root view is shown. */
 export async function bootstrap(): Promise<ComponentType> {
+  fitAnimationDriver();
   const launchMessage = await runStartup();
   routeLaunchMessage(launchMessage);
   return MyApp;

@@ -3,6 +3,7 @@ import { signOutOfBackend } from '@/core/backend_sign_out';
 import { deactivateCurrentPushTokenIfPossible } from '@/push/push_tokens';
 import { clearDeviceId, getOrCreateDeviceId } from './device_id_store_io';
 import { getDeviceMeta } from '@/core/device_meta';
+import { supabase } from '@/core/supabase';
 
 export { clearDeviceId, getOrCreateDeviceId } from './device_id_store_io';
 export { getDeviceMeta, type DeviceMeta } from '@/core/device_meta';
@@ -147,4 +148,14 @@ export async function revokeSession(client: SupabaseClient, deviceId: string): P
     .eq('user_id', userId)
     .eq('device_id', deviceId);
   if (error) throw error;
+}
+
+/** This device's session registered and checked on the app-wide client (the screens hold no client). */
+export function registerAndValidateThisSession(): Promise<void> {
+  return registerAndValidateSession(supabase);
+}
+
+/** Closes the session of `deviceId` on the app-wide client; see `revokeSession`. */
+export function revokeDeviceSession(deviceId: string): Promise<void> {
+  return revokeSession(supabase, deviceId);
 }

@@ -106,6 +106,20 @@ export function holdNextAnswer(method: string, path: string, where: (url: URL) =
   return { answered, release };
 }
 
+/**
+ * Answers the next matching call in the backend's place with `answer`, but only once released: a load
+ * that is still running, then fails (or answers) when the test says.
+ */
+export function answerWhenReleased(method: string, path: string, answer: () => Response): { release: () => void } {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  beforeCall(method, path, async () => {
+    await released;
+    return answer();
+  });
+  return { release };
+}
+
 export function clearHttpHooks(): void {
   hooks.length = 0;
   holds.length = 0;

@@ -7,6 +7,8 @@ import { AppNavigator } from '@/core/navigator';
 import { deactivateCurrentPushTokenIfPossible } from '@/push/push_tokens';
 import { buildAppThemes, type AppBrightness } from '@/theme/app_theme';
 import { PremiumFeedbackHost } from '@/widgets/premium/feedback/premium_feedback_host';
+// A rendered screen opens pages by name, as in the app, where the shell loads the list.
+import '@/screens/page_list';
 
 const SAFE_AREA_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -329,30 +329,32 @@ on conflict do nothing;
 -- The providers' longer history, so each level shows: by completed services Mario stays Explorador
 -- (2), Sofía reaches Profesional Verificado (10), Ana Maestro del Servicio (30), Luis Referente de la
 -- Plataforma (60) and Hidráulica del Valle Círculo Élite (160). Ids derive from the listing and the
--- number, so applying the script again adds nothing; every fourth request has a review.
+-- number, so applying the script again adds nothing; every fourth request has a review. A provider's
+-- second listing is a turn ahead in clients and comments: its reviews fall between those of the
+-- first, and the service detail shows them together, so the same client never repeats a comment.
 insert into public.service_requests (
   id, listing_id, offer_id, provider_user_id, client_user_id, message, status, created_at, updated_at,
   completed_at
 )
 select md5('qova-demo-history-' || h.listing || '-' || n)::uuid, h.listing::uuid, null, h.provider::uuid,
-  ('d0000000-0000-4000-8000-00000000020' || ((n + n / 4) % 4 + 1))::uuid, h.message, 'completed',
+  ('d0000000-0000-4000-8000-00000000020' || ((n + n / 4 + h.turn) % 4 + 1))::uuid, h.message, 'completed',
   now() - (n * 2 + 40) * interval '1 day' - h.shift * interval '1 hour',
   now() - (n * 2 + 39) * interval '1 day' - h.shift * interval '1 hour',
   now() - (n * 2 + 39) * interval '1 day' - h.shift * interval '1 hour'
 from (values
-  ('d1000000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', 28, 0,
+  ('d1000000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', 28, 0, 0,
    'Necesito reparar una fuga en el baño.'),
-  ('d1000000-0000-4000-8000-000000000004', 'd0000000-0000-4000-8000-000000000002', 40, 0,
+  ('d1000000-0000-4000-8000-000000000004', 'd0000000-0000-4000-8000-000000000002', 40, 0, 0,
    'Quiero cotizar una mudanza de departamento.'),
-  ('d1000000-0000-4000-8000-000000000005', 'd0000000-0000-4000-8000-000000000002', 19, 20,
+  ('d1000000-0000-4000-8000-000000000005', 'd0000000-0000-4000-8000-000000000002', 19, 20, 1,
    'Necesito un flete para unos muebles.'),
-  ('d1000000-0000-4000-8000-000000000008', 'd0000000-0000-4000-8000-000000000003', 9, 0,
+  ('d1000000-0000-4000-8000-000000000008', 'd0000000-0000-4000-8000-000000000003', 9, 0, 0,
    'Quiero una cita para manicure en gel.'),
-  ('d1000000-0000-4000-8000-000000000015', 'd0000000-0000-4000-8000-000000000005', 120, 0,
+  ('d1000000-0000-4000-8000-000000000015', 'd0000000-0000-4000-8000-000000000005', 120, 0, 0,
    'Tengo una fuga urgente en la cocina.'),
-  ('d1000000-0000-4000-8000-000000000016', 'd0000000-0000-4000-8000-000000000005', 40, 26,
+  ('d1000000-0000-4000-8000-000000000016', 'd0000000-0000-4000-8000-000000000005', 40, 26, 1,
    'Se tapó el drenaje del patio.')
-) as h (listing, provider, total, shift, message)
+) as h (listing, provider, total, shift, turn, message)
 cross join lateral generate_series(1, h.total) as n
 on conflict do nothing;
 
@@ -363,13 +365,13 @@ select md5('qova-demo-review-' || r.id::text)::uuid, r.id, r.listing_id, r.provi
   case when n % 12 = 0 then 4 else 5 end,
   (array['Llegaron a tiempo y dejaron todo limpio.', 'Muy profesionales, los volvería a contratar.',
     'Buen precio y explicaron todo el trabajo.', null, 'Resolvieron el problema en la primera visita.',
-    'Muy amables y cuidadosos con la casa.', 'Recomendados, cumplieron lo que prometieron.'])[n / 4 % 7 + 1],
+    'Muy amables y cuidadosos con la casa.', 'Recomendados, cumplieron lo que prometieron.'])[(n / 4 + 3 * h.turn) % 7 + 1],
   r.completed_at + interval '5 hours'
 from (values
-  ('d1000000-0000-4000-8000-000000000001', 28), ('d1000000-0000-4000-8000-000000000004', 40),
-  ('d1000000-0000-4000-8000-000000000005', 19), ('d1000000-0000-4000-8000-000000000008', 9),
-  ('d1000000-0000-4000-8000-000000000015', 120), ('d1000000-0000-4000-8000-000000000016', 40)
-) as h (listing, total)
+  ('d1000000-0000-4000-8000-000000000001', 28, 0), ('d1000000-0000-4000-8000-000000000004', 40, 0),
+  ('d1000000-0000-4000-8000-000000000005', 19, 1), ('d1000000-0000-4000-8000-000000000008', 9, 0),
+  ('d1000000-0000-4000-8000-000000000015', 120, 0), ('d1000000-0000-4000-8000-000000000016', 40, 1)
+) as h (listing, total, turn)
 cross join lateral generate_series(4, h.total, 4) as n
 join public.service_requests r on r.id = md5('qova-demo-history-' || h.listing || '-' || n)::uuid
 on conflict do nothing;

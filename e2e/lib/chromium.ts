@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { guardPages } from './page_guard.ts';
 
 const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
@@ -27,6 +28,7 @@ const QUIET_FLAGS = [
   '--disable-sync',
 ];
 
+/** The system's Chromium, its pages watched for console errors and warnings (see page_guard.ts). */
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -36,5 +38,6 @@ export async function launchChromium(): Promise<Browser> {
   }
   // The sandbox cannot start as root; ordinary users keep it.
   const args = process.getuid?.() === 0 ? [...QUIET_FLAGS, '--no-sandbox'] : QUIET_FLAGS;
-  return chromium.launch({ executablePath, args, chromiumSandbox: process.getuid?.() !== 0 });
+  const browser = await chromium.launch({ executablePath, args, chromiumSandbox: process.getuid?.() !== 0 });
+  return guardPages(browser);
 }

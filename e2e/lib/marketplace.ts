@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { serviceRest } from './backend_admin.ts';
 import { SCREEN_TIMEOUT_MS, signInByMailedLink, storedSession, uniqueEmail } from './sign_in.ts';
 import type { E2eAddress } from './stack.ts';
@@ -102,6 +102,10 @@ export async function providerWithListing(
   return listing.id;
 }
 
+const FEED_SCROLL_STEP_PX = 600;
+/** Time for the feed to draw the cards a scroll brought near the screen. */
+const FEED_SCROLL_SETTLE_MS = 150;
+
 /**
  * What a client does to reach a listing: a search from the home tab, then a tap on the listing's card
  * among the results, which opens its detail.
@@ -111,8 +115,17 @@ export async function openListingFromHome(page: Page, search: string, title: str
   await page.getByTestId('smart-search-field').fill(search, { timeout: SCREEN_TIMEOUT_MS });
   await page.getByText('Buscar y guardar', { exact: true }).click();
   await page.getByText('Búsqueda activa · toca para editar').waitFor({ timeout: SCREEN_TIMEOUT_MS });
-  // The feed re-ranks as the search is saved: the click finds the card wherever it lands.
-  await page.locator('[data-testid^="listing-card-"]:visible').filter({ hasText: title }).first().click();
+  // The feed re-ranks as the search is saved and draws only the cards near the screen: scroll down
+  // until the card is drawn, wherever it lands.
+  const card = page.locator('[data-testid^="listing-card-"]:visible').filter({ hasText: title }).first();
+  const deadline = Date.now() + SCREEN_TIMEOUT_MS;
+  while ((await card.count()) === 0) {
+    if (Date.now() > deadline) throw new Error(`the home feed drew no card "${title}"`);
+    await page.getByTestId('inicio-page').hover();
+    await page.mouse.wheel(0, FEED_SCROLL_STEP_PX);
+    await page.waitForTimeout(FEED_SCROLL_SETTLE_MS);
+  }
+  await card.click();
   await page.getByTestId('service-detail-page').filter({ hasText: title }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
 }
 
@@ -130,4 +143,9 @@ export async function newestRequestOf(stack: E2eAddress, client: Party): Promise
 /** Opens a tab of the shell by its index. */
 export async function openTab(page: Page, index: number): Promise<void> {
   await page.getByTestId(`shell-tab-${index}`).click();
+}
+
+/** A screen's element on the page on top: the pages under it stay in the document, hidden. */
+export function onTop(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:visible`);
 }

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serviceRest } from '../lib/backend_admin.ts';
 import { launchChromium } from '../lib/chromium.ts';
+import { expectRefusals } from '../lib/page_guard.ts';
 import {
   SCREEN_TIMEOUT_MS,
   sessionKeyFor,
@@ -376,6 +377,9 @@ describe('account, client tour and settings in the browser', () => {
     const tablet = await newDevice(browser);
     await signInByMailedLink(tablet.page, stack.siteUrl, stack.backendUrl, leaving);
     await tablet.page.getByTestId('main-shell-client').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    // Once the account is deactivated, the backend refuses both devices' calls until they sign out.
+    expectRefusals(phone.page, 401, 403);
+    expectRefusals(tablet.page, 401, 403);
 
     const { page } = phone;
     await openAccountTab(page);

@@ -14,6 +14,7 @@ import { e2eAddress, type E2eAddress } from '../lib/stack.ts';
 const SCREENSHOT_DIR = process.env.QOVA_SCREENSHOT_DIR ?? join(tmpdir(), 'qova-e2e-provider');
 const FIXTURE_DIR = join(tmpdir(), `qova-e2e-images-${process.pid}`);
 const LIMIT_TEXT = 'Este servicio ya tiene 3 ofertas activas. Pausa o archiva una oferta antes de crear otra.';
+const BELOW_BASE_PRICE_TEXT = 'El precio de oferta debe ser menor al precio base del servicio.';
 const ARCHIVED_TEXT = 'Este servicio ya tiene historial, por eso lo archivamos en lugar de eliminarlo.';
 const LISTING_TITLE = 'Plomería Luna a domicilio';
 const DAY_MS = 86_400_000;
@@ -207,7 +208,7 @@ describe('provider side: profile, listings and offers', () => {
     listingId = row!.id;
   });
 
-  test('an offer is added from the card; a fourth active offer is refused with its text, a paused one is re-activated', async () => {
+  test('an offer is added from the card; one at the listing price and a fourth active offer are refused with their texts, a paused one is re-activated', async () => {
     const { page } = provider;
     await page.getByTestId(`listing-more-${listingId}`).click();
     await page.getByTestId(`listing-menu-${listingId}-create_offer`).click();
@@ -222,6 +223,11 @@ describe('provider side: profile, listings and offers', () => {
     await page.getByText('Guardar', { exact: true }).click();
     await page.getByText('Seleccionar fecha', { exact: true }).waitFor({ state: 'detached' });
     await screenshot(page, 'create-offer-light');
+    // An offer is a discount: the listing's own price is refused.
+    await page.getByTestId('create-offer-price').fill('650,50');
+    await page.getByTestId('create-offer-save').click();
+    await shown(page, BELOW_BASE_PRICE_TEXT);
+    await page.getByTestId('create-offer-price').fill('499');
     await page.getByTestId('create-offer-save').click();
     await shown(page, 'Oferta creada correctamente.');
     await page.getByTestId(`listing-offers-${listingId}`).getByText('1', { exact: true }).waitFor();

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { serviceRest } from '../lib/backend_admin.ts';
 import { launchChromium } from '../lib/chromium.ts';
+import { expectRefusals } from '../lib/page_guard.ts';
 import {
   newestRequestOf,
   openListingFromHome,
@@ -127,6 +128,8 @@ describe('the request road, live between client and provider', () => {
 
     // A second tab of the same client opens the review form before the first one sends its review.
     const secondTab = await client.context.newPage();
+    // Its review comes second: the backend refuses it.
+    expectRefusals(secondTab, 409);
     await secondTab.goto(stack.siteUrl);
     await secondTab.getByTestId('main-shell-client').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await openTab(secondTab, ACTIVITY_TAB);

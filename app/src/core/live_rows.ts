@@ -6,7 +6,10 @@ import { parseTimestamp } from '@/utils/timestamp_parser';
 // with the changes that arrived after that load began laid over it. A change that arrived before the
 // load began is already in its answer and is dropped once the answer lands.
 
-export type Row = Record<string, unknown>;
+/** A row a live list holds: anything with an id (compared as trimmed text). */
+export interface LiveRow {
+  readonly id?: unknown;
+}
 
 /** A stored time in epoch milliseconds; a missing or unreadable one counts as 1970-01-01 00:00 UTC. */
 export function safeTimeMs(value: unknown): number {
@@ -15,7 +18,7 @@ export function safeTimeMs(value: unknown): number {
 }
 
 /** A copy of `rows`, newest `column` first (rows of equal times keep their order). */
-export function sortRowsByTimeDesc<R extends Row>(rows: readonly R[], column: string): R[] {
+export function sortRowsByTimeDesc<R extends LiveRow>(rows: readonly R[], column: keyof R): R[] {
   return rows
     .map((row, index) => ({ row, index, time: safeTimeMs(row[column]) }))
     .sort((a, b) => b.time - a.time || a.index - b.index)
@@ -26,7 +29,7 @@ export function sortRowsByTimeDesc<R extends Row>(rows: readonly R[], column: st
  * `rows` with `row` merged by trimmed id: a known row is copied with `row`'s keys laid over it, an
  * unknown one goes first.
  */
-export function overlayRowById<R extends Row>(rows: readonly R[], row: R): R[] {
+export function overlayRowById<R extends LiveRow>(rows: readonly R[], row: R): R[] {
   const id = idOf(row);
   const at = rows.findIndex((r) => idOf(r) === id);
   if (at < 0) return [row, ...rows];
@@ -34,19 +37,19 @@ export function overlayRowById<R extends Row>(rows: readonly R[], row: R): R[] {
 }
 
 /** `rows` with `row` merged by id (`overlayRowById`), then newest `column` first; a row without id changes nothing. */
-export function mergeRowNewestFirst<R extends Row>(rows: readonly R[], row: R, column: string): R[] {
+export function mergeRowNewestFirst<R extends LiveRow>(rows: readonly R[], row: R, column: keyof R): R[] {
   if (idOf(row) === '') return [...rows];
   return sortRowsByTimeDesc(overlayRowById(rows, row), column);
 }
 
-export interface LiveChange<R extends Row> {
+export interface LiveChange<R extends LiveRow> {
   /** Arrival order on this screen. */
   readonly seq: number;
   readonly row: R;
 }
 
 /** Rows as loaded, and the live count when that load began. */
-export interface LoadedRows<R extends Row> {
+export interface LoadedRows<R extends LiveRow> {
   readonly rows: readonly R[];
   readonly loadedAt: number;
 }
@@ -56,7 +59,7 @@ export interface LoadedRows<R extends Row> {
  * order by `merge`. `isNewer(live, shown)` can keep a change off a row the load already read in a later
  * state. `changed` tells whether any change applied.
  */
-export function withLiveChanges<R extends Row>(
+export function withLiveChanges<R extends LiveRow>(
   loaded: LoadedRows<R>,
   changes: readonly LiveChange<R>[],
   isNewer: (live: R, shown: R) => boolean = () => true,
@@ -77,6 +80,9 @@ export function withLiveChanges<R extends Row>(
 }
 
 /** A fetched request row is applied unless the loaded one carries a later `updated_at`. */
-export function isNotOlderByUpdatedAt(live: Row, shown: Row): boolean {
+export function isNotOlderByUpdatedAt(
+  live: { readonly updated_at?: unknown },
+  shown: { readonly updated_at?: unknown },
+): boolean {
   return safeTimeMs(live.updated_at) >= safeTimeMs(shown.updated_at);
 }

@@ -2,11 +2,13 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   StackActions,
+  type NavigationState,
   type RouteProp,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { pageHistory } from '@/platform/page_history';
 
 /**
  * The app-wide navigator. Pages are pushed as elements and resolve to the value they pop with, so a
@@ -49,6 +51,17 @@ export function popToRoot(): void {
   if (appNavigatorKey.isReady() && appNavigatorKey.canGoBack()) appNavigatorKey.dispatch(StackActions.popToTop());
 }
 
+function pagesAboveRoot(state: NavigationState | undefined): number {
+  return Math.max((state?.routes.length ?? 1) - 1, 0);
+}
+
+/** The device went back to `depth` pages (the browser's Back): the pages above it close unanswered. */
+function popDownTo(depth: number): void {
+  if (!appNavigatorKey.isReady()) return;
+  const extra = pagesAboveRoot(appNavigatorKey.getRootState()) - depth;
+  if (extra > 0) appNavigatorKey.dispatch(StackActions.pop(extra));
+}
+
 const PageContext = createContext<{ pop: (result?: unknown) => void } | null>(null);
 
 /** Inside a pushed page: closes it with a result. Outside one (the root view) it does nothing. */
@@ -76,10 +89,21 @@ export function PageHost({ route }: { route: RouteProp<RootStackParams, 'Page'> 
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
-/** The app-wide navigator: `home` is the root view, and every pushed page stacks on top of it. */
+/**
+ * The app-wide navigator: `home` is the root view, and every pushed page stacks on top of it. The
+ * device's history follows the pages, so the browser's Back closes the page on top as the app bar's
+ * arrow does (a phone's back button reaches the navigator itself).
+ */
 export function AppNavigator({ home, theme }: { home: () => ReactNode; theme?: Theme }): ReactNode {
+  useEffect(() => pageHistory.subscribe(popDownTo), []);
   return (
-    <NavigationContainer ref={appNavigatorKey} theme={theme} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={appNavigatorKey}
+      theme={theme}
+      documentTitle={{ enabled: false }}
+      onReady={() => pageHistory.follow(pagesAboveRoot(appNavigatorKey.getRootState()))}
+      onStateChange={(state) => pageHistory.follow(pagesAboveRoot(state))}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home">{home}</Stack.Screen>
         <Stack.Screen name="Page" component={PageHost} />

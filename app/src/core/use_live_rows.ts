@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { idOf } from '@/utils/value_text';
 import { userMessageOf } from './error_text';
-import { withLiveChanges, type LiveChange, type Row } from './live_rows';
+import { withLiveChanges, type LiveChange, type LiveRow } from './live_rows';
 import { watchRealtimeChannel, type RealtimeChange } from './use_realtime_channel';
 
 // The one way the live screens keep their rows current. A screen hands over its full read and its
@@ -11,45 +11,57 @@ import { watchRealtimeChannel, type RealtimeChange } from './use_realtime_channe
 // never arrive as events. Of overlapping reads, an answer is shown unless one that started later was
 // shown already.
 
-/** The lists a screen keeps, by name. */
-export type LiveLists = Record<string, readonly Row[]>;
+/** The lists a screen keeps, by name: `L` is the screen's own interface of them. */
+export type LiveLists<L> = { readonly [K in keyof L]: readonly LiveRow[] };
+
+/** Every list alike, as the engine handles them. */
+type AnyLists = { readonly [list: string]: readonly LiveRow[] };
 
 /** What one full read gives: the lists, and whatever else the screen reads with them. */
-export interface LiveLoad<L extends LiveLists, E> {
+export interface LiveLoad<L extends LiveLists<L>, E> {
   readonly lists: L;
   readonly extra: E;
 }
 
-type Merge = (rows: readonly Row[], row: Row) => Row[];
+/** The row type of the list `K`. */
+type RowOf<L extends LiveLists<L>, K extends keyof L> = L[K][number];
+
+type Merge<R> = (rows: readonly R[], row: R) => R[];
+
+/**
+ * The row is fetched again by the event's id (the new record's, else the old one's) and merged into
+ * `list`; a failed fetch or a null row changes nothing, so a deleted row stays until the next read.
+ * `isNewer(fetched, shown)` keeps an older state off a row already shown newer.
+ */
+interface FetchApply<L extends LiveLists<L>, K extends keyof L & string> {
+  readonly kind: 'fetch';
+  readonly list: K;
+  readonly fetch: (id: string) => Promise<RowOf<L, K> | null>;
+  readonly merge: Merge<RowOf<L, K>>;
+  readonly isNewer?: (fetched: RowOf<L, K>, shown: RowOf<L, K>) => boolean;
+}
+
+/**
+ * The old record with the new one's keys laid over it is merged into `list`. `onNewRow` runs when
+ * its id was never shown on this screen before.
+ */
+interface PayloadApply<L extends LiveLists<L>, K extends keyof L & string> {
+  readonly kind: 'payload';
+  readonly list: K;
+  readonly merge: Merge<RowOf<L, K>>;
+  readonly onNewRow?: (row: RowOf<L, K>, change: RealtimeChange) => void;
+}
 
 /** What a matching event does. */
-export type LiveApply<L extends LiveLists> =
+export type LiveApply<L extends LiveLists<L>> =
   /** Reads everything again (a screen of one row reloads it). */
   | { readonly kind: 'read_again' }
-  /**
-   * The row is fetched again by the event's id (the new record's, else the old one's) and merged into
-   * `list`; a failed fetch or a null row changes nothing, so a deleted row stays until the next read.
-   * `isNewer(fetched, shown)` keeps an older state off a row already shown newer.
-   */
-  | {
-      readonly kind: 'fetch';
-      readonly list: keyof L & string;
-      readonly fetch: (id: string) => Promise<Row | null>;
-      readonly merge: Merge;
-      readonly isNewer?: (fetched: Row, shown: Row) => boolean;
-    }
-  /**
-   * The old record with the new one's keys laid over it is merged into `list`. `onNewRow` runs when
-   * its id was never shown on this screen before.
-   */
-  | {
-      readonly kind: 'payload';
-      readonly list: keyof L & string;
-      readonly merge: Merge;
-      readonly onNewRow?: (row: Row, change: RealtimeChange) => void;
-    };
+  | { [K in keyof L & string]: FetchApply<L, K> | PayloadApply<L, K> }[keyof L & string];
 
-export interface LiveChannel<L extends LiveLists> {
+/** Any list's apply, as the engine handles them (rows of every list alike). */
+type AnyApply = FetchApply<AnyLists, string> | PayloadApply<AnyLists, string>;
+
+export interface LiveChannel<L extends LiveLists<L>> {
   /** The channel's name; undefined while its key is not known yet, null when there is nothing to open. */
   readonly name: string | null | undefined;
   readonly table: string;
@@ -64,7 +76,7 @@ export interface LiveChannel<L extends LiveLists> {
   readonly apply: LiveApply<L>;
 }
 
-export interface LiveRowsOptions<L extends LiveLists, E> {
+export interface LiveRowsOptions<L extends LiveLists<L>, E> {
   readonly load: () => Promise<LiveLoad<L, E>>;
   /** The lists before the first read lands (and after a read that starts empty). */
   readonly empty: L;
@@ -81,7 +93,7 @@ export interface LiveRowsOptions<L extends LiveLists, E> {
   readonly emptyErrorText?: string;
 }
 
-export interface LiveRows<L extends LiveLists, E> {
+export interface LiveRows<L extends LiveLists<L>, E> {
   /** The last read's lists with the live changes since it began merged in. */
   readonly lists: L;
   /** The last read's other data; null before one lands. */
@@ -111,18 +123,18 @@ export function liveChannelName(prefix: string, key: string | null | undefined):
   return key ? `${prefix}${key}` : null;
 }
 
-interface Loaded<L extends LiveLists, E> {
+interface Loaded<L extends LiveLists<L>, E> {
   readonly lists: L;
   readonly extra: E | null;
   /** The stamp count when the read began. */
   readonly at: number;
 }
 
-interface ListChange extends LiveChange<Row> {
+interface ListChange extends LiveChange<LiveRow> {
   readonly list: string;
 }
 
-export function useLiveRows<L extends LiveLists, E>(options: LiveRowsOptions<L, E>): LiveRows<L, E> {
+export function useLiveRows<L extends LiveLists<L>, E>(options: LiveRowsOptions<L, E>): LiveRows<L, E> {
   const latest = useRef(options);
   latest.current = options;
   const [loaded, setLoaded] = useState<Loaded<L, E> | null>(null);
@@ -148,7 +160,7 @@ export function useLiveRows<L extends LiveLists, E>(options: LiveRowsOptions<L, 
       if (!ids) seenIds.current.set(list, (ids = new Set()));
       return ids;
     };
-    const addChange = (seq: number, list: string, row: Row) =>
+    const addChange = (seq: number, list: string, row: LiveRow) =>
       setChanges((current) => [...current, { seq, list, row }]);
 
     const read = async (asRefresh: boolean): Promise<void> => {
@@ -159,7 +171,8 @@ export function useLiveRows<L extends LiveLists, E>(options: LiveRowsOptions<L, 
         const result = await latest.current.load();
         if (!mounted.current || run < shownRun.current) return;
         shownRun.current = run;
-        for (const [list, rows] of Object.entries(result.lists)) for (const row of rows) seen(list).add(idOf(row));
+        for (const [list, rows] of Object.entries(result.lists as AnyLists))
+          for (const row of rows) seen(list).add(idOf(row));
         setLoaded({ lists: result.lists, extra: result.extra, at });
         // The changes up to the read's start are in its answer.
         setChanges((current) => (current.some((c) => c.seq <= at) ? current.filter((c) => c.seq > at) : current));
@@ -235,15 +248,16 @@ export function useLiveRows<L extends LiveLists, E>(options: LiveRowsOptions<L, 
     const onChange = (channel: LiveChannel<L>, change: RealtimeChange) => {
       if (!mounted.current || (channel.belongs && !channel.belongs(change))) return;
       channel.onEvent?.(change);
-      const { apply } = channel;
-      if (apply.kind === 'read_again') {
+      if (channel.apply.kind === 'read_again') {
         void read(false);
         return;
       }
+      const apply = channel.apply as AnyApply;
       // Stamped on arrival, before any fetch: a read that begins later holds this change already.
       const seq = ++stamps.current;
       if (apply.kind === 'payload') {
-        const row: Row = { ...(change.oldRow ?? {}), ...(change.newRow ?? {}) };
+        // The realtime edge: the server sends the table's row, which is the list's row type.
+        const row: LiveRow = { ...(change.oldRow ?? {}), ...(change.newRow ?? {}) };
         const id = idOf(row);
         if (id === '') return;
         const ids = seen(apply.list);
@@ -302,10 +316,11 @@ export function useLiveRows<L extends LiveLists, E>(options: LiveRowsOptions<L, 
   }, [channelKey, engine]);
 
   const lists = useMemo(() => {
-    const base = loaded?.lists ?? latest.current.empty;
-    const shown: Record<string, readonly Row[]> = { ...base };
-    for (const { apply } of latest.current.channels) {
-      if (apply.kind === 'read_again') continue;
+    const base: AnyLists = loaded?.lists ?? latest.current.empty;
+    const shown: { [list: string]: readonly LiveRow[] } = { ...base };
+    for (const channel of latest.current.channels) {
+      if (channel.apply.kind === 'read_again') continue;
+      const apply = channel.apply as AnyApply;
       const listChanges = changes.filter((change) => change.list === apply.list);
       if (listChanges.length === 0) continue;
       const isNewer = apply.kind === 'fetch' ? apply.isNewer : undefined;

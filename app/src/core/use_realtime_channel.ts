@@ -1,15 +1,20 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import { useEffect, useRef } from 'react';
 import { trimmedText } from '@/utils/value_text';
+import type { Json } from './database_types';
 import { devLog } from './dev_log';
 import { supabase } from './supabase';
 
-export type Row = Record<string, unknown>;
+/**
+ * A record of a realtime event as the server sends it: a JSON object with the table's columns, or only
+ * the key on a delete. Screens read the columns they need from it.
+ */
+export type RealtimeRow = { readonly [column: string]: Json | undefined };
 
 /** One change of a watched table, as the screens use it: the new row (absent on delete) and the old. */
 export interface RealtimeChannelOptions {
   /** The device-side check of every event's row; refused rows are dropped. */
-  readonly accepts?: (row: Row) => boolean;
+  readonly accepts?: (row: RealtimeRow) => boolean;
   /**
    * The live screens' device-side filter: the event's new row's `column`, trimmed, or the old row's
    * when that is empty, must equal `value`; other events are dropped.
@@ -23,11 +28,11 @@ export interface RealtimeChannelOptions {
 
 export interface RealtimeChange {
   readonly eventType: 'INSERT' | 'UPDATE' | 'DELETE';
-  readonly newRow: Row | null;
-  readonly oldRow: Row | null;
+  readonly newRow: RealtimeRow | null;
+  readonly oldRow: RealtimeRow | null;
 }
 
-type Payload = RealtimePostgresChangesPayload<Row>;
+type Payload = RealtimePostgresChangesPayload<RealtimeRow>;
 
 interface ChannelListener {
   deliver(payload: Payload): void;
@@ -192,16 +197,16 @@ function deliver(payload: Payload, { onChange, accepts, match }: ChannelHandlers
   onChange(change);
 }
 
-function onlyKey(row: Row | null): boolean {
+function onlyKey(row: RealtimeRow | null): boolean {
   return row !== null && Object.keys(row).every((column) => column === 'id');
 }
 
-function rowOrNull(value: unknown): Row | null {
-  return value && typeof value === 'object' && Object.keys(value).length > 0 ? { ...(value as Row) } : null;
+function rowOrNull(value: unknown): RealtimeRow | null {
+  return value && typeof value === 'object' && Object.keys(value).length > 0 ? { ...(value as RealtimeRow) } : null;
 }
 
 /** `rows` with `row` in place of the row of the same id, or added first when it is new. */
-export function mergeRowById<R extends Row>(rows: readonly R[], row: R): R[] {
+export function mergeRowById<R extends RealtimeRow>(rows: readonly R[], row: R): R[] {
   const id = String(row.id ?? '');
   const at = rows.findIndex((r) => String(r.id ?? '') === id);
   if (at < 0) return [row, ...rows];
@@ -209,6 +214,6 @@ export function mergeRowById<R extends Row>(rows: readonly R[], row: R): R[] {
 }
 
 /** `rows` without the row of `id`. */
-export function withoutRowId<R extends Row>(rows: readonly R[], id: unknown): R[] {
+export function withoutRowId<R extends RealtimeRow>(rows: readonly R[], id: unknown): R[] {
   return rows.filter((r) => String(r.id ?? '') !== String(id ?? ''));
 }

@@ -4,7 +4,10 @@ import { userMessageOf } from './error_text';
 export interface ScreenLoad<T> {
   /** The last rows that loaded; kept through a failed reload so the screen never goes blank. */
   readonly data: T | null;
-  /** True until the first load settles (the screens' skeleton or spinner). */
+  /**
+   * True until the first load settles (the screens' skeleton or spinner); with `everyLoadFromStart`,
+   * true while any load runs.
+   */
   readonly loading: boolean;
   /** True while a pull-to-refresh runs. */
   readonly refreshing: boolean;
@@ -18,6 +21,14 @@ export interface ScreenLoad<T> {
   readonly setData: (update: (current: T | null) => T | null) => void;
 }
 
+export interface ScreenLoadOptions {
+  /**
+   * Every load, a reload or a pull included, starts as the first one does: the loading state on and the
+   * failure text cleared, instead of loading in the background under the rows and the banner.
+   */
+  readonly everyLoadFromStart?: boolean;
+}
+
 /**
  * The load pattern the data screens share: one `load` (which keeps its own order of reads) run on
  * mount, a failure shown as text while the last good rows stay, pull-to-refresh and reload, and no
@@ -26,6 +37,7 @@ export interface ScreenLoad<T> {
 export function useScreenLoad<T>(
   load: () => Promise<T>,
   emptyErrorText = 'No pudimos cargar la información.',
+  { everyLoadFromStart = false }: ScreenLoadOptions = {},
 ): ScreenLoad<T> {
   const [data, setDataState] = useState<T | null>(null);
   const [loading, setLoading] = useState(true);
@@ -40,7 +52,12 @@ export function useScreenLoad<T>(
   const run = useCallback(
     async (asRefresh: boolean) => {
       const id = ++runId.current;
-      if (asRefresh) setRefreshing(true);
+      if (everyLoadFromStart) {
+        setLoading(true);
+        setError(null);
+      } else if (asRefresh) {
+        setRefreshing(true);
+      }
       try {
         const rows = await loadRef.current();
         if (!mounted.current || id !== runId.current) return;
@@ -56,7 +73,7 @@ export function useScreenLoad<T>(
         }
       }
     },
-    [emptyErrorText],
+    [emptyErrorText, everyLoadFromStart],
   );
 
   useEffect(() => {

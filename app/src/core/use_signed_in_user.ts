@@ -20,3 +20,9 @@ export function useSignedInUser(): SignedInUser | null | undefined {
   // The same user keeps the same object through token refreshes.
   return useMemo(() => (!known ? undefined : id ? { id, email } : null), [known, id, email]);
 }
+
+/** The signed-in user's id, with the same undefined (not read yet) and null (nobody) as the user. */
+export function useSignedInUserId(): string | null | undefined {
+  const user = useSignedInUser();
+  return user === undefined ? undefined : (user?.id ?? null);
+}

@@ -32,7 +32,18 @@ export {
   type OfferListing,
   type ServiceOffer,
 } from './internal/service_offers';
-export { isOfferActiveNow, MAX_ACTIVE_OFFERS_PER_LISTING, whereOfferActiveNow } from './internal/offer_rules';
+export {
+  checkOfferBelowListingPrice,
+  isOfferActiveNow,
+  MAX_ACTIVE_OFFERS_PER_LISTING,
+  whereOfferActiveNow,
+} from './internal/offer_rules';
+export {
+  loadActiveOffersOfListingsOnSale,
+  loadCheapestActiveOffer,
+  loadOfferCountsByListingId,
+  type HomeListingOffer,
+} from './internal/offer_reads';
 export {
   LISTING_DESCRIPTION_MAX_LENGTH,
   LISTING_DESCRIPTION_MIN_LENGTH,

@@ -4,7 +4,7 @@ import { requireSignedInUserId } from './internal/request_session';
 import { devLog } from '@/core/dev_log';
 
 /** A row of `notifications`. */
-export type AppNotification = Record<string, unknown>;
+export type AppNotification = Tables<'notifications'>;
 
 export const MY_NOTIFICATIONS_LIMIT = 15;
 const PUSH_FUNCTION = 'send-push';
@@ -49,7 +49,7 @@ export function buildRequestEventData(notice: RequestEventNotice): Record<string
 export interface InAppNotification {
   body: string;
   createdAt: string;
-  data: Record<string, unknown>;
+  data: Json;
   title: string;
   type: string;
   recipientUserId: string;
@@ -71,7 +71,7 @@ export async function createInAppNotification({
       title,
       body,
       is_read: false,
-      data: data as Json,
+      data,
       created_at: createdAt,
     })
     .throwOnError();
@@ -128,7 +128,7 @@ export async function loadMyNotifications(): Promise<AppNotification[]> {
     .order('created_at', { ascending: false, nullsFirst: false })
     .limit(MY_NOTIFICATIONS_LIMIT)
     .throwOnError();
-  return ((data ?? []) as AppNotification[]).map((row) => ({ ...row }));
+  return (data ?? []).map((row) => ({ ...row }));
 }
 
 /** Marks read the signed-in user's unread notifications whose data names the request. */

@@ -7,6 +7,21 @@ import { normalizeSearchHistoryKey } from './internal/search_history_rules';
 import { nowUtcText, requireSignedInUserId, signedInUserId } from './internal/signed_in_user';
 
 export { normalizeSearchHistoryKey } from './internal/search_history_rules';
+export {
+  detectAndSaveLocation,
+  disableLocation,
+  loadDistancePreferences,
+  loadFavoriteCategoryPreferences,
+  loadLocationPreferences,
+  loadSmartHomePreferences,
+  saveDistance,
+  saveFavoriteCategory,
+  type CategoryChoice,
+  type DistancePreferencesRow,
+  type FavoriteCategoryPreferences,
+  type LocationPreferencesRow,
+  type SmartHomePreferences,
+} from './internal/service_preferences';
 
 /** A row of `client_search_history`, with the columns the home reads. */
 export type ClientSearchHistoryEntry = Omit<Tables<'client_search_history'>, 'user_id'>;

@@ -1,6 +1,6 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { supabase } from '@/core/supabase';
-import type { Tables, TablesInsert } from '@/core/database_types';
+import type { TablesInsert } from '@/core/database_types';
 import { devLog } from '@/core/dev_log';
 import { errorText } from '@/core/error_text';
 import { notifyRequestEvent, type RequestEventNotice } from './notifications';
@@ -23,13 +23,28 @@ import {
   statusChangeEvent,
   statusChangeRefusal,
 } from './internal/request_rules';
-import { textOf } from './internal/row_values';
 import { nowUtcText, requireSignedInUserId, startRequestWrite } from './internal/request_session';
-import type { ServiceRequest } from './internal/request_types';
+import type {
+  JsonObject,
+  OpenQuoteRequest,
+  QuoteAnswerTerms,
+  QuoteResponse,
+  RequestStatus,
+  ServiceRequestRow,
+} from './internal/request_types';
 
-type RequestStatus = Tables<'service_requests'>['status'];
-
-export type { ServiceRequest } from './internal/request_types';
+export type {
+  JsonObject,
+  OpenQuoteRequest,
+  QuoteAnswerTerms,
+  QuoteDetails,
+  QuoteResponse,
+  ReadRequestRow,
+  RequestOfferKeys,
+  RequestStatus,
+  ServiceRequest,
+  ServiceRequestRow,
+} from './internal/request_types';
 export { isValidRequestTransition, MAX_ACTIVE_REQUESTS } from './internal/request_rules';
 export { clampRequestPage, requestPageCount, requestPageRows, REQUESTS_PAGE_SIZE } from './internal/request_paging';
 export {
@@ -76,14 +91,9 @@ async function ensureActiveLimit(me: string): Promise<void> {
   if ((data ?? []).length >= MAX_ACTIVE_REQUESTS) throw new Error(ACTIVE_LIMIT_MESSAGE);
 }
 
-async function insertRequest(row: Record<string, unknown>, missingIdMessage: string): Promise<string> {
-  const { data } = await supabase
-    .from('service_requests')
-    .insert(row as TablesInsert<'service_requests'>)
-    .select('id')
-    .single()
-    .throwOnError();
-  const id = textOf((data as Record<string, unknown> | null)?.id);
+async function insertRequest(row: TablesInsert<'service_requests'>, missingIdMessage: string): Promise<string> {
+  const { data } = await supabase.from('service_requests').insert(row).select('id').single().throwOnError();
+  const id = (data as { id?: string | null } | null)?.id ?? '';
   if (id === '') throw new Error(missingIdMessage);
   return id;
 }
@@ -153,7 +163,7 @@ export async function createQuoteRequest(
   listingId: string,
   message: string,
   providerUserId: string,
-  quoteDetails: Record<string, unknown>,
+  quoteDetails: JsonObject,
 ): Promise<void> {
   const me = await startRequestWrite();
   const listing = listingId.trim();
@@ -215,7 +225,7 @@ export async function countPendingRequestsForSameListing(listingId: string, prov
 }
 
 /** My newest open quote request for the listing, or null. */
-export async function loadActiveQuoteRequestForListing(listingId: string): Promise<ServiceRequest | null> {
+export async function loadActiveQuoteRequestForListing(listingId: string): Promise<OpenQuoteRequest | null> {
   const me = await requireSignedInUserId();
   const listing = listingId.trim();
   if (listing === '') return null;
@@ -232,7 +242,7 @@ export async function loadActiveQuoteRequestForListing(listingId: string): Promi
     .limit(1)
     .maybeSingle()
     .throwOnError();
-  return data ? { ...(data as ServiceRequest) } : null;
+  return data ? { ...data } : null;
 }
 
 /**
@@ -248,13 +258,12 @@ export async function updateServiceRequestStatus(requestId: string, newStatus: s
     .maybeSingle()
     .throwOnError();
   if (!row) throw new Error('No encontramos la solicitud');
-  const request = row as ServiceRequest;
 
-  const current = textOf(request.status) || 'pending';
-  const kind = textOf(request.request_type) || DEFAULT_REQUEST_TYPE;
-  const clientId = textOf(request.client_user_id);
-  const providerId = textOf(request.provider_user_id);
-  const listingId = textOf(request.listing_id);
+  const current: string = row.status || 'pending';
+  const kind: string = row.request_type || DEFAULT_REQUEST_TYPE;
+  const clientId = row.client_user_id;
+  const providerId = row.provider_user_id;
+  const listingId = row.listing_id;
   const isProvider = me === providerId;
   const isClient = me === clientId;
   if (!isProvider && !isClient) throw new Error('No tienes permiso para actualizar esta solicitud');
@@ -319,7 +328,7 @@ export async function updateServiceRequestStatus(requestId: string, newStatus: s
  */
 export async function providerSendQuoteResponse(
   expiresAt: Date,
-  quoteResponse: Record<string, unknown>,
+  quoteResponse: QuoteAnswerTerms,
   currency: string,
   price: number,
   requestId: string,
@@ -337,17 +346,16 @@ export async function providerSendQuoteResponse(
     .maybeSingle()
     .throwOnError();
   if (!row) throw new Error('No encontramos la cotización.');
-  const request = row as ServiceRequest;
-  const providerId = textOf(request.provider_user_id);
-  const clientId = textOf(request.client_user_id);
-  const listingId = textOf(request.listing_id);
+  const providerId = row.provider_user_id;
+  const clientId = row.client_user_id;
+  const listingId = row.listing_id;
   if (providerId !== me) throw new Error('No puedes responder una cotización de otro proveedor.');
-  if (textOf(request.request_type) !== QUOTE_REQUEST_TYPE) throw new Error('Esta solicitud no es una cotización.');
-  if (textOf(request.status) !== 'pending') throw new Error(QUOTE_NOT_PENDING_MESSAGE);
+  if (row.request_type !== QUOTE_REQUEST_TYPE) throw new Error('Esta solicitud no es una cotización.');
+  if (row.status !== 'pending') throw new Error(QUOTE_NOT_PENDING_MESSAGE);
 
   const quotedAt = nowUtcText();
   const quoteExpiresAt = expiresAt.toISOString();
-  const storedAnswer = {
+  const storedAnswer: QuoteResponse = {
     ...quoteResponse,
     quoted_price: price,
     quoted_currency: quotedCurrency,
@@ -358,9 +366,9 @@ export async function providerSendQuoteResponse(
     .from('service_requests')
     .update({
       status: 'quoted',
-      quote_response: storedAnswer,
+      quote_response: { ...storedAnswer },
       quoted_price: price,
-      quoted_currency: quotedCurrency as Tables<'service_requests'>['quoted_currency'],
+      quoted_currency: quotedCurrency as ServiceRequestRow['quoted_currency'],
       quoted_at: quotedAt,
       quote_expires_at: quoteExpiresAt,
       updated_at: quotedAt,

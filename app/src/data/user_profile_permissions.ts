@@ -40,12 +40,14 @@ export {
   MAX_PROVIDER_IMAGE_BYTES,
   PERMISSION_KEYS,
 } from './internal/profile_rules';
+export { requireSignedInUserId, SESSION_UNAVAILABLE_MESSAGE, signedInUserId } from './internal/signed_in_user';
 export {
-  requireSignedInUserId,
-  SESSION_UNAVAILABLE_MESSAGE,
-  signedInUserEmail,
-  signedInUserId,
-} from './internal/signed_in_user';
+  callSoftDeleteMe,
+  loadAccountRecord,
+  loadUserSessions,
+  type AccountRecord,
+  type ListedSession,
+} from './internal/account_reads';
 
 /** A row of `user_permissions`. */
 export type UserPermission = Tables<'user_permissions'>;

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { CompleteProfilePage } from './complete_profile_page';
 import { useNotifier } from '@/core/notifier';
-import { supabase } from '@/core/supabase';
+import { useSignedInUser } from '@/core/use_signed_in_user';
 import {
   _closeSessionFromGate,
   _getBootOnce,
@@ -23,17 +23,6 @@ import { devLog } from '@/core/dev_log';
 
 export { _resetGateCache } from './gate_cache';
 
-/** Whether the backend client holds a session now; undefined until its first answer. */
-function useHasSession(): boolean | undefined {
-  const [hasSession, setHasSession] = useState<boolean | undefined>(undefined);
-  useEffect(() => {
-    // The first event replays the current state, so no separate read is needed.
-    const { data } = supabase.auth.onAuthStateChange((_event, session) => setHasSession(session !== null));
-    return () => data.subscription.unsubscribe();
-  }, []);
-  return hasSession;
-}
-
 async function signInAgain(): Promise<void> {
   try {
     await _closeSessionFromGate();
@@ -50,7 +39,9 @@ async function signInAgain(): Promise<void> {
 export function GateAfterLogin() {
   const [bootFuture] = useState(_getBootOnce);
   useNotifier(gateCacheChanges);
-  const hasSession = useHasSession();
+  const user = useSignedInUser();
+  // Undefined until the stored session has been read.
+  const hasSession = user === undefined ? undefined : user !== null;
   useSessionRevalidation();
 
   if (bootFuture.state === 'pending') return <GateLoadingView />;

@@ -1,5 +1,4 @@
-import type { ComponentProps, ComponentType } from 'react';
-import { pushPage } from '@/core/navigator';
+import type { ComponentType } from 'react';
 import { ActiveSessionsPage } from './account/active_sessions_page';
 import { AutoLocationSettingsPage } from './account/auto_location_settings_page';
 import { FavoriteCategorySettingsPage } from './account/favorite_category_settings_page';
@@ -21,10 +20,12 @@ import { RequestServicePage } from './client/request_service_page';
 import { ServiceDetailPage } from './client/service_detail_page';
 import { ListingOffersPage } from './provider/listing_offers_page';
 import { ProviderProfilePage } from './provider/provider_profile_page';
+import { registerPages } from './page_registry';
 
 /**
  * Every screen that is pushed as a page, by name, so opening one is typed by its props:
- * `openPage('requestDetail', { request })`. Tabs are not here: the shells own them.
+ * `openPage('requestDetail', { request })`. Tabs are not here: the shells own them. The screens open
+ * pages through the registry this list fills in, so none of them imports the list.
  */
 const PAGES = {
   activeSessions: ActiveSessionsPage,
@@ -50,13 +51,8 @@ const PAGES = {
   serviceDetail: ServiceDetailPage,
 } satisfies Record<string, ComponentType<never>>;
 
-export type PageName = keyof typeof PAGES;
+export type PageComponents = typeof PAGES;
 
-export function openPage<N extends PageName, R = unknown>(
-  name: N,
-  props: ComponentProps<(typeof PAGES)[N]>,
-): Promise<R | undefined> {
-  // The map ties each name to its props above; here one generic element is built from the pair.
-  const Page = PAGES[name] as ComponentType<object>;
-  return pushPage<R>(<Page {...(props as object)} />);
-}
+registerPages(PAGES);
+
+export { openPage, type PageName } from './page_registry';

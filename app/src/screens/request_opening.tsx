@@ -1,5 +1,5 @@
 import { loadRequestDetailById } from '@/data/requests';
-import { openPage } from '@/screens/page_list';
+import { openPage } from '@/screens/page_registry';
 import { appNavigatorKey } from '@/core/navigator';
 import { devLog } from '@/core/dev_log';
 

@@ -18,6 +18,7 @@ const BAR_SIDE_INSET = 12;
 const BAR_BOTTOM_INSET = 10;
 const BAR_RADIUS = 24;
 const TAB_ICON_SIZE = 24;
+const TAB_LABEL_LINES = 2;
 const SELECTED_PILL_OPACITY = 0.14;
 
 /**
@@ -144,7 +145,11 @@ function ShellNavigationBar({
             >
               <PremiumIcon icon={isSelected ? tab.selectedIcon : tab.icon} size={TAB_ICON_SIZE} color={color} />
             </View>
-            <AppText numberOfLines={1} style={[styles.tabLabel, { color }, isSelected && styles.tabLabelSelected]}>
+            {/* A label too wide for its tab at a large text size takes a second line rather than losing its end. */}
+            <AppText
+              numberOfLines={TAB_LABEL_LINES}
+              style={[styles.tabLabel, { color }, isSelected && styles.tabLabelSelected]}
+            >
               {label}
             </AppText>
           </Pressable>
@@ -169,6 +174,6 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', gap: 4 },
   iconPill: { paddingHorizontal: 16, paddingVertical: 4, borderRadius: 999 },
-  tabLabel: { fontSize: 12, fontWeight: '600' },
+  tabLabel: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
   tabLabelSelected: { fontWeight: '800' },
 });

@@ -11,6 +11,8 @@ import { ProviderDashboardPage } from '@/screens/provider/provider_dashboard_pag
 import { ProviderRequestsPage } from '@/screens/provider/provider_requests_page';
 import { ProviderStatsPage } from '@/screens/provider/provider_stats_page';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
+// The pushed pages, which the tabs' screens open by name, are registered as the tabs load.
+import '@/screens/page_list';
 
 export const SHELL_TAB_COUNT = 5;
 

@@ -1,5 +1,6 @@
 import { darkThemeSettings, lightThemeSettings } from './app_theme_settings';
 import { MaterialColors } from './material_colors';
+import { composite, liftUntilReadable, parseHex, toHex } from './tone_contrast';
 
 export type { AppColorScheme, AppThemeSettings } from './app_theme_settings';
 export { MaterialColors } from './material_colors';
@@ -55,8 +56,61 @@ function requestFlowColor(row: RequestFlowRow): string {
   return requestStatus(status);
 }
 
+/** Contrast a tone drawn as text must reach on its fill; large text and icons need less. */
+export const TEXT_CONTRAST = 4.5;
+export const LARGE_TEXT_CONTRAST = 3;
+
 /**
- * The app's colours: request status and accent rules, the Material palette and the light and dark
+ * The dark surfaces tone-coloured text and icons sit on: the page, cards, fields, raised containers
+ * and the request cards' slate bands.
+ */
+export const DARK_INK_SURFACES = [
+  '#211B18',
+  '#2B2420',
+  '#2B2521',
+  '#352C26',
+  '#362E28',
+  '#40342C',
+  '#1E2632',
+  '#252F3D',
+  '#2B3646',
+] as const;
+
+/** Where a tone is drawn as text or an icon. */
+export interface InkBackdrop {
+  /** Share of the same tone in the fill under the ink (a tinted chip, tile or box); 0 on a plain surface. */
+  readonly tint?: number;
+  /** Large text (18.66 px bold or 24 px) and icons. */
+  readonly large?: boolean;
+  /** The ink's own opacity, where a whole row is faded; 1 unless given. */
+  readonly opacity?: number;
+}
+
+const darkInks = new Map<string, string>();
+
+/**
+ * A tone as text or an icon. The light theme draws the tone itself; the dark theme, where the deep
+ * tones fade into the surfaces, the least lighter shade of the same hue that reads on each dark surface
+ * with the backdrop's tint of the tone over it.
+ */
+function readableInk(tone: string, brightness: 'light' | 'dark', backdrop: InkBackdrop = {}): string {
+  const rgb = parseHex(tone);
+  if (brightness === 'light' || !rgb) return tone;
+  const tint = backdrop.tint ?? 0;
+  const opacity = backdrop.opacity ?? 1;
+  const key = `${tone}|${tint}|${backdrop.large === true}|${opacity}`;
+  let ink = darkInks.get(key);
+  if (ink === undefined) {
+    const fills = DARK_INK_SURFACES.map((surface) => composite(rgb, tint, parseHex(surface)!));
+    const ratio = backdrop.large ? LARGE_TEXT_CONTRAST : TEXT_CONTRAST;
+    ink = toHex(liftUntilReadable(rgb, fills, ratio, opacity));
+    darkInks.set(key, ink);
+  }
+  return ink;
+}
+
+/**
+ * The app's colours: request status and accent rules, the legible ink of a tone, the Material palette and the light and dark
  * theme settings the root view and the component kit are built from.
  */
 export const AppPalette = {
@@ -64,6 +118,7 @@ export const AppPalette = {
   requestFlowColor,
   isQuoteRequest,
   isOfferRequest,
+  readableInk,
   material: MaterialColors,
   light: lightThemeSettings,
   dark: darkThemeSettings,

@@ -890,6 +890,22 @@ describe('demo data', () => {
     assert.equal(r.located_clients, '1');
   });
 
+  test('the reviews a provider shows together are not repeats of one another', async () => {
+    // The service detail lists a provider's newest reviews, five at most.
+    const REVIEWS_SHOWN = 5;
+    const { rows } = await backend.db.query<{ provider: string; shown: string; distinct_reviews: string }>(
+      `select provider_user_id as provider, count(*) as shown,
+         count(distinct (client_user_id, coalesce(comment, ''))) as distinct_reviews
+       from (select v.*, row_number() over (partition by provider_user_id order by created_at desc) as place
+             from public.service_reviews v) ranked
+       where place <= $1 group by provider_user_id`,
+      [REVIEWS_SHOWN],
+    );
+    assert.ok(rows.length >= 5, 'providers with reviews');
+    const repeated = rows.filter((row) => row.shown !== row.distinct_reviews).map((row) => row.provider);
+    assert.deepEqual(repeated, []);
+  });
+
   // The request history is loaded with triggers off, so its consistency is checked here.
   test('request history is consistent', async () => {
     const r = await one(`select

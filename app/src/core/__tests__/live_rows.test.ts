@@ -39,7 +39,7 @@ describe('withLiveChanges', () => {
   });
 
   test('a fetched row older than the one the load read is not laid over it; rows without id are skipped', () => {
-    const changes = [
+    const changes: LiveChange<Record<string, unknown>>[] = [
       { seq: 4, row: { id: '2', status: 'pending', updated_at: at(0) } },
       { seq: 5, row: { id: '  ', status: 'x' } },
     ];

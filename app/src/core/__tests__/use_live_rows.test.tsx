@@ -1,7 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { isNotOlderByUpdatedAt, mergeRowNewestFirst, type Row } from '@/core/live_rows';
+import { isNotOlderByUpdatedAt, mergeRowNewestFirst } from '@/core/live_rows';
+
+type Row = Record<string, unknown>;
 import { supabase } from '@/core/supabase';
-import { useLiveRows, type LiveLists, type LiveRowsOptions } from '@/core/use_live_rows';
+import { useLiveRows, type LiveRowsOptions } from '@/core/use_live_rows';
 import { configureAppClientForTests } from '@test_support/backend';
 import { AppUsers, arranged, createListing, seedRequest, service, type RequestParties } from '@test_support/fixtures';
 import { clearHttpHooks, holdNextAnswer, installHttpHooks } from '@test_support/http_hooks';
@@ -31,7 +33,7 @@ beforeAll(async () => {
 });
 afterEach(() => clearHttpHooks());
 
-interface Lists extends LiveLists {
+interface Lists {
   readonly requests: readonly Row[];
 }
 

@@ -108,6 +108,22 @@ describe('useScreenLoad', () => {
     await answer(2, { value: ['c'] });
   });
 
+  test('everyLoadFromStart: each load, a refresh too, is loading with no failure text until the newest ends', async () => {
+    const { load, answer } = scriptedLoad<string[]>();
+    const { result } = renderHook(() => useScreenLoad(load, undefined, { everyLoadFromStart: true }));
+    await answer(0, { error: new Error('Sin conexión') });
+    expect(result.current).toMatchObject({ loading: false, data: null, error: 'Sin conexión' });
+    for (const start of [() => result.current.refresh(), () => result.current.reload()]) {
+      act(() => void start());
+      expect(result.current).toMatchObject({ loading: true, refreshing: false, error: null });
+    }
+    // The refresh ends first, with rows: the reload that followed it is still running.
+    await answer(1, { value: ['old'] });
+    expect(result.current).toMatchObject({ loading: true, data: null, error: null });
+    await answer(2, { error: new Error('caído') });
+    expect(result.current).toMatchObject({ loading: false, data: null, error: 'caído' });
+  });
+
   test('setData replaces the rows held without loading', async () => {
     const { load, answer } = scriptedLoad<string[]>();
     const { result } = renderHook(() => useScreenLoad(load));

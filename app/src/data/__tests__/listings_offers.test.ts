@@ -334,9 +334,9 @@ describe('offers', () => {
     expect(new Date(String(offer!.starts_at)).getTime()).toBe(now - DAY_MS);
   });
 
-  it('stores a null original price for a listing without one', async () => {
+  it('stores a null original price for a listing without one, whatever the offer costs', async () => {
     const listingId = await createListing(provider, { price: null });
-    await createServiceOffer(offerInput(listingId));
+    await createServiceOffer(offerInput(listingId, { offerPrice: 5000 }));
     expect((await rowsOf('service_offers', 'listing_id', listingId))[0]).toMatchObject({ original_price: null });
   });
 
@@ -352,10 +352,24 @@ describe('offers', () => {
       () => createListing(provider, { status: 'archived' }),
       'No puedes crear ofertas para un servicio archivado.',
     ],
+    [
+      'a listing that costs what the offer does',
+      () => createListing(provider, { price: 299 }),
+      'El precio de oferta debe ser menor al precio base del servicio.',
+    ],
   ])('refuses an offer for %s', async (_case, listing, message) => {
     const listingId = await listing();
     await expect(createServiceOffer(offerInput(listingId))).rejects.toThrow(new Error(message));
     expect(await rowsOf('service_offers', 'listing_id', listingId)).toEqual([]);
+  });
+
+  it('refuses an edit that lowers the listing price onto one of its offers, and keeps the price', async () => {
+    const listingId = await createListing(provider, { price: 500 });
+    await createServiceOffer(offerInput(listingId, { offerPrice: 400 }));
+    await expect(updateProviderListing(listingId, { ...HOME_LISTING, price: 400 })).rejects.toThrow(
+      'Este servicio tiene ofertas con un precio igual o mayor. Archívalas antes de bajar el precio.',
+    );
+    expect((await rowsOf('listings', 'id', listingId))[0]).toMatchObject({ price: 500 });
   });
 
   it('lets expired active offers block a fourth until one is paused; the paused one is activated again', async () => {

@@ -19,6 +19,7 @@ export const OFFER_TITLE_TOO_LONG_MESSAGE = 'El título de la oferta no puede su
 export const OFFER_DESCRIPTION_TOO_SHORT_MESSAGE = 'La descripción de la oferta debe tener al menos 10 caracteres.';
 export const OFFER_DESCRIPTION_TOO_LONG_MESSAGE = 'La descripción de la oferta no puede superar 240 caracteres.';
 export const OFFER_PRICE_MESSAGE = 'El precio de oferta debe ser mayor a 0.';
+export const OFFER_PRICE_NOT_BELOW_LISTING_MESSAGE = 'El precio de oferta debe ser menor al precio base del servicio.';
 export const OFFER_CURRENCY_MESSAGE = 'Selecciona una moneda válida.';
 export const OFFER_END_BEFORE_START_MESSAGE = 'La fecha de fin debe ser posterior a la fecha de inicio.';
 export const LISTING_NOT_FOUND_MESSAGE = 'No encontramos el servicio.';
@@ -85,6 +86,11 @@ export function checkOfferListing<L extends OfferListingFacts>(listing: L | null
   if (listing === null) throw new Error(LISTING_NOT_FOUND_MESSAGE);
   if (listing.provider_user_id !== me) throw new Error(OFFER_LISTING_NOT_MINE_MESSAGE);
   if (listing.status === ARCHIVED_LISTING_STATUS) throw new Error(OFFER_LISTING_ARCHIVED_MESSAGE);
+}
+
+/** An offer is a discount: with a base price, it must cost less (without one, any price passes). */
+export function checkOfferBelowListingPrice(offerPrice: number, listingPrice: number | null): void {
+  if (listingPrice !== null && offerPrice >= listingPrice) throw new Error(OFFER_PRICE_NOT_BELOW_LISTING_MESSAGE);
 }
 
 /** Active offers count toward the limit whatever their dates: an expired but active offer still blocks. */

@@ -41,12 +41,12 @@ export function integerOrNull(value: unknown): number | null {
   return number === null ? null : Math.trunc(number);
 }
 
-export function countWithStatus(rows: readonly Record<string, unknown>[], status: string): number {
+export function countWithStatus(rows: readonly { readonly status?: string | null }[], status: string): number {
   return rows.filter((row) => row.status === status).length;
 }
 
 /** Mean of the ratings (a missing rating adds 0) and their number; 0 without reviews. */
-export function ratingSummary(rows: readonly Record<string, unknown>[]): { average: number; count: number } {
+export function ratingSummary(rows: readonly { readonly rating?: unknown }[]): { average: number; count: number } {
   const total = rows.reduce((sum, row) => sum + doubleOf(row.rating), 0);
   return { average: rows.length === 0 ? 0 : total / rows.length, count: rows.length };
 }

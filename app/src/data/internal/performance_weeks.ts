@@ -65,7 +65,7 @@ export function localIsoTextOf(value: unknown): string | null {
  * For each row, the index of its week among `starts` by the row's `column`, or -1 when the value is
  * missing or unparsable or falls outside the weeks shown.
  */
-function weekIndexes(rows: readonly Record<string, unknown>[], column: string, starts: readonly Date[]): number[] {
+function weekIndexes<R>(rows: readonly R[], column: keyof R, starts: readonly Date[]): number[] {
   const indexByStart = new Map(starts.map((start, i) => [start.getTime(), i]));
   return rows.map((row) => {
     const value = row[column];
@@ -76,11 +76,7 @@ function weekIndexes(rows: readonly Record<string, unknown>[], column: string, s
 }
 
 /** Rows counted per week by `column`, every week present also at 0. */
-export function countRowsByWeek(
-  rows: readonly Record<string, unknown>[],
-  column: string,
-  now: Date,
-): CountWeekBucket[] {
+export function countRowsByWeek<R>(rows: readonly R[], column: keyof R, now: Date): CountWeekBucket[] {
   const weeks = weekStarts(now).map((start) => ({ start, count: 0 }));
   for (const index of weekIndexes(
     rows,
@@ -98,7 +94,10 @@ export function countRowsByWeek(
 }
 
 /** Per week of `created_at`: the requests created and how many of them are now completed. */
-export function conversionByWeek(rows: readonly Record<string, unknown>[], now: Date): ConversionWeekBucket[] {
+export function conversionByWeek(
+  rows: readonly { readonly created_at?: unknown; readonly status?: unknown }[],
+  now: Date,
+): ConversionWeekBucket[] {
   const weeks = weekStarts(now).map((start) => ({ start, total: 0, completed: 0 }));
   weekIndexes(
     rows,

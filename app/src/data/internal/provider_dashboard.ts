@@ -1,3 +1,4 @@
+import type { Json } from '@/core/database_types';
 import { supabase, untypedSupabase } from '@/core/supabase';
 import { loadMyNotifications, type AppNotification } from '../notifications';
 import {
@@ -77,7 +78,8 @@ export type ProviderRequestsSummary = {
   unread_notifications_count: number;
 };
 
-type Row = Record<string, unknown>;
+/** A row of a read whose table and column are chosen at run time. */
+type JsonRow = { readonly [column: string]: Json | undefined };
 
 /** The `column` of my newest `table` row by that column (after `filters`), or null. */
 async function newestValue(
@@ -91,15 +93,11 @@ async function newestValue(
     .limit(1)
     .maybeSingle()
     .throwOnError();
-  return (data as Row | null)?.[column] ?? null;
+  return (data as JsonRow | null)?.[column] ?? null;
 }
 
 function baseQuery(table: string, column: string, me: string) {
   return untypedSupabase.from(table).select(column).eq('provider_user_id', me);
-}
-
-function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
 }
 
 /** Everything the provider dashboard shows, from ten reads made one after another. */
@@ -147,8 +145,8 @@ export async function loadProviderDashboardSummary(): Promise<ProviderDashboardS
   const recommendations = pickProviderRecommendations(
     gatherProviderRecommendations({
       activeListingsCount,
-      avatarUrl: trimmedText(profile?.avatar_url),
-      description: trimmedText(profile?.description),
+      avatarUrl: (profile?.avatar_url ?? '').trim(),
+      description: (profile?.description ?? '').trim(),
       completed,
       reviewsCount: rating.count,
       responseSpeed,

@@ -1,3 +1,4 @@
+import type { Tables } from '@/core/database_types';
 import { supabase } from '@/core/supabase';
 import { countWithStatus } from './performance_figures';
 import { requireSignedInUserId } from './request_session';
@@ -5,13 +6,34 @@ import { requireSignedInUserId } from './request_session';
 // The reads the statistics and the dashboard share: my request counts by status, my provider profile,
 // my review ratings and my requests of a time window.
 
-type Row = Record<string, unknown>;
-
 export const PROVIDER_PROFILE_COLUMNS =
   'user_id, business_name, provider_type, description, phone, whatsapp, email, city, state, address_text, ' +
   'latitude, longitude, avatar_url, is_active, is_verified, response_time_minutes, last_completed_at';
 
-export type ProviderProfile = Row;
+/** My provider profile with the columns the statistics and the dashboard read. */
+export type ProviderProfile = Pick<
+  Tables<'provider_profiles'>,
+  | 'user_id'
+  | 'business_name'
+  | 'provider_type'
+  | 'description'
+  | 'phone'
+  | 'whatsapp'
+  | 'email'
+  | 'city'
+  | 'state'
+  | 'address_text'
+  | 'latitude'
+  | 'longitude'
+  | 'avatar_url'
+  | 'is_active'
+  | 'is_verified'
+  | 'response_time_minutes'
+  | 'last_completed_at'
+>;
+
+/** A review's rating as the figures read it. */
+export type ReviewRating = Pick<Tables<'service_reviews'>, 'rating'>;
 
 export type ProviderMetrics = {
   total_requests: number;
@@ -24,8 +46,8 @@ export type ProviderMetrics = {
 
 const COUNTED_STATUSES = ['pending', 'accepted', 'in_progress', 'completed', 'cancelled'] as const;
 
-export function rowsOf(data: unknown): Row[] {
-  return (data ?? []) as Row[];
+export function rowsOf<R>(data: readonly R[] | null | undefined): R[] {
+  return [...(data ?? [])];
 }
 
 /** My provider requests counted by status; other statuses ("quoted") count only in the total. */
@@ -60,7 +82,7 @@ export async function loadProviderProfile(): Promise<ProviderProfile | null> {
 }
 
 /** The reviews about me, newest first, for the rating figures. */
-export async function loadMyReviewRatings(me: string): Promise<Row[]> {
+export async function loadMyReviewRatings(me: string): Promise<ReviewRating[]> {
   const { data } = await supabase
     .from('service_reviews')
     .select('rating, created_at')
@@ -76,9 +98,10 @@ export async function loadRequestsCreatedBetween(
   columns: string,
   from: string,
   before: string | null,
-): Promise<Row[]> {
+): Promise<Partial<Tables<'service_requests'>>[]> {
   let query = supabase.from('service_requests').select(columns).eq('provider_user_id', me).gte('created_at', from);
   if (before !== null) query = query.lt('created_at', before);
   const { data } = await query.throwOnError();
-  return rowsOf(data);
+  // The columns are the caller's: each row holds some of the request's.
+  return rowsOf(data as Partial<Tables<'service_requests'>>[] | null);
 }

@@ -28,7 +28,7 @@ import { requireSignedInUserId } from './request_session';
 // The statistics screen's figures: indicators over the rolling seven days against the seven before,
 // and three weekly series over the last five calendar weeks, aggregated on the device.
 
-type Row = Record<string, unknown>;
+type RequestColumns = Partial<Tables<'service_requests'>>;
 
 export type ProviderAdvancedStats = ProviderMetrics & {
   average_rating: number;
@@ -92,11 +92,12 @@ async function loadRequestsForSeries(
   columns: string,
   orderColumn: string,
   status?: Tables<'service_requests'>['status'],
-): Promise<Row[]> {
+): Promise<RequestColumns[]> {
   let query = supabase.from('service_requests').select(columns).eq('provider_user_id', me);
   if (status !== undefined) query = query.eq('status', status);
   const { data } = await query.order(orderColumn, { ascending: true }).throwOnError();
-  return rowsOf(data);
+  // The columns are the caller's: each row holds some of the request's.
+  return rowsOf(data as RequestColumns[] | null);
 }
 
 /** Requests received per week, by `created_at`. */

@@ -1,16 +1,15 @@
-import { supabase, untypedSupabase } from '@/core/supabase';
+import { supabase } from '@/core/supabase';
+import type { Tables } from '@/core/database_types';
 import { DEFAULT_CURRENCY } from './request_rules';
-import { textOf } from './row_values';
 import { requireSignedInUserId } from './request_session';
-import type { ServiceRequest } from './request_types';
+import type { RequestOfferKeys, ReadRequestRow, ServiceRequest } from './request_types';
 
 // Screens never show a bare request row: every reader copies the rows and adds the listing's title,
 // the other party's name and the offer the request was made from. A list costs a fixed number of
 // queries whatever its length: one per joined table, batched with `in`.
 
 export const REQUEST_COLUMNS =
-  'id, listing_id, offer_id, provider_user_id, client_user_id, message, status, request_type, quote_details, ' +
-  'quote_response, quoted_price, quoted_currency, quoted_at, quote_expires_at, created_at, updated_at';
+  'id, listing_id, offer_id, provider_user_id, client_user_id, message, status, request_type, quote_details, quote_response, quoted_price, quoted_currency, quoted_at, quote_expires_at, created_at, updated_at';
 const OFFER_COLUMNS = 'id, title, description, original_price, offer_price, currency, starts_at, ends_at, status';
 
 const LISTING_FALLBACK = 'Servicio';
@@ -18,56 +17,70 @@ const PROVIDER_FALLBACK = 'Proveedor';
 const CLIENT_FALLBACK = 'Cliente';
 const OFFER_TITLE_FALLBACK = 'Oferta';
 
-type Row = Record<string, unknown>;
+type ListingTitleRow = Pick<Tables<'listings'>, 'id' | 'title'>;
+type ProviderNameRow = Pick<Tables<'provider_profiles'>, 'user_id' | 'business_name' | 'avatar_url'>;
+type ClientNameRow = Pick<Tables<'usuario'>, 'user_id' | 'nombre' | 'apellido'>;
+type RequestOffer = Pick<
+  Tables<'service_offers'>,
+  'id' | 'title' | 'description' | 'original_price' | 'offer_price' | 'currency' | 'starts_at' | 'ends_at' | 'status'
+>;
 
-function distinctTexts(rows: readonly Row[], key: string): string[] {
-  const seen = new Set<string>();
-  for (const row of rows) {
-    const value = textOf(row[key]);
-    if (value !== '') seen.add(value);
-  }
-  return [...seen];
+const LISTING_TITLE_COLUMNS = 'id, title';
+const PROVIDER_NAME_COLUMNS = 'user_id, business_name, avatar_url';
+const CLIENT_NAME_COLUMNS = 'user_id, nombre, apellido';
+
+function distinctIds(rows: readonly ReadRequestRow[], key: 'listing_id' | 'provider_user_id' | 'client_user_id') {
+  return [...new Set(rows.map((row) => row[key]).filter((value) => value !== ''))];
 }
 
-async function selectIn(table: string, columns: string, key: string, values: string[]): Promise<Row[]> {
-  if (values.length === 0) return [];
-  const { data } = await untypedSupabase.from(table).select(columns).in(key, values).throwOnError();
-  return (data ?? []) as unknown as Row[];
+function listingTitle(listing: ListingTitleRow | undefined | null): string {
+  return listing?.title ?? LISTING_FALLBACK;
 }
 
-async function selectOne(table: string, columns: string, key: string, value: string): Promise<Row | null> {
-  const { data } = await untypedSupabase.from(table).select(columns).eq(key, value).maybeSingle().throwOnError();
-  return (data as Row | null) ?? null;
+function providerName(profile: ProviderNameRow | undefined | null): string {
+  return profile?.business_name ?? PROVIDER_FALLBACK;
 }
 
-function listingTitle(listing: Row | undefined | null): string {
-  const title = listing?.title;
-  return title === null || title === undefined ? LISTING_FALLBACK : String(title);
+function providerAvatarUrl(profile: ProviderNameRow | undefined | null): string {
+  return (profile?.avatar_url ?? '').trim();
 }
 
-function providerName(profile: Row | undefined | null): string {
-  const name = profile?.business_name;
-  return name === null || name === undefined ? PROVIDER_FALLBACK : String(name);
-}
-
-function providerAvatarUrl(profile: Row | undefined | null): string {
-  return textOf(profile?.avatar_url).trim();
-}
-
-function clientName(usuario: Row | undefined | null): string {
+function clientName(usuario: ClientNameRow | undefined | null): string {
   if (!usuario) return CLIENT_FALLBACK;
-  const name = `${textOf(usuario.nombre).trim()} ${textOf(usuario.apellido).trim()}`.trim();
+  const name = `${(usuario.nombre ?? '').trim()} ${(usuario.apellido ?? '').trim()}`.trim();
   return name === '' ? CLIENT_FALLBACK : name;
 }
 
-function indexBy(rows: readonly Row[], key: string): Map<string, Row> {
-  return new Map(rows.map((row) => [textOf(row[key]), row]));
+function indexBy<R, K extends keyof R>(rows: readonly R[], key: K): Map<R[K], R> {
+  return new Map(rows.map((row) => [row[key], row]));
 }
 
-function offerKeys(offer: Row): Row {
+async function listingTitlesByIds(ids: string[]): Promise<ListingTitleRow[]> {
+  if (ids.length === 0) return [];
+  const { data } = await supabase.from('listings').select(LISTING_TITLE_COLUMNS).in('id', ids).throwOnError();
+  return data ?? [];
+}
+
+async function providerNamesByIds(ids: string[]): Promise<ProviderNameRow[]> {
+  if (ids.length === 0) return [];
+  const { data } = await supabase
+    .from('provider_profiles')
+    .select(PROVIDER_NAME_COLUMNS)
+    .in('user_id', ids)
+    .throwOnError();
+  return data ?? [];
+}
+
+async function clientNamesByIds(ids: string[]): Promise<ClientNameRow[]> {
+  if (ids.length === 0) return [];
+  const { data } = await supabase.from('usuario').select(CLIENT_NAME_COLUMNS).in('user_id', ids).throwOnError();
+  return data ?? [];
+}
+
+function offerKeys(offer: RequestOffer): RequestOfferKeys & { is_offer_request: true } {
   return {
     is_offer_request: true,
-    offer_title: offer.title === null || offer.title === undefined ? OFFER_TITLE_FALLBACK : offer.title,
+    offer_title: offer.title ?? OFFER_TITLE_FALLBACK,
     offer_description: offer.description ?? '',
     offer_original_price: offer.original_price ?? null,
     offer_price: offer.offer_price,
@@ -79,14 +92,17 @@ function offerKeys(offer: Row): Row {
 }
 
 /** New copies of the rows with `is_offer_request` and, for rows of a returned offer, the offer's keys. */
-export async function attachOfferInfoToRequests(rows: readonly ServiceRequest[]): Promise<ServiceRequest[]> {
-  const offerIdOf = (row: Row) => textOf(row.offer_id).trim();
+export async function attachOfferInfoToRequests<R extends { readonly offer_id?: string | null }>(
+  rows: readonly R[],
+): Promise<(R & RequestOfferKeys & { is_offer_request: boolean })[]> {
+  const offerIdOf = (row: R) => (row.offer_id ?? '').trim();
   const offerIds = [...new Set(rows.map(offerIdOf).filter((id) => id !== ''))];
   if (offerIds.length === 0) return rows.map((row) => ({ ...row, is_offer_request: false }));
 
-  const offers = new Map<string, Row>();
-  for (const offer of await selectIn('service_offers', OFFER_COLUMNS, 'id', offerIds)) {
-    const id = textOf(offer.id).trim();
+  const { data } = await supabase.from('service_offers').select(OFFER_COLUMNS).in('id', offerIds).throwOnError();
+  const offers = new Map<string, RequestOffer>();
+  for (const offer of data ?? []) {
+    const id = offer.id.trim();
     if (id !== '') offers.set(id, offer);
   }
   return rows.map((row) => {
@@ -95,7 +111,7 @@ export async function attachOfferInfoToRequests(rows: readonly ServiceRequest[])
   });
 }
 
-async function loadMyRequests(roleColumn: 'client_user_id' | 'provider_user_id'): Promise<Row[]> {
+async function loadMyRequests(roleColumn: 'client_user_id' | 'provider_user_id'): Promise<ReadRequestRow[]> {
   const me = await requireSignedInUserId();
   const { data } = await supabase
     .from('service_requests')
@@ -103,31 +119,23 @@ async function loadMyRequests(roleColumn: 'client_user_id' | 'provider_user_id')
     .eq(roleColumn, me)
     .order('created_at', { ascending: false, nullsFirst: false })
     .throwOnError();
-  return (data ?? []) as unknown as Row[];
+  return data ?? [];
 }
 
-async function listingTitles(rows: readonly Row[]): Promise<Map<string, Row>> {
-  return indexBy(await selectIn('listings', 'id, title', 'id', distinctTexts(rows, 'listing_id')), 'id');
+async function listingTitles(rows: readonly ReadRequestRow[]): Promise<Map<string, ListingTitleRow>> {
+  return indexBy(await listingTitlesByIds(distinctIds(rows, 'listing_id')), 'id');
 }
 
 /** The signed-in client's requests, newest first, with the listing title and the provider's name and avatar. */
 export async function loadClientRequests(): Promise<ServiceRequest[]> {
   const rows = await loadMyRequests('client_user_id');
   const listings = await listingTitles(rows);
-  const profiles = indexBy(
-    await selectIn(
-      'provider_profiles',
-      'user_id, business_name, avatar_url',
-      'user_id',
-      distinctTexts(rows, 'provider_user_id'),
-    ),
-    'user_id',
-  );
-  const copies = rows.map((row) => {
-    const profile = profiles.get(textOf(row.provider_user_id));
+  const profiles = indexBy(await providerNamesByIds(distinctIds(rows, 'provider_user_id')), 'user_id');
+  const copies = rows.map((row): ServiceRequest => {
+    const profile = profiles.get(row.provider_user_id);
     return {
       ...row,
-      listing_title: listingTitle(listings.get(textOf(row.listing_id))),
+      listing_title: listingTitle(listings.get(row.listing_id)),
       provider_name: providerName(profile),
       provider_avatar_url: providerAvatarUrl(profile),
     };
@@ -139,14 +147,11 @@ export async function loadClientRequests(): Promise<ServiceRequest[]> {
 export async function loadProviderRequests(): Promise<ServiceRequest[]> {
   const rows = await loadMyRequests('provider_user_id');
   const listings = await listingTitles(rows);
-  const clients = indexBy(
-    await selectIn('usuario', 'user_id, nombre, apellido', 'user_id', distinctTexts(rows, 'client_user_id')),
-    'user_id',
-  );
-  const copies = rows.map((row) => ({
+  const clients = indexBy(await clientNamesByIds(distinctIds(rows, 'client_user_id')), 'user_id');
+  const copies = rows.map((row): ServiceRequest => ({
     ...row,
-    listing_title: listingTitle(listings.get(textOf(row.listing_id))),
-    client_name: clientName(clients.get(textOf(row.client_user_id))),
+    listing_title: listingTitle(listings.get(row.listing_id)),
+    client_name: clientName(clients.get(row.client_user_id)),
   }));
   return attachOfferInfoToRequests(copies);
 }
@@ -154,25 +159,23 @@ export async function loadProviderRequests(): Promise<ServiceRequest[]> {
 /** One request with every display key, or null when no row with that id is visible to me. */
 export async function loadRequestDetailById(requestId: string): Promise<ServiceRequest | null> {
   await requireSignedInUserId();
-  const row = await selectOne('service_requests', REQUEST_COLUMNS, 'id', requestId);
+  const { data: row } = await supabase
+    .from('service_requests')
+    .select(REQUEST_COLUMNS)
+    .eq('id', requestId)
+    .maybeSingle()
+    .throwOnError();
   if (!row) return null;
-  const copy: Row = { ...row };
-  const listingId = textOf(copy.listing_id);
-  const providerId = textOf(copy.provider_user_id);
-  const clientId = textOf(copy.client_user_id);
-
-  copy.listing_title = listingTitle(
-    listingId === '' ? null : await selectOne('listings', 'id, title', 'id', listingId),
-  );
-  const profile =
-    providerId === ''
-      ? null
-      : await selectOne('provider_profiles', 'user_id, business_name, avatar_url', 'user_id', providerId);
-  copy.provider_name = providerName(profile);
-  copy.provider_avatar_url = providerAvatarUrl(profile);
-  copy.client_name = clientName(
-    clientId === '' ? null : await selectOne('usuario', 'user_id, nombre, apellido', 'user_id', clientId),
-  );
+  const [listing] = await listingTitlesByIds(row.listing_id === '' ? [] : [row.listing_id]);
+  const [profile] = await providerNamesByIds(row.provider_user_id === '' ? [] : [row.provider_user_id]);
+  const [client] = await clientNamesByIds(row.client_user_id === '' ? [] : [row.client_user_id]);
+  const copy: ServiceRequest = {
+    ...row,
+    listing_title: listingTitle(listing),
+    provider_name: providerName(profile),
+    provider_avatar_url: providerAvatarUrl(profile),
+    client_name: clientName(client),
+  };
   const [enriched] = await attachOfferInfoToRequests([copy]);
   return enriched ?? null;
 }

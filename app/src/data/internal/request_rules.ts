@@ -1,4 +1,5 @@
-import { textOf } from './row_values';
+import { textOf } from '@/utils/value_text';
+import type { JsonObject } from './request_types';
 // The marketplace rules of a request, free of any backend call: the status machine, who may move a
 // request where, the input tests of the two creators and the event each status change announces.
 
@@ -160,14 +161,14 @@ export function serviceRequestInputRefusal({
   return null;
 }
 
-function detailText(details: Record<string, unknown>, key: string): string {
+function detailText(details: JsonObject, key: string): string {
   return textOf(details[key]).trim();
 }
 
 /** The first refused test of a quote request's trimmed input and its prospect, or null. */
 export function quoteRequestInputRefusal(
   { listingId, providerUserId, message, myUserId }: CreationInput,
-  quoteDetails: Record<string, unknown>,
+  quoteDetails: JsonObject,
 ): string | null {
   if (listingId === '') return 'No encontramos el servicio';
   if (providerUserId === '') return 'No encontramos al proveedor';

@@ -5,6 +5,7 @@ import type { Tables } from '@/core/database_types';
 import {
   ACTIVE_OFFER_STATUS,
   checkActiveOffersLimit,
+  checkOfferBelowListingPrice,
   checkOfferListing,
   checkServiceOfferInput,
   isValidOfferStatus,
@@ -70,7 +71,7 @@ export async function loadServiceOffersForListing(listingId: string): Promise<Se
 }
 
 /**
- * Checks the offer, then the listing (mine, not archived) and the limit of active offers, then
+ * Checks the offer, then the listing (mine, not archived, priced above the offer) and the limit of active offers, then
  * inserts it active. The limit is read just before the insert; nothing is locked on the device.
  */
 export async function createServiceOffer(input: ServiceOfferInput): Promise<void> {
@@ -83,6 +84,9 @@ export async function createServiceOffer(input: ServiceOfferInput): Promise<void
     .maybeSingle()
     .throwOnError();
   checkOfferListing(listing, me);
+  // The stored price decides: the form's copy of the listing may be older or lack it.
+  const listingPrice = doubleOrNull(listing.price);
+  checkOfferBelowListingPrice(offer.offerPrice, listingPrice);
   const { data: active } = await supabase
     .from('service_offers')
     .select('id')
@@ -98,7 +102,7 @@ export async function createServiceOffer(input: ServiceOfferInput): Promise<void
       provider_user_id: me,
       title: offer.title,
       description: offer.description,
-      original_price: doubleOrNull(listing.price),
+      original_price: listingPrice,
       offer_price: offer.offerPrice,
       currency: offerCurrencyFor(listing.currency, offer.currency) as Tables<'service_offers'>['currency'],
       starts_at: offer.startsAt.toISOString(),

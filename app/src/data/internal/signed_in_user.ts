@@ -8,12 +8,6 @@ export async function signedInUserId(): Promise<string | null> {
   return data.session?.user?.id ?? null;
 }
 
-/** The signed-in user's e-mail from the stored session, "" when nobody is signed in or it has none. */
-export async function signedInUserEmail(): Promise<string> {
-  const { data } = await supabase.auth.getSession();
-  return data.session?.user?.email ?? '';
-}
-
 /** The signed-in user's id, or "Sesión no disponible" before anything reaches the backend. */
 export async function requireSignedInUserId(): Promise<string> {
   const userId = await signedInUserId();

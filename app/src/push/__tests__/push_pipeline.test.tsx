@@ -25,6 +25,7 @@ import {
 import { shellIndexController } from '@/core/shell_index';
 import { configureAppClientForTests } from '@test_support/backend';
 import { renderScreen } from '@test_support/render_screen';
+import { requestFixture } from '@test_support/row_fixtures';
 
 /** The back arrow of the page on top (the pages below it stay mounted). */
 const topBackButton = () => screen.getAllByTestId('app-bar-back').at(-1)!;
@@ -284,7 +285,7 @@ describe('opening a request by id', () => {
   // The app-wide navigator with the real request detail on top of a plain home.
   const Navigator = () => renderScreen(<Text>inicio</Text>);
 
-  const row = (id: string) => ({ id, status: 'pending', listing_title: `Solicitud ${id}` });
+  const row = (id: string) => requestFixture({ id, status: 'pending', listing_title: `Solicitud ${id}` });
 
   test('pauses 300 ms, opens the detail and completes when it is closed; meanwhile openings are ignored', async () => {
     Navigator();

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { appNavigatorKey, popPage, popToRoot } from '@/core/navigator';
 import { openPage } from '@/screens/page_list';
 import { renderScreen } from '@test_support/render_screen';
+import { requestFixture } from '@test_support/row_fixtures';
 
 // The pages stand in as small screens, so these tests follow the navigation and not the screens, which
 // have tests of their own: the request page shows the row it was given, the editor pops true on save.
@@ -81,6 +82,6 @@ describe('openPage', () => {
   });
 
   test('before the navigator is shown, opening a page answers undefined at once', async () => {
-    await expect(openPage('requestDetail', { request: { id: 'r-5' } })).resolves.toBeUndefined();
+    await expect(openPage('requestDetail', { request: requestFixture({ id: 'r-5' }) })).resolves.toBeUndefined();
   });
 });

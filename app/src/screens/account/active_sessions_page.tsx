@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { usePagePop } from '@/core/navigator';
-import { supabase } from '@/core/supabase';
 import { useMountedRef } from '@/core/use_mounted';
-import { signedInUserId } from '@/data/user_profile_permissions';
-import { getOrCreateDeviceId, registerAndValidateSession, revokeSession } from '@/session_service';
+import { loadUserSessions, type ListedSession } from '@/data/user_profile_permissions';
+import { getOrCreateDeviceId, registerAndValidateThisSession, revokeDeviceSession } from '@/session_service';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
@@ -15,7 +14,7 @@ import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 import { closeThisDeviceSession } from './account_exit';
-import { SessionCard, type ListedSession } from './active_sessions/session_card';
+import { SessionCard } from './active_sessions/session_card';
 
 const TITLE = 'Sesiones y dispositivos';
 const HEADER_TITLE = 'Protege tu acceso';
@@ -39,20 +38,6 @@ const CONFIRM_OK = 'Cerrar sesión';
 const SUCCESS_WORD = 'correctamente';
 const END_SPACE = 80;
 
-const SESSION_COLUMNS = 'device_id, device_name, platform, os_version, app_version, last_seen_at, revoked, revoked_at';
-
-/** Every device session of the user: active ones first, then the most recently seen. */
-async function readUserSessions(userId: string): Promise<ListedSession[]> {
-  const { data } = await supabase
-    .from('user_sessions')
-    .select(SESSION_COLUMNS)
-    .eq('user_id', userId)
-    .order('revoked', { ascending: true, nullsFirst: false })
-    .order('last_seen_at', { ascending: false, nullsFirst: false })
-    .throwOnError();
-  return data;
-}
-
 const isClosed = (row: ListedSession) => row.revoked;
 
 /** The user's devices, active and closed; another device's session (or this one's) can be closed. */
@@ -70,17 +55,16 @@ export function ActiveSessionsPage() {
     setMessage(null);
     try {
       // Refreshes this device's row first; a revoked or expired session signs the app out here.
-      await registerAndValidateSession(supabase);
+      await registerAndValidateThisSession();
       const deviceId = await getOrCreateDeviceId();
       if (mounted.current) setThisDeviceId(deviceId);
-      const userId = await signedInUserId();
-      if (!userId) {
+      const rows = await loadUserSessions();
+      if (rows === null) {
         if (mounted.current) {
           setSessions([]);
           setMessage(NO_SESSION_TEXT);
         }
       } else {
-        const rows = await readUserSessions(userId);
         if (mounted.current) setSessions(rows);
       }
     } catch {
@@ -116,7 +100,7 @@ export function ActiveSessionsPage() {
         title: CONFIRM_TITLE,
       });
       if (!confirmed) return;
-      await revokeSession(supabase, deviceId);
+      await revokeDeviceSession(deviceId);
       if (own) {
         await closeThisDeviceSession();
         if (mounted.current) pop();

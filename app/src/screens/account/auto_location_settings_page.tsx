@@ -1,8 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { supabase } from '@/core/supabase';
-import { requireSignedInUserId } from '@/data/user_profile_permissions';
+import { detectAndSaveLocation, disableLocation, loadLocationPreferences } from '@/data/personalisation';
 import { MaterialColors } from '@/theme/app_palette';
-import { getCurrentLocationInfo, type CurrentLocationInfo } from '@/utils/current_location_helper';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
@@ -57,53 +55,17 @@ const DEFAULTS: LocationPreferences = {
 };
 
 async function readLocationPreferences(): Promise<LocationPreferences> {
-  const me = await requireSignedInUserId();
-  const { data } = await supabase
-    .from('user_preferences')
-    .select('location_auto, share_location, latitude, longitude, city, state, address_text')
-    .eq('user_id', me)
-    .maybeSingle()
-    .throwOnError();
-  if (!data) return DEFAULTS;
+  const row = await loadLocationPreferences();
+  if (!row) return DEFAULTS;
   return {
-    locationAuto: data.location_auto,
-    shareLocation: data.share_location,
-    latitude: numberOrNull(data.latitude),
-    longitude: numberOrNull(data.longitude),
-    city: data.city ?? '',
-    stateName: data.state ?? '',
-    addressText: data.address_text ?? '',
+    locationAuto: row.location_auto,
+    shareLocation: row.share_location,
+    latitude: numberOrNull(row.latitude),
+    longitude: numberOrNull(row.longitude),
+    city: row.city ?? '',
+    stateName: row.state ?? '',
+    addressText: row.address_text ?? '',
   };
-}
-
-/** Detects where the device is and stores it with the automatic location switched on. */
-async function detectAndSaveLocation(): Promise<CurrentLocationInfo> {
-  const me = await requireSignedInUserId();
-  const info = await getCurrentLocationInfo();
-  await supabase
-    .from('user_preferences')
-    .upsert({
-      user_id: me,
-      location_auto: true,
-      share_location: true,
-      latitude: info.latitude,
-      longitude: info.longitude,
-      city: info.city,
-      state: info.state,
-      address_text: info.addressText,
-      updated_at: new Date().toISOString(),
-    })
-    .throwOnError();
-  return info;
-}
-
-/** Switches the two flags off; the last position stays stored, but no screen uses it any more. */
-async function disableLocation(): Promise<void> {
-  const me = await requireSignedInUserId();
-  await supabase
-    .from('user_preferences')
-    .upsert({ user_id: me, location_auto: false, share_location: false, updated_at: new Date().toISOString() })
-    .throwOnError();
 }
 
 function StatusCard({ values }: { readonly values: LocationPreferences }) {

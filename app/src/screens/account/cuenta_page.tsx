@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppStrings } from '@/app_strings';
 import { endThisDeviceSession, switchOffDevicePushToken } from '@/core/backend_sign_out';
@@ -6,12 +6,18 @@ import { devLog } from '@/core/dev_log';
 import { errorText } from '@/core/error_text';
 import { useNotifier } from '@/core/notifier';
 import { modeController } from '@/core/preference_controllers';
+import { setAppMode } from '@/core/preference_writes';
 import { shellIndexController } from '@/core/shell_index';
-import { supabase } from '@/core/supabase';
 import { useMountedRef } from '@/core/use_mounted';
 import { useScreenLoad } from '@/core/use_screen_load';
-import { canUseProviderMode, type PersonalProfile } from '@/data/user_profile_permissions';
-import { openPage } from '@/screens/page_list';
+import { useSignedInUser } from '@/core/use_signed_in_user';
+import {
+  callSoftDeleteMe,
+  canUseProviderMode,
+  loadAccountRecord,
+  type AccountRecord,
+} from '@/data/user_profile_permissions';
+import { openPage } from '@/screens/page_registry';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
@@ -56,12 +62,6 @@ const END_SPACE = 80;
 const DANGER_TINT_OPACITY = 0.06;
 const DANGER_BORDER_OPACITY = 0.25;
 
-/** What the `usuario` read returned (nothing without a row), and the provider identity the card shows. */
-type AccountRecord = Partial<PersonalProfile> & {
-  readonly provider_avatar_url: string | null;
-  readonly provider_business_name: string | null;
-};
-
 const PROFILE_TILES = [
   {
     key: 'perfil',
@@ -103,42 +103,15 @@ const PROVIDER_SECTION_TEXTS = {
  * The signed-in user's personal row and provider identity. A failed read ends this device's session
  * (there is no safe way on without knowing who is signed in) and answers nothing.
  */
-async function loadAccountRecord(): Promise<AccountRecord | null> {
-  const { data: auth } = await supabase.auth.getSession();
-  const userId = auth.session?.user.id;
-  if (!userId) return null;
+async function loadAccountRecordOrSignOut(): Promise<AccountRecord | null> {
   try {
-    const { data: profile } = await supabase
-      .from('usuario')
-      .select('nombre, apellido, genero, telefono, idioma, profile_image_url')
-      .eq('user_id', userId)
-      .maybeSingle()
-      .throwOnError();
-    const { data: provider } = await supabase
-      .from('provider_profiles')
-      .select('avatar_url, business_name')
-      .eq('user_id', userId)
-      .maybeSingle()
-      .throwOnError();
-    const row: Partial<PersonalProfile> = profile ?? {};
-    return {
-      ...row,
-      profile_image_url: row.profile_image_url ?? null,
-      provider_avatar_url: provider?.avatar_url ?? null,
-      provider_business_name: provider?.business_name ?? null,
-    };
+    return await loadAccountRecord();
   } catch (error) {
     devLog(`CuentaPage: profile read ERROR: ${errorText(error)}`);
     await switchOffDevicePushToken();
     await endThisDeviceSession().catch((ending: unknown) => devLog(`CuentaPage: sign-out ERROR: ${errorText(ending)}`));
     return null;
   }
-}
-
-/** Deactivates the caller's account on the backend: profile marked, sessions and tokens ended. */
-async function callSoftDeleteMe(): Promise<void> {
-  const { error } = await supabase.rpc('soft_delete_me');
-  if (error) throw error;
 }
 
 function displayNameOf(record: AccountRecord | null): string {
@@ -157,17 +130,13 @@ export function CuentaPage() {
   const { palette } = usePremiumLook();
   const { mode } = useNotifier(modeController);
   const mounted = useMountedRef();
-  const account = useScreenLoad(loadAccountRecord);
-  const [email, setEmail] = useState('');
+  const account = useScreenLoad(loadAccountRecordOrSignOut);
+  const email = useSignedInUser()?.email ?? '';
   const [deactivationCode, setDeactivationCode] = useState<string | null>(null);
-
-  useEffect(() => {
-    void supabase.auth.getSession().then(({ data }) => mounted.current && setEmail(data.session?.user.email ?? ''));
-  }, [mounted]);
 
   const switchTo = async (target: 'client' | 'provider') => {
     try {
-      await modeController.setMode(supabase, target);
+      await setAppMode(target);
     } catch (error) {
       devLog(`CuentaPage: setMode ERROR: ${errorText(error)}`);
       if (mounted.current) showPremiumErrorSnackBar(MODE_CHANGE_FAILED);

@@ -1,7 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import type { Tables } from '@/core/database_types';
-import { supabase } from '@/core/supabase';
-import { requireSignedInUserId } from '@/data/user_profile_permissions';
+import { loadFavoriteCategoryPreferences, saveFavoriteCategory, type CategoryChoice } from '@/data/personalisation';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
@@ -28,51 +26,18 @@ const DEFAULT_SUBTITLE = 'Usar esta categoría para recomendaciones';
 const SAVED_START = 'Categoría favorita actualizada: ';
 const SAVED_END = '.';
 
-/** A category as this screen offers it, with its description. */
-type CategoryOption = Pick<Tables<'categories'>, 'id' | 'slug' | 'name' | 'icon' | 'description' | 'sort_order'>;
-
 interface CategoryPreferences {
-  readonly categories: readonly CategoryOption[];
+  readonly categories: readonly CategoryChoice[];
   /** A slug; empty is none. */
   readonly favoriteCategory: string;
 }
 
 const DEFAULTS: CategoryPreferences = { categories: [], favoriteCategory: '' };
 
-/** Both reads before anything is shown: the active categories, then the stored favourite. */
-async function readCategoryPreferences(): Promise<CategoryPreferences> {
-  const me = await requireSignedInUserId();
-  const { data: categories } = await supabase
-    .from('categories')
-    .select('id, slug, name, icon, description, sort_order')
-    .eq('is_active', true)
-    .order('sort_order', { ascending: true, nullsFirst: false })
-    .order('name', { ascending: true, nullsFirst: false })
-    .throwOnError();
-  const { data: preferences } = await supabase
-    .from('user_preferences')
-    .select('favorite_category')
-    .eq('user_id', me)
-    .maybeSingle()
-    .throwOnError();
-  return {
-    categories: categories.map((row) => ({ ...row })),
-    favoriteCategory: preferences?.favorite_category ?? '',
-  };
-}
-
-async function saveFavoriteCategory(slug: string): Promise<void> {
-  const me = await requireSignedInUserId();
-  await supabase
-    .from('user_preferences')
-    .upsert({ user_id: me, favorite_category: slug, updated_at: new Date().toISOString() })
-    .throwOnError();
-}
-
 /** The favourite category, chosen from the active ones; it favours, it never filters. */
 export function FavoriteCategorySettingsPage() {
   const { palette } = usePremiumLook();
-  const screen = usePreferenceScreen(readCategoryPreferences, DEFAULTS);
+  const screen = usePreferenceScreen<CategoryPreferences>(loadFavoriteCategoryPreferences, DEFAULTS);
   const { values, saving, error } = screen;
   if (screen.load.loading) return <SettingsLoadingView testID="favorite-category-loading" />;
 

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { openPage } from '@/screens/page_list';
+import { openPage } from '@/screens/page_registry';
 import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useNotifier } from '@/core/notifier';
 import { languageController } from '@/core/preference_controllers';
-import { supabase } from '@/core/supabase';
+import { setAppLanguage } from '@/core/preference_writes';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
@@ -74,7 +74,7 @@ export function LanguageSettingsPage() {
           title={SPANISH_TITLE}
           subtitle={SPANISH_SUBTITLE}
           selected
-          onTap={() => writePreferenceQuietly('LanguageSettingsPage', () => languageController.setLanguage(supabase))}
+          onTap={() => writePreferenceQuietly('LanguageSettingsPage', () => setAppLanguage())}
         />
         {COMING_SOON_LANGUAGES.map((name) => (
           <ComingSoonLanguageTile key={name} name={name} />

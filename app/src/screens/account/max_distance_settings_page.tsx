@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { supabase } from '@/core/supabase';
-import { requireSignedInUserId } from '@/data/user_profile_permissions';
+import { loadDistancePreferences, saveDistance } from '@/data/personalisation';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
@@ -58,29 +57,14 @@ const DEFAULTS: DistancePreferences = {
 };
 
 async function readDistancePreferences(): Promise<DistancePreferences> {
-  const me = await requireSignedInUserId();
-  const { data } = await supabase
-    .from('user_preferences')
-    .select('max_distance_km, location_auto, city, state')
-    .eq('user_id', me)
-    .maybeSingle()
-    .throwOnError();
-  if (!data) return DEFAULTS;
+  const row = await loadDistancePreferences();
+  if (!row) return DEFAULTS;
   return {
-    maxDistanceKm: storedDistanceKm(data.max_distance_km),
-    locationAuto: data.location_auto,
-    city: data.city ?? '',
-    stateName: data.state ?? '',
+    maxDistanceKm: storedDistanceKm(row.max_distance_km),
+    locationAuto: row.location_auto,
+    city: row.city ?? '',
+    stateName: row.state ?? '',
   };
-}
-
-async function saveDistance(km: number): Promise<number> {
-  const me = await requireSignedInUserId();
-  await supabase
-    .from('user_preferences')
-    .upsert({ user_id: me, max_distance_km: Math.trunc(km), updated_at: new Date().toISOString() })
-    .throwOnError();
-  return km;
 }
 
 function LocationContextCard({ values }: { readonly values: DistancePreferences }) {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useAppStrings } from '@/app_strings';
-import { openPage, type PageName } from '@/screens/page_list';
+import { openPage, type PageName } from '@/screens/page_registry';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';

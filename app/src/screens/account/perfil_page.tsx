@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useAppStrings } from '@/app_strings';
 import { errorText, userMessageOf } from '@/core/error_text';
-import { supabase } from '@/core/supabase';
 import { useMountedRef } from '@/core/use_mounted';
+import { useSignedInUser } from '@/core/use_signed_in_user';
 import {
   loadUserProfile,
   requireSignedInUserId,
@@ -68,7 +68,7 @@ export function PerfilPage() {
   const nombre = useTextEditingController();
   const apellido = useTextEditingController();
   const telefono = useTextEditingController();
-  const [email, setEmail] = useState('');
+  const email = useSignedInUser()?.email ?? '';
   const [genero, setGenero] = useState<string | null>(null);
   const [idioma, setIdioma] = useState<string | null>(null);
   const [profileImageUrl, setProfileImageUrl] = useState('');
@@ -103,7 +103,6 @@ export function PerfilPage() {
   });
 
   useEffect(() => {
-    void supabase.auth.getSession().then(({ data }) => mounted.current && setEmail(data.session?.user.email ?? ''));
     void (async () => {
       try {
         const row = await loadUserProfile();

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useNotifier } from '@/core/notifier';
 import { textScaleController, type AppTextScale } from '@/core/preference_controllers';
-import { supabase } from '@/core/supabase';
+import { setAppTextScale } from '@/core/preference_writes';
 import { materialIcon, type AppIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
@@ -47,11 +47,7 @@ export function TextScaleSettingsPage() {
             title={option.title}
             subtitle={option.subtitle}
             selected={current === option.scale}
-            onTap={() =>
-              writePreferenceQuietly('TextScaleSettingsPage', () =>
-                textScaleController.setScale(supabase, option.scale),
-              )
-            }
+            onTap={() => writePreferenceQuietly('TextScaleSettingsPage', () => setAppTextScale(option.scale))}
           />
         ))}
       </View>

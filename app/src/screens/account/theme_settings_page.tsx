@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { useNotifier } from '@/core/notifier';
 import { themeController, type AppThemeMode } from '@/core/preference_controllers';
-import { supabase } from '@/core/supabase';
+import { setAppThemeMode } from '@/core/preference_writes';
 import { materialIcon, type AppIcon } from '@/utils/app_icon';
 import { PremiumSettingsOptionTile } from '@/widgets/premium/premium_settings_option_tile';
 import { writePreferenceQuietly } from './settings/preference_write';
@@ -45,9 +45,7 @@ export function ThemeSettingsPage() {
             title={option.title}
             subtitle={option.subtitle}
             selected={current === option.mode}
-            onTap={() =>
-              writePreferenceQuietly('ThemeSettingsPage', () => themeController.setMode(supabase, option.mode))
-            }
+            onTap={() => writePreferenceQuietly('ThemeSettingsPage', () => setAppThemeMode(option.mode))}
           />
         ))}
       </View>

@@ -1,9 +1,8 @@
-import { useReducer, useState } from 'react';
+import { useMemo, useReducer, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useAppStrings } from '@/app_strings';
 import { devLog } from '@/core/dev_log';
 import { errorText } from '@/core/error_text';
-import { supabase } from '@/core/supabase';
 import { useMountedRef } from '@/core/use_mounted';
 import { useOneAtATime } from '@/core/use_one_at_a_time';
 import { useScreenLoad } from '@/core/use_screen_load';
@@ -11,17 +10,17 @@ import { useSignedInUser } from '@/core/use_signed_in_user';
 import {
   loadActiveCategories,
   loadActiveListingsEnriched,
-  whereOfferActiveNow,
+  loadActiveOffersOfListingsOnSale,
   type EnrichedListing,
 } from '@/data/listings_offers';
 import {
   loadClientSearchHistory,
   loadIntentTerms,
   loadRecentClientServiceViews,
+  loadSmartHomePreferences,
   saveClientServiceView,
 } from '@/data/personalisation';
-import { signedInUserId } from '@/data/user_profile_permissions';
-import { openPage } from '@/screens/page_list';
+import { openPage } from '@/screens/page_registry';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
@@ -40,7 +39,6 @@ import {
   offerLookupListingIds,
   readIntegerId,
   type HomeOffer,
-  type HomePreferencesRow,
 } from './inicio/home_ranking';
 import { HomeFeedItemView } from './inicio/home_feed_item';
 import { HomeSearchBlock } from './inicio/home_search_block';
@@ -49,28 +47,15 @@ import { clientRequestsOrNone, EMPTY_HOME, greetingFor, viewSourceOf, type HomeD
 import { useSearchHistoryActions } from './inicio/use_search_history_actions';
 
 const HOME_LOAD_ERROR = 'No pudimos cargar el inicio inteligente.';
-/** The feed lists only listings of this status, so only their offers are read. */
-const LISTING_ON_SALE_STATUS = 'active';
 /** Room for the floating tab bar below the last card. */
 const LIST_BOTTOM_PADDING = 110;
-
-const PREFERENCE_COLUMNS = 'favorite_category, max_distance_km, location_auto, latitude, longitude, city, state';
-const HOME_OFFER_COLUMNS =
-  'id, listing_id, title, description, original_price, offer_price, currency, starts_at, ends_at, status, created_at';
-
-/** The signed-in client's home preferences row, or an empty map. */
-async function loadSmartHomePreferences(): Promise<HomePreferencesRow> {
-  const me = await signedInUserId();
-  if (!me) return {};
-  const { data } = await supabase
-    .from('user_preferences')
-    .select(PREFERENCE_COLUMNS)
-    .eq('user_id', me)
-    .limit(1)
-    .maybeSingle()
-    .throwOnError();
-  return data ? { ...(data as HomePreferencesRow) } : {};
-}
+/**
+ * Feed rows drawn with the first frame: below the header a phone shows a section heading and a card
+ * or two (a few more with the header collapsed); the rest follow in batches as the list scrolls.
+ */
+const FIRST_FRAME_ROWS = 5;
+/** Screens' worth of rows kept drawn around the visible ones (the list's default is 21). */
+const DRAWN_WINDOW_SCREENS = 7;
 
 /**
  * Each listing's cheapest offer active now, by listing id. One read whatever the number of listings:
@@ -80,14 +65,7 @@ async function loadSmartHomePreferences(): Promise<HomePreferencesRow> {
 async function loadActiveOffersForListings(listings: readonly EnrichedListing[]): Promise<Map<string, HomeOffer>> {
   const ids = new Set(offerLookupListingIds(listings));
   if (ids.size === 0) return new Map();
-  const query = supabase
-    .from('service_offers')
-    .select(`${HOME_OFFER_COLUMNS}, listings!inner()`)
-    .eq('listings.status', LISTING_ON_SALE_STATUS);
-  const { data } = await whereOfferActiveNow(query, new Date())
-    .order('offer_price', { ascending: true, nullsFirst: false })
-    .throwOnError();
-  return cheapestOfferByListingId((data ?? []) as HomeOffer[], ids);
+  return cheapestOfferByListingId(await loadActiveOffersOfListingsOnSale(), ids);
 }
 
 /** Every read of the home, one after another, in this order (exported for the home benchmark). */
@@ -130,14 +108,21 @@ export function InicioPage() {
   // Every action rebuilds the screen, also when it leaves the state as it was ("Todas" tapped again,
   // "Limpiar" on an expanded header): the rebuild is what makes the feed follow the typed text.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const home = useScreenLoad(loadHome, HOME_LOAD_ERROR);
+  // Every load, the refresh button's and the pull's too, shows the spinner and clears the banner.
+  const home = useScreenLoad(loadHome, HOME_LOAD_ERROR, { everyLoadFromStart: true });
   const oneAtATime = useOneAtATime();
   const data = home.data ?? EMPTY_HOME;
 
   // Everything below follows the field's text as it is at this rebuild; typing alone does not rebuild.
-  const ranking = new HomeRanking({ ...data, selectedCategoryId, onlyOffers, searchText: search.text });
+  // The ranking depends on nothing else, so a rebuild that changes none of it (minimise, expand, a
+  // snack bar) reuses the last one instead of ranking every listing again.
+  const searchText = search.text;
+  const ranking = useMemo(
+    () => new HomeRanking({ ...data, selectedCategoryId, onlyOffers, searchText }),
+    [data, selectedCategoryId, onlyOffers, searchText],
+  );
   const query = ranking.query;
-  const feed = buildHomeFeed(ranking, onlyOffers);
+  const feed = useMemo(() => buildHomeFeed(ranking, onlyOffers), [ranking, onlyOffers]);
 
   const updateData = (change: (current: HomeData) => HomeData) =>
     home.setData((current) => change(current ?? EMPTY_HOME));
@@ -306,9 +291,11 @@ export function InicioPage() {
           keyExtractor={(item) => item.key}
           renderItem={renderItem}
           ListHeaderComponent={listHeader}
+          initialNumToRender={FIRST_FRAME_ROWS}
+          windowSize={DRAWN_WINDOW_SCREENS}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={() => void home.refresh()} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void home.refresh()} />}
         />
       )}
     </View>

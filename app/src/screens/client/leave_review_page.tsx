@@ -8,7 +8,6 @@ import type { ServiceRequest } from '@/data/requests';
 import { MaterialColors } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { materialIcon } from '@/utils/app_icon';
-import { textOf } from '@/utils/value_text';
 import { AppText } from '@/widgets/premium/app_text';
 import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
 import { PremiumButton } from '@/widgets/premium/premium_button';
@@ -54,9 +53,10 @@ export function LeaveReviewPage({ request }: LeaveReviewPageProps) {
 
   const _saveReview = () =>
     submit(async () => {
-      const requestId = textOf(request.id);
-      const listingId = textOf(request.listing_id);
-      const providerUserId = textOf(request.provider_user_id);
+      // A request opened from a partial row may lack its keys.
+      const requestId = request.id ?? '';
+      const listingId = request.listing_id ?? '';
+      const providerUserId = request.provider_user_id ?? '';
       if (requestId === '' || listingId === '' || providerUserId === '') throw new Error(MISSING_REVIEW_DATA);
       await createServiceReview({ comment: comment.text, listingId, providerUserId, rating, requestId });
       if (mounted.current) pop(true);

@@ -4,7 +4,7 @@ import { useOneAtATime } from '@/core/use_one_at_a_time';
 import { useScreenLoad } from '@/core/use_screen_load';
 import { useSignedInUser } from '@/core/use_signed_in_user';
 import { loadActiveServiceOffersForClient, type ClientServiceOffer } from '@/data/listings_offers';
-import { openPage } from '@/screens/page_list';
+import { openPage } from '@/screens/page_registry';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { PremiumEmptyState } from '@/widgets/premium/feedback/premium_empty_state';
@@ -30,7 +30,10 @@ export function OfertasPage() {
   const oneAtATime = useOneAtATime();
   const user = useSignedInUser();
   const { theme } = usePremiumLook();
-  const offers = useScreenLoad<ClientServiceOffer[]>(loadActiveServiceOffersForClient);
+  // Every load, the refresh button's and the pull's too, shows the spinner and clears the banner.
+  const offers = useScreenLoad<ClientServiceOffer[]>(loadActiveServiceOffersForClient, undefined, {
+    everyLoadFromStart: true,
+  });
   const rows = offers.data ?? [];
 
   const _requestOffer = async (listing: OfferCardListing, offer: ClientServiceOffer) => {
@@ -69,7 +72,7 @@ export function OfertasPage() {
       <ScrollView
         testID="ofertas-page"
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={offers.refreshing} onRefresh={() => void offers.refresh()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void offers.refresh()} />}
       >
         <PremiumHeader icon={OFFERS_ICON} title={TITLE} subtitle={SUBTITLE} />
         {offers.error !== null ? (

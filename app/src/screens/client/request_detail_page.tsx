@@ -1,6 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { ServiceRequest } from '@/data/requests';
-import { useSignedInUserId } from '@/screens/use_signed_in_user';
+import { useSignedInUserId } from '@/core/use_signed_in_user';
 import { useAppTheme } from '@/theme/app_theme';
 import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
 import { QuoteDetailsCard, QuoteResponseCard } from './request_detail/quote_cards';

@@ -5,7 +5,6 @@ import { useMountedRef } from '@/core/use_mounted';
 import { useSignedInUser } from '@/core/use_signed_in_user';
 import type { ListedServiceOffer } from '@/data/listings_offers';
 import { countPendingRequestsForSameListing, createServiceRequest } from '@/data/requests';
-import { signedInUserId } from '@/data/user_profile_permissions';
 import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
 import { formatMoney } from '@/utils/formatters';
@@ -134,7 +133,7 @@ export function RequestServicePage({ listing, offer }: RequestServicePageProps) 
     submit(async () => {
       const listingId = textOf(listing.id);
       const providerId = textOf(listing.provider_user_id);
-      const userId = (await signedInUserId()) ?? '';
+      const userId = user?.id ?? '';
       const offerId = offer ? textOf(offer.id).trim() : '';
       if (listingId === '') throw new Error(LISTING_MISSING);
       if (providerId === '') throw new Error(PROVIDER_MISSING);

@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { supabase } from '@/core/supabase';
 import { useMountedRef } from '@/core/use_mounted';
 import { useOneAtATime } from '@/core/use_one_at_a_time';
 import { usePagePop } from '@/core/navigator';
-import { modeController } from '@/core/preference_controllers';
+import { setAppMode } from '@/core/preference_writes';
 import { shellIndexController } from '@/core/shell_index';
 import { useSignedInUser } from '@/core/use_signed_in_user';
-import { type EnrichedListing, type ListedServiceOffer, whereOfferActiveNow } from '@/data/listings_offers';
+import { type EnrichedListing, type ListedServiceOffer, loadCheapestActiveOffer } from '@/data/listings_offers';
 import { buildProviderLevelSystem } from '@/data/performance';
 import {
   loadCompletedServicesByProviderUserId,
@@ -16,8 +15,8 @@ import {
   loadProviderRatingSummary,
   loadProviderReviews,
 } from '@/data/provider_profile_reviews';
-import { loadActiveQuoteRequestForListing, type ServiceRequest } from '@/data/requests';
-import { openPage } from '@/screens/page_list';
+import { loadActiveQuoteRequestForListing, type OpenQuoteRequest } from '@/data/requests';
+import { openPage } from '@/screens/page_registry';
 import { showPremiumSuccessSnackBar } from '@/widgets/premium/feedback/premium_snackbar';
 import { AppText } from '@/widgets/premium/app_text';
 import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
@@ -35,19 +34,6 @@ const QUOTE_SENT_TEXT = 'Tu solicitud de cotización fue enviada correctamente.'
 const DEFAULT_LEVEL_TITLE = 'Explorador Fundador';
 /** The provider shell's listings tab. */
 const PROVIDER_LISTINGS_TAB = 1;
-const OFFER_COLUMNS =
-  'id, listing_id, provider_user_id, title, description, original_price, offer_price, currency, starts_at, ends_at, status, created_at';
-
-/** The listing's cheapest offer active now, or null; an offer without an end is never active. */
-async function loadCheapestActiveOffer(listingId: string): Promise<ListedServiceOffer | null> {
-  const query = supabase.from('service_offers').select(OFFER_COLUMNS).eq('listing_id', listingId);
-  const { data } = await whereOfferActiveNow(query)
-    .order('offer_price', { ascending: true, nullsFirst: false })
-    .limit(1)
-    .maybeSingle()
-    .throwOnError();
-  return data ? { ...data } : null;
-}
 
 const NO_PROVIDER: ProviderDetail = {
   provider: null,
@@ -114,14 +100,14 @@ export function ServiceDetailPage({ listing }: ServiceDetailPageProps) {
   const [loadingProvider, setLoadingProvider] = useState(true);
   const [activeOffer, setActiveOffer] = useState<ListedServiceOffer | null>(null);
   const [loadingOffer, setLoadingOffer] = useState(true);
-  const [activeQuoteRequest, setActiveQuoteRequest] = useState<ServiceRequest | null>(null);
+  const [activeQuoteRequest, setActiveQuoteRequest] = useState<OpenQuoteRequest | null>(null);
   const [loadingQuote, setLoadingQuote] = useState(true);
 
   const listingId = (listing.id ?? '').trim();
   const providerUserId = listing.provider_user_id ?? '';
 
   const _loadActiveQuoteRequest = async () => {
-    let open: ServiceRequest | null = null;
+    let open: OpenQuoteRequest | null = null;
     if (listingId !== '') {
       try {
         open = await loadActiveQuoteRequestForListing(listingId);
@@ -180,7 +166,7 @@ export function ServiceDetailPage({ listing }: ServiceDetailPageProps) {
 
   const _goToMyServices = async () => {
     try {
-      await modeController.setMode(supabase, 'provider');
+      await setAppMode('provider');
     } catch {
       // The mode has already changed; without the stored preference the detail simply stays.
       return;

@@ -3,7 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { userMessageOf } from '@/core/error_text';
 import { usePagePop } from '@/core/navigator';
 import { useMountedRef } from '@/core/use_mounted';
-import { createServiceOffer, parseDecimalPriceText } from '@/data/listings_offers';
+import { checkOfferBelowListingPrice, createServiceOffer, parseDecimalPriceText } from '@/data/listings_offers';
 import { useDatePicker } from '@/platform/date_picker';
 import { MaterialColors } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
@@ -138,6 +138,7 @@ export function CreateOfferPage({ listing }: CreateOfferPageProps) {
     try {
       const price = parseDecimalPriceText(priceController.text);
       if (price === null) throw new Error(PRICE_INVALID_TEXT);
+      checkOfferBelowListingPrice(price, originalPrice);
       if (endsAt === null) throw new Error(END_MISSING_TEXT);
       if (!(endsAt.getTime() > startsAt.getTime())) throw new Error(END_BEFORE_START_TEXT);
       await createServiceOffer({

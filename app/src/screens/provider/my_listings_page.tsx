@@ -1,17 +1,17 @@
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { userMessageOf } from '@/core/error_text';
-import { supabase } from '@/core/supabase';
 import { useMountedRef } from '@/core/use_mounted';
 import { useScreenLoad } from '@/core/use_screen_load';
 import {
   deleteProviderListing,
+  loadOfferCountsByListingId,
   loadProviderListingsSummary,
   updateProviderListingStatus,
   type ProviderListing,
   type ProviderListingsSummary,
 } from '@/data/listings_offers';
-import { openPage } from '@/screens/page_list';
+import { openPage } from '@/screens/page_registry';
 import { MaterialColors } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
@@ -61,39 +61,6 @@ const DELETE_ACTION = 'delete';
 const ARCHIVED_STATUS = 'archived';
 const SKELETON_CARDS = 2;
 const BOTTOM_SPACE = 80;
-// One request names at most this many listings, so the address stays well inside the URL limit.
-const OFFER_COUNT_IDS_PER_REQUEST = 150;
-
-function trimmedId(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim();
-}
-
-/**
- * Offers per listing, archived ones left out (paused, expired or any other status count). The one
- * direct query of this screen: the offers of the given listings, whatever their owner column says.
- */
-async function loadOfferCountsByListingId(listingIds: readonly string[]): Promise<Record<string, number>> {
-  const counts: Record<string, number> = {};
-  if (listingIds.length === 0) return counts;
-  const batches: string[][] = [];
-  for (let start = 0; start < listingIds.length; start += OFFER_COUNT_IDS_PER_REQUEST) {
-    batches.push(listingIds.slice(start, start + OFFER_COUNT_IDS_PER_REQUEST));
-  }
-  const answers = await Promise.all(
-    batches.map((ids) =>
-      supabase.from('service_offers').select('id, listing_id, status').in('listing_id', ids).throwOnError(),
-    ),
-  );
-  for (const { data } of answers) {
-    for (const row of (data ?? []) as Record<string, unknown>[]) {
-      if (String(row.status ?? '') === ARCHIVED_STATUS) continue;
-      const listingId = trimmedId(row.listing_id);
-      if (listingId === '') continue;
-      counts[listingId] = (counts[listingId] ?? 0) + 1;
-    }
-  }
-  return counts;
-}
 
 export interface MyListingsData {
   summary: ProviderListingsSummary;

@@ -1,7 +1,6 @@
-import { modeController } from '@/core/preference_controllers';
+import { setAppMode } from '@/core/preference_writes';
 import { shellIndexController } from '@/core/shell_index';
-import { supabase } from '@/core/supabase';
-import { openPage } from '@/screens/page_list';
+import { openPage } from '@/screens/page_registry';
 import { showPremiumInfoSnackBar } from '@/widgets/premium/feedback/premium_snackbar';
 
 /** A provider tab to switch to, and whether the provider profile editor opens over it. */
@@ -23,7 +22,7 @@ export async function goToProviderDestination(
   isMounted: () => boolean,
 ): Promise<void> {
   try {
-    await modeController.setMode(supabase, 'provider');
+    await setAppMode('provider');
   } catch {
     return;
   }

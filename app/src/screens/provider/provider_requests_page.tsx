@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { devLog } from '@/core/dev_log';
-import { isNotOlderByUpdatedAt, type Row } from '@/core/live_rows';
+import { isNotOlderByUpdatedAt } from '@/core/live_rows';
 import { showLocalNotificationFromRow } from '@/core/local_notification_display';
 import { useMountedRef } from '@/core/use_mounted';
-import { liveChannelName, useLiveRows, type LiveLists, type LiveLoad } from '@/core/use_live_rows';
+import { liveChannelName, useLiveRows, type LiveLoad } from '@/core/use_live_rows';
 import type { AppNotification } from '@/data/notifications';
 import { loadProviderRequestsSummary } from '@/data/performance';
 import {
@@ -14,8 +14,8 @@ import {
   requestPageRows,
   type ServiceRequest,
 } from '@/data/requests';
-import { openPage } from '@/screens/page_list';
-import { useSignedInUserId } from '@/screens/use_signed_in_user';
+import { openPage } from '@/screens/page_registry';
+import { useSignedInUserId } from '@/core/use_signed_in_user';
 import { MaterialColors } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
@@ -50,7 +50,7 @@ const REFRESH_LABEL = 'Actualizar';
 const CARD_GAP = 14;
 const LOG = 'PROVIDER REQUESTS REALTIME';
 
-interface InboxLists extends LiveLists {
+interface InboxLists {
   readonly requests: readonly ServiceRequest[];
   readonly notifications: readonly AppNotification[];
 }
@@ -74,7 +74,7 @@ function statusLogger(channel: string) {
   };
 }
 
-function showAsLocalNotification(row: Row): void {
+function showAsLocalNotification(row: AppNotification): void {
   // Not awaited; its 10-second de-duplication keeps the push of the same event from showing twice.
   void showLocalNotificationFromRow(row).catch((error: unknown) =>
     devLog(`${LOG}: local notification failed: ${String(error)}`),
@@ -162,7 +162,7 @@ export function ProviderRequestsPage() {
   const shownPage = Math.min(Math.max(currentPage, 0), pages - 1);
   const pageRows = requestPageRows(tabRows, shownPage);
 
-  const openDetail = async (request: Row) => {
+  const openDetail = async (request: ServiceRequest) => {
     await openPage('requestDetail', { request });
     // The channel brings the detail's changes; a quiet read afterwards covers an event it missed.
     if (mounted.current) void reload();

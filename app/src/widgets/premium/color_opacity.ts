@@ -17,18 +17,3 @@ export function withOpacity(color: string, opacity: number): string {
 export function dropShadow(offsetY: number, blur: number, opacity: number): { boxShadow: string } {
   return { boxShadow: `0px ${offsetY}px ${blur}px ${withOpacity('#000000', opacity)}` };
 }
-
-/** `color` (#RRGGBB) blended with white by `amount` (0 to 1): a status tone that stays legible on dark cards. */
-export function mixWithWhite(color: string, amount: number): string {
-  const match = HEX_COLOR.exec(color);
-  if (!match?.[1]) return color;
-  const rgb = parseInt(match[1], 16);
-  const share = Math.min(Math.max(amount, 0), 1);
-  const channel = (shift: number) => {
-    const value = (rgb >> shift) & 0xff;
-    return Math.round(value + (255 - value) * share)
-      .toString(16)
-      .padStart(2, '0');
-  };
-  return `#${channel(16)}${channel(8)}${channel(0)}`;
-}

@@ -14,6 +14,8 @@ const DISABLED_BORDER_OPACITY = 0.55;
 const PREFIX_ICON_SIZE = 24;
 const FLOATING_LABEL_SIZE = 12;
 const RESTING_LABEL_SIZE = 16;
+/** The input's own line height, so a one-line resting label sits exactly on the input's line. */
+const RESTING_LINE_HEIGHT = 1.4;
 
 interface PremiumFieldFrameProps {
   readonly label: string;
@@ -54,25 +56,28 @@ export function PremiumFieldFrame({
     alignItems: alignTop ? 'flex-start' : 'center',
   };
   const labelStyle = { color: palette.warmMutedInk, fontWeight: '600' as const };
+  // Labels wrap rather than lose their end (a required field's "*"). Over a one-line input the resting
+  // label may take the floating label's room above the input as it wraps; over a multiline input it has
+  // the input's own lines.
+  const restingLabel = floating ? null : (
+    <View style={[styles.restingLabel, !alignTop && styles.restingOverBody]}>
+      <AppText lineHeightFactor={RESTING_LINE_HEIGHT} style={[labelStyle, styles.restingLabelText]}>
+        {label}
+      </AppText>
+    </View>
+  );
 
   return (
     <View style={[styles.frame, frame]}>
       <PremiumIcon icon={icon} size={PREFIX_ICON_SIZE} color={palette.fieldIcon} style={styles.prefix} />
       <View style={styles.body}>
-        {/* The label's line is kept while it rests, so floating it does not change the height. */}
-        <AppText numberOfLines={1} style={[labelStyle, styles.floatingLabel, !floating && styles.hidden]}>
-          {label}
-        </AppText>
+        {/* The label's lines are kept while it rests, so floating it does not change the height. */}
+        <AppText style={[labelStyle, styles.floatingLabel, !floating && styles.hidden]}>{label}</AppText>
         <View>
           {children}
-          {floating ? null : (
-            <View style={styles.restingLabel}>
-              <AppText numberOfLines={1} style={[labelStyle, styles.restingLabelText]}>
-                {label}
-              </AppText>
-            </View>
-          )}
+          {alignTop ? restingLabel : null}
         </View>
+        {alignTop ? null : restingLabel}
       </View>
       {trailing}
     </View>
@@ -94,5 +99,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'flex-start',
   },
+  restingOverBody: { justifyContent: 'flex-end' },
   restingLabelText: { fontSize: RESTING_LABEL_SIZE },
 });

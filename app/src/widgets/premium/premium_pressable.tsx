@@ -16,6 +16,11 @@ interface PremiumPressableProps {
   readonly label?: string;
   readonly busy?: boolean;
   readonly selected?: boolean;
+  /**
+   * The area holds buttons of its own (a card with actions): it is then not announced as a button, since
+   * a button may not hold controls, and on the web it is not drawn as a <button> around them.
+   */
+  readonly holdsControls?: boolean;
   readonly children: ReactNode;
 }
 
@@ -33,13 +38,14 @@ export function PremiumPressable({
   label,
   busy,
   selected,
+  holdsControls = false,
   children,
 }: PremiumPressableProps) {
   const ink = withOpacity(inkColor, PRESSED_OVERLAY_OPACITY * 1.5);
   return (
     <Pressable
       testID={testID}
-      role="button"
+      role={holdsControls ? undefined : 'button'}
       aria-label={label}
       aria-disabled={Boolean(disabled)}
       aria-busy={Boolean(busy)}

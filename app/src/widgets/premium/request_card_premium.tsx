@@ -1,6 +1,7 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import type { ServiceRequest } from '@/data/requests';
+import { AppPalette } from '@/theme/app_palette';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
 import { dropShadow, withOpacity } from './color_opacity';
@@ -9,6 +10,7 @@ import { PremiumIcon } from './premium_icon';
 import { usePremiumLook } from './premium_palette';
 import { PremiumPressable } from './premium_pressable';
 import { useAnimatedTarget } from './use_animated_target';
+import { trimmedText } from '@/utils/value_text';
 
 const FRAME_RADIUS = 32;
 const BORDER_WIDTH = 1;
@@ -19,6 +21,9 @@ const CREATED_ICON = communityIcon('clock-outline');
 const UPDATED_ICON = materialIcon('history-toggle-off');
 const HINT_ICON = communityIcon('shield-outline');
 const DEFAULT_TITLE = 'Servicio';
+const AVATAR_TINT = 0.1;
+const LIGHT_HINT_TINT = 0.07;
+const DARK_HINT_TINT = 0.12;
 
 interface RequestCardColors {
   readonly cardFill: string;
@@ -79,10 +84,6 @@ export interface RequestCardPremiumProps {
   readonly testID?: string;
 }
 
-function trimmedText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim();
-}
-
 /** The first user-perceived character, so a decomposed accent or an emoji stays whole. */
 export function firstGrapheme(text: string): string {
   if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
@@ -97,13 +98,15 @@ interface AvatarTileProps {
   readonly counterpartName: string;
   readonly fallbackIcon: AppIcon;
   readonly accentColor: string;
+  /** The accent as the initial and the icon draw it. */
+  readonly accentInk: string;
   readonly testID?: string;
 }
 
-function AvatarTile({ avatarUrl, counterpartName, fallbackIcon, accentColor, testID }: AvatarTileProps) {
+function AvatarTile({ avatarUrl, counterpartName, fallbackIcon, accentColor, accentInk, testID }: AvatarTileProps) {
   // Remembered per address, so a new picture gets its own try.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const fallback = <PremiumIcon icon={fallbackIcon} size={AVATAR_ICON_SIZE} color={accentColor} />;
+  const fallback = <PremiumIcon icon={fallbackIcon} size={AVATAR_ICON_SIZE} color={accentInk} />;
   let content: ReactNode;
   if (avatarUrl !== '') {
     content =
@@ -120,12 +123,12 @@ function AvatarTile({ avatarUrl, counterpartName, fallbackIcon, accentColor, tes
       );
   } else if (counterpartName !== '') {
     content = (
-      <AppText style={[styles.initial, { color: accentColor }]}>{firstGrapheme(counterpartName).toUpperCase()}</AppText>
+      <AppText style={[styles.initial, { color: accentInk }]}>{firstGrapheme(counterpartName).toUpperCase()}</AppText>
     );
   } else {
     content = fallback;
   }
-  return <View style={[styles.avatar, { backgroundColor: withOpacity(accentColor, 0.1) }]}>{content}</View>;
+  return <View style={[styles.avatar, { backgroundColor: withOpacity(accentColor, AVATAR_TINT) }]}>{content}</View>;
 }
 
 /** The large card of one service request in a list; callers give it the flow's colour and texts. */
@@ -147,8 +150,14 @@ export function RequestCardPremium({
   hintText,
   testID,
 }: RequestCardPremiumProps) {
-  const { dark } = usePremiumLook();
+  const { dark, theme } = usePremiumLook();
   const colors = dark ? DARK_COLORS : LIGHT_COLORS;
+  const brightness = theme.app.brightness;
+  const hintTint = dark ? DARK_HINT_TINT : LIGHT_HINT_TINT;
+  // The accent as text and icons: in the dark theme a lighter shade that reads on the slate bands.
+  const eyebrowInk = AppPalette.readableInk(accentColor, brightness);
+  const avatarInk = AppPalette.readableInk(accentColor, brightness, { tint: AVATAR_TINT, large: true });
+  const hintIconInk = AppPalette.readableInk(accentColor, brightness, { tint: hintTint, large: true });
   const progress = useAnimatedTarget(dark ? 1 : 0, LOOK_ANIMATION_MS, LOOK_EASING);
 
   const frameLook = {
@@ -163,6 +172,7 @@ export function RequestCardPremium({
     ...dropShadow(14, 24, dark ? 0.18 : 0.05),
   };
 
+  const actions = actionsBuilder();
   const title = trimmedText(request['listing_title']) || DEFAULT_TITLE;
   const message = trimmedText(request['message']);
   const hint = hintText?.trim() ?? '';
@@ -176,6 +186,7 @@ export function RequestCardPremium({
         onPress={onTap}
         borderRadius={FRAME_RADIUS - BORDER_WIDTH}
         inkColor={accentColor}
+        holdsControls={actions !== null}
       >
         <View style={[styles.header, { backgroundColor: colors.headerFill }]}>
           <AvatarTile
@@ -183,6 +194,7 @@ export function RequestCardPremium({
             counterpartName={counterpartName}
             fallbackIcon={fallbackIcon}
             accentColor={accentColor}
+            accentInk={avatarInk}
             testID={testID}
           />
           <View style={styles.headerTexts}>
@@ -194,7 +206,7 @@ export function RequestCardPremium({
             >
               {counterpartName === '' ? counterpartRole : counterpartName}
             </AppText>
-            <AppText style={[styles.eyebrow, { color: accentColor }]}>{eyebrow}</AppText>
+            <AppText style={[styles.eyebrow, { color: eyebrowInk }]}>{eyebrow}</AppText>
           </View>
           <View style={styles.chip}>{statusChip}</View>
         </View>
@@ -228,19 +240,19 @@ export function RequestCardPremium({
           ) : null}
           <View style={[styles.nextStepBox, innerBox]}>
             <AppText style={smallLabel}>{nextStepLabel}</AppText>
-            <View style={styles.actions}>{actionsBuilder()}</View>
+            <View style={styles.actions}>{actions}</View>
           </View>
           {hint !== '' ? (
             <View
               style={[
                 styles.hintBox,
                 {
-                  backgroundColor: withOpacity(accentColor, dark ? 0.12 : 0.07),
+                  backgroundColor: withOpacity(accentColor, hintTint),
                   borderColor: withOpacity(accentColor, 0.18),
                 },
               ]}
             >
-              <PremiumIcon icon={HINT_ICON} size={18} color={accentColor} />
+              <PremiumIcon icon={HINT_ICON} size={18} color={hintIconInk} />
               <AppText lineHeightFactor={1.35} style={[styles.hint, { color: colors.messageInk }]}>
                 {hint}
               </AppText>

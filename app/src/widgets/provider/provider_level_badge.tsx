@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { AppPalette } from '@/theme/app_palette';
 import { buildProviderLevelSystem, getProviderLevelColor, getProviderLevelIcon } from '@/data/performance';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
@@ -7,6 +8,8 @@ import { PremiumIcon } from '@/widgets/premium/premium_icon';
 
 const FALLBACK_LEVEL_KEY = 'explorer';
 const FALLBACK_BADGE = 'Insignia';
+const BOX_TINT = 0.1;
+const CIRCLE_TINT = 0.12;
 
 /** The measures of the two variants. */
 const SIZES = {
@@ -42,6 +45,10 @@ export function ProviderLevelBadge({
   const badge = system.current_level_badge || FALLBACK_BADGE;
   const color = getProviderLevelColor(theme, key);
   const size = compact ? SIZES.compact : SIZES.regular;
+  const brightness = theme.dark ? 'dark' : 'light';
+  const titleInk = AppPalette.readableInk(color, brightness, { tint: BOX_TINT });
+  // The circle's tint lies over the box's.
+  const iconInk = AppPalette.readableInk(color, brightness, { tint: BOX_TINT + CIRCLE_TINT, large: true });
   return (
     <View
       testID={testID}
@@ -50,7 +57,7 @@ export function ProviderLevelBadge({
         {
           paddingHorizontal: size.padH,
           paddingVertical: size.padV,
-          backgroundColor: withOpacity(color, 0.1),
+          backgroundColor: withOpacity(color, BOX_TINT),
           borderColor: withOpacity(color, 0.22),
         },
       ]}
@@ -62,15 +69,15 @@ export function ProviderLevelBadge({
             width: size.circle,
             height: size.circle,
             borderRadius: size.circle / 2,
-            backgroundColor: withOpacity(color, 0.12),
+            backgroundColor: withOpacity(color, CIRCLE_TINT),
             borderColor: withOpacity(color, 0.24),
           },
         ]}
       >
-        <PremiumIcon icon={getProviderLevelIcon(key)} size={size.icon} color={color} />
+        <PremiumIcon icon={getProviderLevelIcon(key)} size={size.icon} color={iconInk} />
       </View>
       <View style={styles.lines}>
-        <AppText style={{ color, fontWeight: '800', fontSize: size.title }}>{title}</AppText>
+        <AppText style={{ color: titleInk, fontWeight: '800', fontSize: size.title }}>{title}</AppText>
         <AppText style={{ color: theme.colors.onSurfaceVariant, fontWeight: '600', fontSize: size.badge }}>
           {badge}
         </AppText>

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import type { UserSession } from '@/data/user_profile_permissions';
+import type { ListedSession } from '@/data/user_profile_permissions';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
@@ -10,12 +10,6 @@ import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import { PremiumStatusChip } from '@/widgets/premium/premium_status_chip';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 import { formatLastSeen, prettyDevice } from './session_texts';
-
-/** A row of `user_sessions`, with the columns the screen reads. */
-export type ListedSession = Pick<
-  UserSession,
-  'device_id' | 'device_name' | 'platform' | 'os_version' | 'app_version' | 'last_seen_at' | 'revoked' | 'revoked_at'
->;
 
 const CLOSED_CHIP = 'Cerrada';
 const THIS_DEVICE_CHIP = 'Este dispositivo';

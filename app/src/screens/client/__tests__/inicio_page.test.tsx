@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { supabase } from '@/core/supabase';
 import { loadClientRequests } from '@/data/requests';
 import { InicioPage, loadHome } from '@/screens/client/inicio_page';
@@ -13,7 +14,15 @@ import {
   rowsOf,
   service,
 } from '@test_support/fixtures';
-import { beforeCall, clearHttpHooks, httpCalls, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
+import {
+  answerWhenReleased,
+  beforeCall,
+  clearHttpHooks,
+  holdNextAnswer,
+  httpCalls,
+  installHttpHooks,
+  jsonResponse,
+} from '@test_support/http_hooks';
 import { instantAnimations } from '@test_support/instant_animations';
 import { renderScreen } from '@test_support/render_screen';
 
@@ -118,6 +127,70 @@ describe('feed', () => {
     fireEvent.press(screen.getByTestId('home-refresh'));
     expect(await screen.findByText('No pudimos cargar el inicio inteligente.', undefined, WAIT)).toBeTruthy();
     expect(cardTitles()).toHaveLength(3);
+  });
+});
+
+describe('loading', () => {
+  /** The load's second read: holding it keeps a load running after the feed has arrived. */
+  const CATEGORIES_PATH = '/rest/v1/categories';
+  const LOAD_FAILED = 'No pudimos cargar el inicio inteligente.';
+
+  /** While any load runs the body is the spinner alone, under the app bar and its refresh button. */
+  function expectLoadingBody() {
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.getByTestId('home-refresh')).toBeTruthy();
+    expect(screen.queryByTestId('inicio-page')).toBeNull();
+    expect(screen.queryByTestId('home-error')).toBeNull();
+  }
+
+  test('the first load shows the spinner alone until every read has answered', async () => {
+    const categories = holdNextAnswer('GET', CATEGORIES_PATH);
+    renderScreen(<InicioPage />);
+    await act(() => categories.answered);
+    expectLoadingBody();
+    await act(async () => categories.release());
+    await screen.findByTestId('listing-card-0', undefined, WAIT);
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ['the refresh button', async () => fireEvent.press(screen.getByTestId('home-refresh'))],
+    ['pulling the list down', () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh())],
+  ])('%s loads as the first load does; a starting load clears the banner', async (_how, reload) => {
+    await renderHome();
+    const failing = answerWhenReleased('GET', CATEGORIES_PATH, () =>
+      jsonResponse(500, { code: 'XX000', message: 'caído' }),
+    );
+    await reload();
+    expectLoadingBody();
+    await act(async () => failing.release());
+    expect(within(await screen.findByTestId('home-error', undefined, WAIT)).getByText(LOAD_FAILED)).toBeTruthy();
+    expect(cardTitles()).toHaveLength(3);
+
+    const next = holdNextAnswer('GET', CATEGORIES_PATH);
+    await reload();
+    expectLoadingBody();
+    await act(() => next.answered);
+    await act(async () => next.release());
+    await screen.findByTestId('listing-card-0', undefined, WAIT);
+    expect(screen.queryByTestId('home-error')).toBeNull();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+  });
+
+  test('only the newest of two overlapping loads decides: the spinner stays until it ends', async () => {
+    await renderHome();
+    const slowFailure = answerWhenReleased('GET', CATEGORIES_PATH, () =>
+      jsonResponse(500, { code: 'XX000', message: 'caído' }),
+    );
+    const newest = holdNextAnswer('GET', CATEGORIES_PATH);
+    fireEvent.press(screen.getByTestId('home-refresh'));
+    fireEvent.press(screen.getByTestId('home-refresh'));
+    await act(() => newest.answered);
+    await act(async () => slowFailure.release());
+    expectLoadingBody();
+    await act(async () => newest.release());
+    await screen.findByTestId('listing-card-0', undefined, WAIT);
+    expect(screen.queryByTestId('home-error')).toBeNull();
   });
 });
 

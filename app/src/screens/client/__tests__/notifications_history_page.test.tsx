@@ -14,6 +14,7 @@ import {
   type RequestParties,
 } from '@test_support/fixtures';
 import { renderScreen } from '@test_support/render_screen';
+import { notificationFixture } from '@test_support/row_fixtures';
 
 /** The back arrow of the page on top (the pages below it stay mounted). */
 const topBackButton = () => screen.getAllByTestId('app-bar-back').at(-1)!;
@@ -138,11 +139,13 @@ test("a tap opens the notification's request; on return the list reloads with it
 describe('rows as they come', () => {
   test('a missing title, a missing or unreadable date, and a tap without a request', async () => {
     await clientWith([]);
-    loadNotifications.mockResolvedValueOnce([
-      { id: 'a', type: 'new_quote_request', body: 'sin título', is_read: false, data: {}, created_at: null },
-      { id: 'b', type: 'request_completed', title: '', body: 'vacío', is_read: null, data: 'x', created_at: 'ayer' },
-      { id: 'c', type: 'request_cancelled', title: 'con fecha', is_read: true, created_at: '2025-03-05T09:07:00' },
-    ]);
+    loadNotifications.mockResolvedValueOnce(
+      [
+        { id: 'a', type: 'new_quote_request', body: 'sin título', is_read: false, data: {}, created_at: null },
+        { id: 'b', type: 'request_completed', title: '', body: 'vacío', is_read: null, data: 'x', created_at: 'ayer' },
+        { id: 'c', type: 'request_cancelled', title: 'con fecha', is_read: true, created_at: '2025-03-05T09:07:00' },
+      ].map(notificationFixture),
+    );
     renderScreen(<NotificationsHistoryPage />);
     expect(await screen.findByText('Notificación')).toBeTruthy();
     expect(screen.getByText('Fecha no disponible')).toBeTruthy();

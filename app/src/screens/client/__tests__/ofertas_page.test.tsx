@@ -1,9 +1,18 @@
 /** @jest-environment <rootDir>/test_support/time_zone_environment.ts */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { OfertasPage } from '@/screens/client/ofertas_page';
 import { configureAppClientForTests } from '@test_support/backend';
 import { AppUsers, createListing, createOffer, createProviderProfile, rowsOf } from '@test_support/fixtures';
-import { beforeCall, clearHttpHooks, httpCalls, installHttpHooks, jsonResponse } from '@test_support/http_hooks';
+import {
+  answerWhenReleased,
+  beforeCall,
+  clearHttpHooks,
+  holdNextAnswer,
+  httpCalls,
+  installHttpHooks,
+  jsonResponse,
+} from '@test_support/http_hooks';
 import { instantAnimations } from '@test_support/instant_animations';
 import { renderScreen } from '@test_support/render_screen';
 import { setTestTimeZone } from '@test_support/test_time_zone';
@@ -96,6 +105,53 @@ test('a failed reload keeps the cards and adds the banner', async () => {
   fireEvent.press(screen.getByTestId('ofertas-refresh'));
   expect(await screen.findByText('Servicio caído', undefined, WAIT)).toBeTruthy();
   expect(cardOf('Mudanza con descuento')).toBeTruthy();
+});
+
+describe('loading', () => {
+  /** While any load runs the whole screen is the spinner: no app bar, header, banner or cards. */
+  function expectLoadingScreen() {
+    expect(screen.getByTestId('ofertas-loading')).toBeTruthy();
+    expect(screen.queryByTestId('ofertas-refresh')).toBeNull();
+    expect(screen.queryByText('Promociones activas de servicios disponibles.')).toBeNull();
+    expect(screen.queryByTestId('ofertas-error')).toBeNull();
+    expect(screen.queryByTestId(/^offer-card-/)).toBeNull();
+  }
+
+  test('the first load shows the spinner alone until the offers have answered', async () => {
+    await people.signIn('cliente-primera-carga');
+    const offers = holdNextAnswer('GET', OFFERS_PATH);
+    renderScreen(<OfertasPage />);
+    await act(() => offers.answered);
+    expectLoadingScreen();
+    await act(async () => offers.release());
+    expect(await screen.findByText('Mudanza con descuento', undefined, WAIT)).toBeTruthy();
+    expect(screen.queryByTestId('ofertas-loading')).toBeNull();
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ['the refresh button', async () => fireEvent.press(screen.getByTestId('ofertas-refresh'))],
+    ['pulling the list down', () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh())],
+  ])('%s loads as the first load does; a starting load clears the banner', async (_how, reload) => {
+    await people.signIn('cliente-recargas');
+    await renderOffers();
+    const failing = answerWhenReleased('GET', OFFERS_PATH, () =>
+      jsonResponse(500, { code: 'XX000', message: 'Servicio caído' }),
+    );
+    await reload();
+    expectLoadingScreen();
+    await act(async () => failing.release());
+    expect(await screen.findByText('Servicio caído', undefined, WAIT)).toBeTruthy();
+    expect(cardOf('Mudanza con descuento')).toBeTruthy();
+
+    const next = holdNextAnswer('GET', OFFERS_PATH);
+    await reload();
+    expectLoadingScreen();
+    await act(() => next.answered);
+    await act(async () => next.release());
+    expect(await screen.findByText('Mudanza con descuento', undefined, WAIT)).toBeTruthy();
+    expect(screen.queryByTestId('ofertas-error')).toBeNull();
+    expect(screen.queryByTestId('ofertas-loading')).toBeNull();
+  });
 });
 
 /** A feed row with only some of its keys, as the reader's defaults are checked with. */

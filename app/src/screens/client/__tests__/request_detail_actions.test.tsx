@@ -4,6 +4,7 @@ import { RequestDetailPage } from '@/screens/client/request_detail_page';
 import { configureAppClientForTests } from '@test_support/backend';
 import { AppUsers } from '@test_support/fixtures';
 import { renderScreen } from '@test_support/render_screen';
+import { requestFixture } from '@test_support/row_fixtures';
 
 // Rows without an id are shown as given (nothing is fetched), so every role and status of the action
 // table renders from a plain row; the signed-in user decides the role.
@@ -27,14 +28,14 @@ beforeAll(async () => {
 type Role = 'provider' | 'client' | 'stranger';
 
 function rowFor(role: Role, status: string, kind: 'plain' | 'quote', extra: Record<string, unknown> = {}) {
-  return {
+  return requestFixture({
     status,
     ...(kind === 'quote' ? { request_type: 'quote' } : {}),
     provider_user_id: role === 'provider' ? me : OTHER,
     client_user_id: role === 'client' ? me : OTHER,
     listing_title: 'Plomería',
     ...extra,
-  };
+  });
 }
 
 beforeEach(() => loadReviewed.mockClear());

@@ -17,6 +17,7 @@ import {
 } from '@test_support/fixtures';
 import { beforeCall, clearHttpHooks, holdNextAnswer, httpCalls, installHttpHooks } from '@test_support/http_hooks';
 import { renderScreen } from '@test_support/render_screen';
+import { requestFixture } from '@test_support/row_fixtures';
 
 jest.mock('@/data/requests', () => {
   const actual = jest.requireActual('@/data/requests');
@@ -49,14 +50,14 @@ beforeEach(() => {
 afterEach(() => detailLog.stop());
 
 function given(id: string, fields: Record<string, unknown> = {}) {
-  return {
+  return requestFixture({
     id,
     status: 'pending',
     listing_title: 'Como se abrió',
     provider_user_id: parties.providerUserId,
     client_user_id: parties.clientUserId,
     ...fields,
-  };
+  });
 }
 
 /**
@@ -117,7 +118,7 @@ describe('loading and live updates', () => {
           }),
       );
     }
-    renderScreen(<RequestDetailPage request={{ id: mine }} />);
+    renderScreen(<RequestDetailPage request={requestFixture({ id: mine })} />);
     await shownLive('Solicitud enviada');
     await waitFor(async () => expect((await notificationsOf(parties.clientUserId, mine))[0]?.is_read).toBe(true), WAIT);
     expect((await meanwhile(notificationsOf(parties.clientUserId, other)))[0]?.is_read).toBe(false);

@@ -4,13 +4,12 @@ import { AppPalette } from '@/theme/app_palette';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { formatMoney } from '@/utils/formatters';
 import { requestStatusIcon, requestStatusLabel } from '@/utils/request_status_utils';
-import { textOf } from '@/utils/value_text';
 
 // What the client's activity shows of each request: the stage filters and their counts, the card's
 // eyebrow, chip, hint and next-step buttons. Plain data, tested as tables.
 
-export const statusOf = (row: ServiceRequest) => textOf(row.status);
-export const isQuoteRequest = (row: ServiceRequest) => (textOf(row.request_type) || 'service') === 'quote';
+export const statusOf = (row: ServiceRequest): string => row.status ?? '';
+export const isQuoteRequest = (row: ServiceRequest) => (row.request_type || 'service') === 'quote';
 export const isOfferRequest = (row: ServiceRequest) => row.is_offer_request === true;
 
 export type FilterKey = 'all' | 'pending' | 'in_progress' | 'cancelled' | 'completed';
@@ -148,7 +147,7 @@ export function messageLabelOf(row: ServiceRequest): string {
 
 export function hintOf(row: ServiceRequest, reviewed: ReadonlySet<string>): string | undefined {
   const status = statusOf(row);
-  if (status === 'completed' && !reviewed.has(textOf(row.id))) {
+  if (status === 'completed' && !reviewed.has(row.id ?? '')) {
     return 'Tu servicio terminó. Ya puedes dejar una reseña para cerrar la experiencia.';
   }
   if (isQuoteRequest(row)) {
@@ -158,9 +157,8 @@ export function hintOf(row: ServiceRequest, reviewed: ReadonlySet<string>): stri
   }
   if (isOfferRequest(row)) {
     const price = row.offer_price;
-    const priced =
-      price === null || price === undefined ? '' : ` · ${formatMoney(price, textOf(row.offer_currency) || 'MXN')}`;
-    return `Solicitaste la oferta: ${textOf(row.offer_title).trim()}${priced}`;
+    const priced = price === null || price === undefined ? '' : ` · ${formatMoney(price, row.offer_currency || 'MXN')}`;
+    return `Solicitaste la oferta: ${(row.offer_title ?? '').trim()}${priced}`;
   }
   return undefined;
 }
@@ -178,7 +176,7 @@ export interface CardButtonLook {
 export function cardButtonsOf(row: ServiceRequest, reviewed: ReadonlySet<string>): readonly CardButtonLook[] {
   const status = statusOf(row);
   const open = { label: 'Ver detalle', primary: false, action: 'open' } as const;
-  if (status === 'completed' && !reviewed.has(textOf(row.id))) {
+  if (status === 'completed' && !reviewed.has(row.id ?? '')) {
     return [{ label: 'Dejar reseña', primary: true, icon: materialIcon('rate-review'), action: 'review' }, open];
   }
   if (isQuoteRequest(row)) {

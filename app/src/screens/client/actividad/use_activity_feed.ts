@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { devLog } from '@/core/dev_log';
 import { showLocalNotificationFromRow } from '@/core/local_notification_display';
 import { isNotOlderByUpdatedAt, mergeRowNewestFirst } from '@/core/live_rows';
-import { liveChannelName, useLiveRows, type LiveLists } from '@/core/use_live_rows';
+import { liveChannelName, useLiveRows } from '@/core/use_live_rows';
 import { loadMyNotifications, type AppNotification } from '@/data/notifications';
 import { loadReviewedRequestIds } from '@/data/provider_profile_reviews';
 import { loadClientRequests, loadRequestDetailById, type ServiceRequest } from '@/data/requests';
@@ -10,7 +10,7 @@ import { loadClientRequests, loadRequestDetailById, type ServiceRequest } from '
 export const CLIENT_REQUESTS_CHANNEL_PREFIX = 'client-requests-';
 export const CLIENT_NOTIFICATIONS_CHANNEL_PREFIX = 'client-notifications-';
 
-interface ActivityLists extends LiveLists {
+interface ActivityLists {
   readonly requests: readonly ServiceRequest[];
   readonly notifications: readonly AppNotification[];
 }

@@ -29,8 +29,7 @@ export const EMPTY_HOME: HomeData = {
 /** My requests; a failure of this read alone leaves the home working without them. */
 export async function clientRequestsOrNone(): Promise<HomeClientRequest[]> {
   try {
-    // The requests family still hands out loose rows; its rows are those of `service_requests`.
-    return (await loadClientRequests()) as HomeClientRequest[];
+    return await loadClientRequests();
   } catch {
     return [];
   }

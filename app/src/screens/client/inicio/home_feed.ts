@@ -1,6 +1,6 @@
 // The feed's rows in the order the home lists them: the offers section always first.
 import type { EnrichedListing } from '@/data/listings_offers';
-import type { HomeRanking } from './home_ranking';
+import { listingIdOf, type HomeRanking } from './home_ranking';
 
 export type HomeFeedItem =
   | { readonly kind: 'offersHeader'; readonly key: string; readonly count: number }
@@ -15,23 +15,26 @@ export interface HomeFeed {
 }
 
 export function buildHomeFeed(ranking: HomeRanking, onlyOffers: boolean): HomeFeed {
-  const visible = ranking.visibleRows();
-  const rows = onlyOffers ? visible.filter((row) => ranking.hasActiveOffer(row)) : visible;
-  if (rows.length === 0) return { count: 0, items: [{ kind: 'empty', key: 'empty' }] };
-  const offerRows = rows.filter((row) => ranking.hasActiveOffer(row));
-  const otherRows = onlyOffers ? [] : rows.filter((row) => !ranking.hasActiveOffer(row));
+  // One pass over the ranked rows, keeping their order in each section.
+  const offerRows: EnrichedListing[] = [];
+  const otherRows: EnrichedListing[] = [];
+  for (const row of ranking.visibleRows()) {
+    if (ranking.hasActiveOffer(row)) offerRows.push(row);
+    else if (!onlyOffers) otherRows.push(row);
+  }
+  const count = offerRows.length + otherRows.length;
+  if (count === 0) return { count: 0, items: [{ kind: 'empty', key: 'empty' }] };
   const items: HomeFeedItem[] = [];
   let index = 0;
-  const cards = (section: readonly EnrichedListing[]) =>
-    section.map((row): HomeFeedItem => {
-      const position = index++;
-      return { kind: 'card', key: `card-${position}-${String(row.id)}`, row, index: position };
-    });
-  if (offerRows.length > 0) {
-    items.push({ kind: 'offersHeader', key: 'offers', count: offerRows.length }, ...cards(offerRows));
-  }
-  if (otherRows.length > 0) {
-    items.push({ kind: 'othersHeader', key: 'others', count: otherRows.length }, ...cards(otherRows));
-  }
-  return { count: offerRows.length + otherRows.length, items };
+  const addSection = (header: HomeFeedItem, section: readonly EnrichedListing[]) => {
+    if (section.length === 0) return;
+    items.push(header);
+    for (const row of section) {
+      items.push({ kind: 'card', key: `card-${index}-${listingIdOf(row)}`, row, index });
+      index += 1;
+    }
+  };
+  addSection({ kind: 'offersHeader', key: 'offers', count: offerRows.length }, offerRows);
+  addSection({ kind: 'othersHeader', key: 'others', count: otherRows.length }, otherRows);
+  return { count, items };
 }

@@ -1,10 +1,9 @@
 // Which listings the home feed shows, in which order, with which reason and tags; the distance to each
-// listing, the client's home preferences and the two suggestion cards. Pure: built once per rebuild
-// from what the home screen loaded and the search field's text, so the intent is computed once.
+// listing, the client's home preferences and the two suggestion cards. Pure: built from what the home
+// screen loaded, its filters and the search field's text, so the intent is computed once for them.
 import type { Tables } from '@/core/database_types';
-import type { Category, EnrichedListing, ListedServiceOffer } from '@/data/listings_offers';
-import type { ClientServiceView } from '@/data/personalisation';
-import type { UserPreferences } from '@/data/user_profile_permissions';
+import type { Category, EnrichedListing, HomeListingOffer } from '@/data/listings_offers';
+import type { ClientServiceView, SmartHomePreferences } from '@/data/personalisation';
 import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import {
@@ -16,7 +15,7 @@ import {
 } from './search_intent';
 
 /** A listing's cheapest offer active now, as the home reads it. */
-export type HomeOffer = Omit<ListedServiceOffer, 'provider_user_id'>;
+export type HomeOffer = HomeListingOffer;
 /** A category as the ranking names and matches it; a category may lack its name. */
 export type HomeCategory = Pick<Category, 'id' | 'slug'> & { readonly name: string | null };
 /** What the ranking reads of a recently opened listing. */
@@ -24,12 +23,7 @@ export type HomeServiceView = Pick<ClientServiceView, 'category_slug' | 'listing
 /** What the ranking reads of one of my requests. */
 export type HomeClientRequest = Pick<Tables<'service_requests'>, 'status' | 'listing_id'>;
 /** The columns of my `user_preferences` row that the home applies; no row reads as none of them. */
-export type HomePreferencesRow = Partial<
-  Pick<
-    UserPreferences,
-    'favorite_category' | 'max_distance_km' | 'location_auto' | 'latitude' | 'longitude' | 'city' | 'state'
-  >
->;
+export type HomePreferencesRow = SmartHomePreferences;
 
 // ---- Reading row values ----
 
@@ -60,9 +54,18 @@ export function readIntegerId(value: unknown): number | null {
   return number === null ? null : Math.trunc(number);
 }
 
+// Loaded rows are never changed in place, so each row's id text is worked out once: the feed asks for
+// it several times per row on every rebuild.
+const listingIds = new WeakMap<EnrichedListing, string>();
+
 /** A listing's id as the offers map keys it. */
 export function listingIdOf(row: EnrichedListing): string {
-  return (row.id ?? '').trim();
+  let id = listingIds.get(row);
+  if (id === undefined) {
+    id = (row.id ?? '').trim();
+    listingIds.set(row, id);
+  }
+  return id;
 }
 
 // ---- Preferences ----
@@ -257,6 +260,10 @@ export class HomeRanking {
   private readonly _inputs: HomeRankingInputs;
   private readonly _slugById = new Map<number, string>();
   private readonly _distances = new WeakMap<EnrichedListing, number | null>();
+  // The answers over the whole listing list, worked out once per ranking: one rebuild asks for them from
+  // the feed, the header and the suggestions.
+  private _visibleRows: readonly EnrichedListing[] | null = null;
+  private _hasAnyOfferInBase: boolean | null = null;
 
   constructor(inputs: HomeRankingInputs) {
     this._inputs = inputs;
@@ -384,7 +391,12 @@ export class HomeRanking {
   }
 
   /** The listings the feed shows, best first; a tie in every key keeps the procedure's order. */
-  visibleRows(): EnrichedListing[] {
+  visibleRows(): readonly EnrichedListing[] {
+    this._visibleRows ??= this._rankVisibleRows();
+    return this._visibleRows;
+  }
+
+  private _rankVisibleRows(): EnrichedListing[] {
     const kept = this._inputs.listings.filter(
       (row) => this._passesChipAndDistance(row, false) && this.rowMatchesSearchTokens(row, this.searchTokens),
     );
@@ -462,7 +474,10 @@ export class HomeRanking {
 
   /** Whether the only-offers switch has anything to show within the chip and distance filters. */
   hasAnyActiveOfferInVisibleBase(): boolean {
-    return this._inputs.listings.some((row) => this._passesChipAndDistance(row, true) && this.hasActiveOffer(row));
+    this._hasAnyOfferInBase ??= this._inputs.listings.some(
+      (row) => this.hasActiveOffer(row) && this._passesChipAndDistance(row, true),
+    );
+    return this._hasAnyOfferInBase;
   }
 
   // ---- Suggestions ----

@@ -1,3 +1,4 @@
+import type { QuoteDetails } from '@/data/requests';
 // The quote request's choices and the `quote_details` map the form turns its entries into.
 
 export interface QuoteChoice {
@@ -132,7 +133,7 @@ export function buildQuoteDetails(
   texts: QuoteTexts,
   choices: QuoteChoices,
   desiredDateValue: Date | null,
-): Record<string, string | null> {
+): QuoteDetails {
   return {
     description: texts.description.trim(),
     quantity: texts.quantity.trim(),

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AppPalette } from '@/theme/app_palette';
 import type { AppIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
-import { mixWithWhite, withOpacity } from '@/widgets/premium/color_opacity';
+import { withOpacity } from '@/widgets/premium/color_opacity';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
@@ -11,13 +12,10 @@ import { NOT_SPECIFIED } from './quote_values';
 // The small pieces the request detail's cards are made of.
 
 const TILE_OPACITY = 0.12;
-/** How far a status tone written as text is lightened on dark cards, where the deep tones read poorly. */
-const DARK_TEXT_LIGHTEN = 0.45;
-
-/** A status or role tone for text: as it is on light cards, lightened on dark ones. */
+/** A status or role tone for text on a card: as it is on light cards, a lighter shade on dark ones. */
 export function useTextTone(color: string): string {
-  const { dark } = usePremiumLook();
-  return dark ? mixWithWhite(color, DARK_TEXT_LIGHTEN) : color;
+  const { theme } = usePremiumLook();
+  return AppPalette.readableInk(color, theme.app.brightness);
 }
 
 export function IconTile({ icon, color, size = 40 }: { icon: AppIcon; color: string; size?: number }) {

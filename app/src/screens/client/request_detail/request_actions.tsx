@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { userMessageOf } from '@/core/error_text';
 import { useMountedRef } from '@/core/use_mounted';
 import { updateServiceRequestStatus, type ServiceRequest } from '@/data/requests';
-import { openPage } from '@/screens/page_list';
+import { openPage } from '@/screens/page_registry';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { showPremiumConfirmDialog } from '@/widgets/premium/feedback/premium_confirm_dialog';

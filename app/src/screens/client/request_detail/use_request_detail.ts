@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { devLog } from '@/core/dev_log';
-import { useLiveRows, type LiveLists } from '@/core/use_live_rows';
+import { useLiveRows } from '@/core/use_live_rows';
 import { useMountedRef } from '@/core/use_mounted';
 import { markNotificationsAsReadByRequestId } from '@/data/notifications';
 import { loadReviewedRequestIds } from '@/data/provider_profile_reviews';
@@ -22,7 +22,7 @@ export interface RequestDetailState {
 }
 
 /** The detail's one list: the row as last read, or none when it is gone or not visible. */
-interface DetailLists extends LiveLists {
+interface DetailLists {
   readonly request: readonly ServiceRequest[];
 }
 

@@ -8,6 +8,7 @@ import { renderScreen } from '@test_support/render_screen';
 const WAIT = { timeout: 10_000 };
 const DAY_MS = 86_400_000;
 const LIMIT_TEXT = 'Este servicio ya tiene 3 ofertas activas. Pausa o archiva una oferta antes de crear otra.';
+const BELOW_BASE_PRICE_TEXT = 'El precio de oferta debe ser menor al precio base del servicio.';
 const people = new AppUsers();
 let provider = '';
 
@@ -195,6 +196,29 @@ describe('creating an offer', () => {
       status: 'active',
     });
     expect(new Date(String(row!.ends_at)).getTime()).toBe(daysFromToday(10).getTime());
+  });
+
+  test('an offer that does not cost less than the service is refused, also when the screen lacks its price', async () => {
+    const listing = await newListing();
+    const { unmount } = renderScreen(<ListingOffersPage listing={listing} />);
+    await screen.findByText('Aún no tienes ofertas', undefined, WAIT);
+    await openCreateScreen();
+    await pickEnd(daysFromToday(5));
+    for (const price of ['500', '650,50']) {
+      fillOffer('Promo de verano', 'Diez por ciento menos', price);
+      await saveOfferAndExpect(BELOW_BASE_PRICE_TEXT);
+    }
+    unmount();
+
+    // Opened from the client offers screen, the listing map carries no price: the stored one decides.
+    renderScreen(<ListingOffersPage listing={{ id: listing.id, title: listing.title }} />);
+    await screen.findByText('Aún no tienes ofertas', undefined, WAIT);
+    await openCreateScreen();
+    expect(screen.getByText('Precio base no definido')).toBeTruthy();
+    await pickEnd(daysFromToday(5));
+    fillOffer('Promo de verano', 'Diez por ciento menos', '600');
+    await saveOfferAndExpect(BELOW_BASE_PRICE_TEXT);
+    expect(await rowsOf('service_offers', 'listing_id', listing.id)).toEqual([]);
   });
 
   test('a fourth active offer is refused with its text and nothing is written', async () => {

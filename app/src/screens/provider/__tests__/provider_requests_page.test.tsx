@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { currentSession } from '@/core/current_session';
 import { supabase } from '@/core/supabase';
-import type { RealtimeChange } from '@/core/use_realtime_channel';
+import type { RealtimeChange, RealtimeRow } from '@/core/use_realtime_channel';
 import { loadProviderRequestsSummary } from '@/data/performance';
-import { signedInUserId } from '@/data/user_profile_permissions';
 import { ProviderRequestsPage } from '@/screens/provider/provider_requests_page';
 import {
   inboxCounts,
@@ -37,17 +37,13 @@ import { beforeCall, clearHttpHooks, holdNextAnswer, installHttpHooks, jsonRespo
 import { seedChangesFannedOut, settled, whileShown } from '@test_support/act_helpers';
 import { renderScreen } from '@test_support/render_screen';
 import { shownNotifications } from '@/platform/local_notifications/testing';
+import { requestFixture } from '@test_support/row_fixtures';
 
 jest.mock('@/data/performance', () => {
   const actual = jest.requireActual('@/data/performance');
   return { ...actual, loadProviderRequestsSummary: jest.fn(actual.loadProviderRequestsSummary) };
 });
 const inboxLoads = loadProviderRequestsSummary as jest.MockedFunction<typeof loadProviderRequestsSummary>;
-jest.mock('@/data/user_profile_permissions', () => {
-  const actual = jest.requireActual('@/data/user_profile_permissions');
-  return { ...actual, signedInUserId: jest.fn(actual.signedInUserId) };
-});
-const userLookups = signedInUserId as jest.MockedFunction<typeof signedInUserId>;
 
 installHttpHooks();
 configureAppClientForTests();
@@ -56,7 +52,7 @@ const WAIT = { timeout: 10_000 };
 const ME = 'provider-1';
 const OTHER = 'provider-2';
 
-type Row = Record<string, unknown>;
+type Row = RealtimeRow;
 
 const users = new AppUsers();
 beforeEach(() => inboxLoads.mockClear());
@@ -188,7 +184,7 @@ describe('counts, tabs and order', () => {
     ['no price', { offer_title: 'Revisión' }, 'Oferta solicitada: Revisión'],
     ['nothing', {}, 'Oferta solicitada: '],
   ])('offer hint with %s', (_label, row, expected) => {
-    expect(offerHint(row)).toBe(expected);
+    expect(offerHint(requestFixture(row))).toBe(expected);
   });
 });
 
@@ -512,15 +508,14 @@ describe('live updates', () => {
   test('a request sent after the first read but before the inbox listens still shows', async () => {
     const parties = await providerWithClient('tarde');
     // The signed-in user is learnt late, so the channels open only after the list was read.
-    let learnUser: () => void = () => {};
-    const userLearnt = new Promise<void>((resolve) => (learnUser = resolve));
-    const lookUp = jest.requireActual<typeof import('@/data/user_profile_permissions')>(
-      '@/data/user_profile_permissions',
-    ).signedInUserId;
-    userLookups.mockImplementation(async () => {
-      await userLearnt;
-      return lookUp();
+    const session = currentSession.value;
+    act(() => {
+      currentSession.value = undefined;
     });
+    const learnUser = () =>
+      act(() => {
+        currentSession.value = session;
+      });
     const listRead = holdNextAnswer('GET', '/rest/v1/service_requests', (url) =>
       url.searchParams.has('provider_user_id'),
     );
@@ -539,7 +534,7 @@ describe('live updates', () => {
       expect(await settled(screen.findByText('Llegó antes de escuchar', {}, WAIT))).toBeTruthy();
       expect(screen.getByText('En revisión (1)')).toBeTruthy();
     } finally {
-      userLookups.mockImplementation(lookUp);
+      if (currentSession.value === undefined) currentSession.value = session;
       log.stop();
     }
   });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { getProviderLevelColor, getProviderLevelIcon } from '@/data/performance';
+import { AppPalette } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
@@ -13,6 +14,7 @@ import { headerTexts } from './level_rules';
 const CURRENT_LEVEL_CAPTION = 'Nivel actual';
 const BADGE_SIZE = 60;
 const BADGE_ICON_SIZE = 30;
+const BADGE_TINT = 0.14;
 
 /** Where the provider stands: the level, the progress within it and what is missing to the next. */
 export function DashboardHeader({ figures }: { figures: DashboardFigures }) {
@@ -20,13 +22,19 @@ export function DashboardHeader({ figures }: { figures: DashboardFigures }) {
   const { palette } = usePremiumLook();
   const color = getProviderLevelColor(theme, figures.levelKey);
   const texts = headerTexts(figures);
+  const brightness = theme.app.brightness;
+  const iconInk = AppPalette.readableInk(color, brightness, { tint: BADGE_TINT, large: true });
+  const percentInk = AppPalette.readableInk(color, brightness);
   return (
     <PremiumSurfaceCard testID="dashboard-header">
       <View style={styles.row}>
         <View
-          style={[styles.badge, { backgroundColor: withOpacity(color, 0.14), borderColor: withOpacity(color, 0.3) }]}
+          style={[
+            styles.badge,
+            { backgroundColor: withOpacity(color, BADGE_TINT), borderColor: withOpacity(color, 0.3) },
+          ]}
         >
-          <PremiumIcon icon={getProviderLevelIcon(figures.levelKey)} size={BADGE_ICON_SIZE} color={color} />
+          <PremiumIcon icon={getProviderLevelIcon(figures.levelKey)} size={BADGE_ICON_SIZE} color={iconInk} />
         </View>
         <View style={styles.titles}>
           <AppText testID="dashboard-level" role="heading" style={[styles.level, { color: palette.strongInk }]}>
@@ -38,7 +46,7 @@ export function DashboardHeader({ figures }: { figures: DashboardFigures }) {
       <AppText lineHeightFactor={1.35} style={[styles.stats, { color: palette.mutedInk }]}>
         {texts.statsText}
       </AppText>
-      <AppText style={[styles.percent, { color }]}>{`${texts.percent}% completado`}</AppText>
+      <AppText style={[styles.percent, { color: percentInk }]}>{`${texts.percent}% completado`}</AppText>
       <PremiumProgressBar testID="dashboard-level-progress" progress={texts.progress} color={color} />
       <AppText style={[styles.status, { color: palette.strongInk }]}>{texts.statusText}</AppText>
       <AppText lineHeightFactor={1.35} style={{ color: palette.mutedInk }}>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { getProviderLevelColor, getProviderLevelIcon } from '@/data/performance';
+import { AppPalette } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
@@ -20,6 +21,8 @@ const EXPAND_MS = 220;
 const UNLOCKED_ICON_OPACITY = 0.72;
 const UNLOCKED_TEXT_OPACITY = 0.82;
 const CURRENT_TEXT_OPACITY = 0.95;
+const CARD_TINT = 0.04;
+const PILL_TINT = 0.14;
 const ICON_CIRCLE = 44;
 const CHEVRON = materialIcon('expand-more');
 
@@ -83,13 +86,24 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
   const { progress, bodyShown } = useExpansion(expanded);
   const textOpacity =
     level.state === 'unlocked' ? UNLOCKED_TEXT_OPACITY : level.state === 'current' ? CURRENT_TEXT_OPACITY : 1;
-  const iconColor = locked ? palette.mutedInk : color;
-  const circleFill = locked ? palette.controlFill : withOpacity(color, dark ? 0.22 : 0.12);
+  const circleTint = dark ? 0.22 : 0.12;
+  const circleFill = locked ? palette.controlFill : withOpacity(color, circleTint);
+  // The level's tone as text and icons; the pill's and the circle's tints lie over the card's.
+  const brightness = theme.app.brightness;
+  const iconOpacity = level.state === 'unlocked' ? UNLOCKED_ICON_OPACITY : 1;
+  const iconColor = locked
+    ? palette.mutedInk
+    : AppPalette.readableInk(color, brightness, { tint: CARD_TINT + circleTint, large: true, opacity: iconOpacity });
+  const statusInk = locked
+    ? palette.mutedInk
+    : AppPalette.readableInk(color, brightness, { tint: CARD_TINT, opacity: textOpacity });
+  const pillInk = AppPalette.readableInk(color, brightness, { tint: CARD_TINT + PILL_TINT, opacity: textOpacity });
+  const countInk = AppPalette.readableInk(color, brightness, { tint: CARD_TINT });
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   const tone = locked ? palette.controlBorder : withOpacity(color, 0.22);
 
   return (
-    <View style={[styles.card, { borderColor: tone, backgroundColor: withOpacity(color, locked ? 0 : 0.04) }]}>
+    <View style={[styles.card, { borderColor: tone, backgroundColor: withOpacity(color, locked ? 0 : CARD_TINT) }]}>
       <PremiumPressable
         testID={`dashboard-level-${level.key}`}
         label={level.label}
@@ -99,12 +113,7 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
         inkColor={color}
         style={styles.head}
       >
-        <View
-          style={[
-            styles.circle,
-            { backgroundColor: circleFill, opacity: level.state === 'unlocked' ? UNLOCKED_ICON_OPACITY : 1 },
-          ]}
-        >
+        <View style={[styles.circle, { backgroundColor: circleFill, opacity: iconOpacity }]}>
           <PremiumIcon icon={getProviderLevelIcon(level.key)} size={22} color={iconColor} />
         </View>
         <View style={[styles.headTexts, { opacity: textOpacity }]}>
@@ -112,10 +121,10 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
             {level.label}
           </AppText>
           <View style={styles.statusRow}>
-            <AppText style={[styles.status, { color: iconColor }]}>{texts.statusLabel}</AppText>
+            <AppText style={[styles.status, { color: statusInk }]}>{texts.statusLabel}</AppText>
             {texts.showCurrentPill ? (
-              <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.14) }]}>
-                <AppText style={[styles.pillText, { color }]}>{CURRENT_PILL}</AppText>
+              <View style={[styles.pill, { backgroundColor: withOpacity(color, PILL_TINT) }]}>
+                <AppText style={[styles.pillText, { color: pillInk }]}>{CURRENT_PILL}</AppText>
               </View>
             ) : null}
           </View>
@@ -129,7 +138,7 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
       </PremiumPressable>
       {bodyShown ? (
         <Animated.View testID={`dashboard-level-${level.key}-body`} style={[styles.body, { opacity: progress }]}>
-          <LevelBody texts={texts} color={color} />
+          <LevelBody texts={texts} color={color} ink={countInk} />
         </Animated.View>
       ) : null}
     </View>
@@ -137,14 +146,14 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
 }
 
 /** The open card's details; the main text already stands in the head, so the body does not repeat it. */
-function LevelBody({ texts, color }: { texts: ReturnType<typeof levelCardTexts>; color: string }) {
+function LevelBody({ texts, color, ink }: { texts: ReturnType<typeof levelCardTexts>; color: string; ink: string }) {
   const { palette } = usePremiumLook();
   const body = texts.body;
   const muted = [styles.bodyText, { color: palette.mutedInk }];
   if (body.kind === 'progress') {
     return (
       <>
-        <AppText style={[styles.count, { color }]}>{body.countText}</AppText>
+        <AppText style={[styles.count, { color: ink }]}>{body.countText}</AppText>
         <PremiumProgressBar progress={body.progress} color={color} height={8} />
         {body.text !== texts.mainText ? (
           <AppText lineHeightFactor={1.35} style={[styles.bodyText, { color: palette.strongInk }]}>

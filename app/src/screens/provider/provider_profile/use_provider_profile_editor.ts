@@ -3,10 +3,10 @@ import { Keyboard } from 'react-native';
 import { devLog } from '@/core/dev_log';
 import { errorText, userMessageOf } from '@/core/error_text';
 import { usePagePop } from '@/core/navigator';
-import { modeController } from '@/core/preference_controllers';
+import { setAppMode } from '@/core/preference_writes';
 import { shellIndexController } from '@/core/shell_index';
-import { supabase } from '@/core/supabase';
 import { useMountedRef } from '@/core/use_mounted';
+import { useSignedInUser } from '@/core/use_signed_in_user';
 import type { ProviderProfileImage } from '@/data/provider_profile_reviews';
 import {
   deleteProviderProfileImage,
@@ -14,7 +14,6 @@ import {
   loadProviderProfileSummary,
   saveProviderGalleryImage,
   saveProviderProfile,
-  signedInUserEmail,
   uploadProviderLogo,
   type ProviderProfileSummary,
 } from '@/data/user_profile_permissions';
@@ -89,6 +88,9 @@ export function useProviderProfileEditor() {
   // False while the form shows defaults because the stored profile could not be read.
   const storedProfileKnown = useRef(false);
   const mounted = useMountedRef();
+  // The account's e-mail as the loads below find it, whenever they finish.
+  const accountEmail = useRef('');
+  accountEmail.current = useSignedInUser()?.email ?? '';
   const pop = usePagePop();
 
   const formValues = (): ProfileFormValues => ({
@@ -127,7 +129,7 @@ export function useProviderProfileEditor() {
         const summary = await loadProviderProfileSummary();
         if (!mounted.current) return;
         if (summary.profile === null) {
-          controllers.email.text = await signedInUserEmail();
+          controllers.email.text = accountEmail.current;
         } else {
           showValues(formValuesFromProfile(summary.profile));
         }
@@ -161,7 +163,7 @@ export function useProviderProfileEditor() {
     showSummaryExtras(summary);
     if (summary.profile === null) {
       // Nothing stored to protect; the contact e-mail starts as the account's, as on a good load.
-      if (controllers.email.text.trim() === '') controllers.email.text = await signedInUserEmail();
+      if (controllers.email.text.trim() === '') controllers.email.text = accountEmail.current;
       return 'save';
     }
     showValues(mergeStoredProfile(formValues(), formValuesFromProfile(summary.profile)));
@@ -195,7 +197,7 @@ export function useProviderProfileEditor() {
         latitude: values.latitude,
         longitude: values.longitude,
       });
-      await modeController.setMode(supabase, 'provider');
+      await setAppMode('provider');
       shellIndexController.value = 0;
       if (!mounted.current) return;
       showPremiumSuccessSnackBar(PROFILE_TEXTS.savedSnack);

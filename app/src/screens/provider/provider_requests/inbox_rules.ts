@@ -1,5 +1,5 @@
-import { mergeRowNewestFirst } from '@/core/live_rows';
-import type { RealtimeChange, Row } from '@/core/use_realtime_channel';
+import { mergeRowNewestFirst, type LiveRow } from '@/core/live_rows';
+import type { RealtimeChange, RealtimeRow } from '@/core/use_realtime_channel';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { idOf, trimmedText } from '@/utils/value_text';
 
@@ -54,16 +54,21 @@ export const INBOX_TABS: readonly InboxTab[] = [
 ];
 
 /** A missing status is the empty text, which no tab but "all" holds. */
-function statusOf(row: Row): string {
+type StatusRow = { readonly status?: unknown };
+
+function statusOf(row: StatusRow): string {
   return typeof row.status === 'string' ? row.status : '';
 }
 
-function countOf(requests: readonly Row[], statuses: readonly string[]): number {
+function countOf(requests: readonly StatusRow[], statuses: readonly string[]): number {
   return requests.filter((row) => statuses.includes(statusOf(row))).length;
 }
 
 /** The counts of the tabs and the bell, from the two lists. */
-export function inboxCounts(requests: readonly Row[], notifications: readonly Row[]): InboxCounts {
+export function inboxCounts(
+  requests: readonly StatusRow[],
+  notifications: readonly { readonly is_read?: unknown }[],
+): InboxCounts {
   return {
     total_count: requests.length,
     pending_count: countOf(requests, ['pending']),
@@ -74,14 +79,17 @@ export function inboxCounts(requests: readonly Row[], notifications: readonly Ro
   };
 }
 
-export function rowsOfTab<R extends Row>(requests: readonly R[], key: InboxTabKey): readonly R[] {
+export function rowsOfTab<R extends StatusRow>(requests: readonly R[], key: InboxTabKey): readonly R[] {
   const statuses = INBOX_TABS.find((tab) => tab.key === key)?.statuses ?? null;
   if (statuses === null) return requests;
   return requests.filter((row) => statuses.includes(statusOf(row)));
 }
 
 /** The row's keys laid over the listed row of its id (or the row added), then newest `updated_at` first. */
-export function mergeRequestRow<R extends Row>(requests: readonly R[], row: R): R[] {
+export function mergeRequestRow<R extends LiveRow & { readonly updated_at?: unknown }>(
+  requests: readonly R[],
+  row: R,
+): R[] {
   return mergeRowNewestFirst(requests, row, 'updated_at');
 }
 
@@ -89,7 +97,7 @@ export function mergeRequestRow<R extends Row>(requests: readonly R[], row: R): 
  * A live notification row merged into the list: a known id takes the new keys over its listed row, a
  * new one goes in. The list is then by `created_at`, newest first. `isNew` says it was not listed.
  */
-export function mergeNotificationRow<R extends Row>(
+export function mergeNotificationRow<R extends LiveRow & { readonly created_at?: unknown }>(
   notifications: readonly R[],
   row: R,
 ): { rows: R[]; isNew: boolean } {
@@ -117,7 +125,7 @@ export function requestEventTarget(change: RealtimeChange, userId: string): stri
  * The row a live notification event merges, or null when it is another user's. The kind of event is
  * not looked at: the old record with the new one's keys written over it.
  */
-export function notificationEventRow(change: RealtimeChange, userId: string): Row | null {
+export function notificationEventRow(change: RealtimeChange, userId: string): RealtimeRow | null {
   const owner = trimmedText(change.newRow?.user_id) || trimmedText(change.oldRow?.user_id);
   if (owner === '' || owner !== userId) return null;
   return { ...(change.oldRow ?? {}), ...(change.newRow ?? {}) };

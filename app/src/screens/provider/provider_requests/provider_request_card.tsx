@@ -29,12 +29,8 @@ const FALLBACK_ICON = communityIcon('account-outline');
 
 type RequestKind = 'quote' | 'offer' | 'plain';
 
-function textOrNull(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
-
 export function requestKindOf(row: ServiceRequest): RequestKind {
-  const type = textOrNull(row.request_type) ?? 'service';
+  const type = row.request_type ?? 'service';
   if (type === 'quote') return 'quote';
   if (row.is_offer_request === true || type === 'offer') return 'offer';
   return 'plain';
@@ -42,11 +38,11 @@ export function requestKindOf(row: ServiceRequest): RequestKind {
 
 /** "Oferta solicitada: " with the offer's title and, when the row has a price, " · " and the price. */
 export function offerHint(row: ServiceRequest): string {
-  const title = (textOrNull(row.offer_title) ?? '').trim();
-  const hasPrice = row.offer_price !== null && row.offer_price !== undefined;
-  const price = hasPrice
-    ? ` · ${formatMoney(row.offer_price, textOrNull(row.offer_currency) ?? DEFAULT_CURRENCY)}`
-    : '';
+  const title = (row.offer_title ?? '').trim();
+  const price =
+    row.offer_price === null || row.offer_price === undefined
+      ? ''
+      : ` · ${formatMoney(row.offer_price, row.offer_currency ?? DEFAULT_CURRENCY)}`;
   return `${OFFER_HINT_PREFIX}${title}${price}`;
 }
 
@@ -95,7 +91,7 @@ export interface ProviderRequestCardProps {
 
 /** One request of the inbox; the card and its button both open the detail. */
 export function ProviderRequestCard({ request, onOpen, testID }: ProviderRequestCardProps) {
-  const status = textOrNull(request.status) ?? DEFAULT_STATUS;
+  const status: string = request.status ?? DEFAULT_STATUS;
   const look = cardLook(request, status);
   const isQuote = requestKindOf(request) === 'quote';
   return (
@@ -125,9 +121,10 @@ export function ProviderRequestCard({ request, onOpen, testID }: ProviderRequest
           onPressed={onOpen}
         />
       )}
-      counterpartName={(textOrNull(request.client_name) ?? CLIENT_FALLBACK).trim()}
+      counterpartName={(request.client_name ?? CLIENT_FALLBACK).trim()}
       counterpartRole={CLIENT_ROLE}
-      avatarUrl={(textOrNull(request.client_avatar_url) ?? '').trim()}
+      // The readers bring no photo of the client: the card shows the fallback icon.
+      avatarUrl=""
       fallbackIcon={FALLBACK_ICON}
       messageLabel={look.messageLabel}
       nextStepLabel={NEXT_STEP_LABEL}

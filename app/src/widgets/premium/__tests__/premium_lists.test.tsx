@@ -21,6 +21,7 @@ import {
   type RequestCardPremiumProps,
 } from '@/widgets/premium/request_card_premium';
 import { renderScreen } from '@test_support/render_screen';
+import { requestFixture } from '@test_support/row_fixtures';
 
 // Look animations run only when a test advances the clock, inside act.
 beforeEach(() => jest.useFakeTimers());
@@ -264,11 +265,11 @@ describe('firstGrapheme', () => {
 
 describe('RequestCardPremium', () => {
   const NOW = new Date('2026-03-10T12:00:00Z');
-  const request = {
+  const request = requestFixture({
     status: 'pending',
     listing_title: '  Plomería urgente ',
     message: '  Se rompió la tubería  ',
-  };
+  });
 
   function renderCard(overrides: Partial<RequestCardPremiumProps> = {}, brightness: 'light' | 'dark' = 'light') {
     const props: RequestCardPremiumProps = {
@@ -342,7 +343,7 @@ describe('RequestCardPremium', () => {
     ['a number', 42, '42'],
     ['text', ' Pintura ', 'Pintura'],
   ])('listing_title %s', (_case, listingTitle, title) => {
-    renderCard({ request: { listing_title: listingTitle } });
+    renderCard({ request: requestFixture({ listing_title: listingTitle }) });
     expect(screen.getByText(title)).toBeTruthy();
   });
 
@@ -351,7 +352,7 @@ describe('RequestCardPremium', () => {
     ['only spaces', '   ', false],
     ['text', 'Hola', true],
   ])('message %s', (_case, message, shown) => {
-    renderCard({ request: { listing_title: 'X', message } });
+    renderCard({ request: requestFixture({ listing_title: 'X', message }) });
     expect(screen.queryByText('TU MENSAJE') !== null).toBe(shown);
   });
 

@@ -10,10 +10,11 @@ import {
   summarize,
 } from '@/screens/client/actividad/activity_looks';
 import { AppPalette } from '@/theme/app_palette';
+import { notificationFixture, requestFixture } from '@test_support/row_fixtures';
 
 const REVIEWED = new Set(['revisada']);
 
-const plain = (status: string, extra: Record<string, unknown> = {}) => ({ id: 'r', status, ...extra });
+const plain = (status: string, extra: Record<string, unknown> = {}) => requestFixture({ id: 'r', status, ...extra });
 const quote = (status: string) => plain(status, { request_type: 'quote' });
 const offer = (status: string, extra: Record<string, unknown> = {}) =>
   plain(status, { is_offer_request: true, offer_title: ' Revisión gratis ', ...extra });
@@ -101,7 +102,7 @@ test('counts cover every row whatever the filter; quoted counts as in review, ac
   const rows = ['pending', 'quoted', 'accepted', 'in_progress', 'completed', 'cancelled', 'raro'].map((status, i) =>
     plain(status, { id: String(i) }),
   );
-  const summary = summarize(rows, [{ is_read: false }, { is_read: null }, { is_read: true }]);
+  const summary = summarize(rows, [{ is_read: false }, { is_read: null }, { is_read: true }].map(notificationFixture));
   expect(summary).toEqual({ total: 7, pending: 2, inProgress: 2, cancelled: 1, completed: 1, unreadNotifications: 2 });
   expect(ACTIVITY_FILTERS.map((filter) => filterLabel(filter, summary))).toEqual([
     'Todas',

@@ -1,0 +1,55 @@
+// Colour arithmetic for legible tones: composited fills, WCAG contrast, tints that keep the hue.
+
+export type Rgb = readonly [number, number, number];
+
+const HEX_COLOR = /^#([0-9a-f]{6})$/i;
+const TINT_STEP = 0.01;
+
+export function parseHex(color: string): Rgb | null {
+  const match = HEX_COLOR.exec(color);
+  if (!match?.[1]) return null;
+  const value = parseInt(match[1], 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+}
+
+export function toHex(rgb: Rgb): string {
+  return `#${rgb.map((channel) => Math.round(channel).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+/** `top` at `alpha` (0 to 1) laid over the opaque `bottom`: the colour the eye gets. */
+export function composite(top: Rgb, alpha: number, bottom: Rgb): Rgb {
+  return [0, 1, 2].map((i) => top[i]! * alpha + bottom[i]! * (1 - alpha)) as unknown as Rgb;
+}
+
+/** `rgb` blended with white by `share` (0 to 1): each channel moves towards 255, so the hue stays. */
+export function tint(rgb: Rgb, share: number): Rgb {
+  return rgb.map((channel) => channel + (255 - channel) * share) as unknown as Rgb;
+}
+
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+export function relativeLuminance(rgb: Rgb): number {
+  return 0.2126 * linear(rgb[0]) + 0.7152 * linear(rgb[1]) + 0.0722 * linear(rgb[2]);
+}
+
+/** The WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/**
+ * The least tint of `tone` (a lighter shade of its hue) whose contrast reaches `minRatio` on every one
+ * of `fills`, the ink drawn at `inkOpacity`.
+ */
+export function liftUntilReadable(tone: Rgb, fills: readonly Rgb[], minRatio: number, inkOpacity = 1): Rgb {
+  for (let share = 0; share < 1; share += TINT_STEP) {
+    // Whole channels, as the colour is written: the check holds for the colour drawn.
+    const ink = tint(tone, share).map(Math.round) as unknown as Rgb;
+    if (fills.every((fill) => contrastRatio(composite(ink, inkOpacity, fill), fill) >= minRatio)) return ink;
+  }
+  return tint(tone, 1);
+}
