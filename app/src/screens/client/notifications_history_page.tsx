@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { eventKeysOf, notificationDataMap } from '@/core/notification_payload';
 import { useMountedRef } from '@/core/use_mounted';
 import { useScreenLoad } from '@/core/use_screen_load';
 import { loadMyNotifications, type AppNotification } from '@/data/notifications';
@@ -47,11 +48,10 @@ export function unreadFirst(rows: readonly AppNotification[]): AppNotification[]
   return [...rows.filter(isUnread), ...rows.filter((row) => !isUnread(row))];
 }
 
+/** The request a row's `data` map names, trimmed; a `data` that is not a map names none. */
 function requestIdOf(row: AppNotification): string {
-  const data = row.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return '';
-  const id = (data as Record<string, unknown>).request_id;
-  return id === null || id === undefined ? '' : String(id).trim();
+  const data = notificationDataMap(row.data);
+  return data === null ? '' : (eventKeysOf(data).requestId ?? '').trim();
 }
 
 async function loadHistory(): Promise<AppNotification[]> {
