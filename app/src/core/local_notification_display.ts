@@ -14,12 +14,7 @@ const ROW_DEFAULT_TITLE = 'Nueva notificación';
 export const DEFAULT_NOTIFICATION_BODY = 'Tienes nueva actividad.';
 
 /** Shows one notification on the app's high-importance channel; the payload is the event's data as JSON. */
-export function showLocalNotification(
-  id: number,
-  title: string,
-  body: string,
-  data: NotificationData,
-): Promise<void> {
+export function showLocalNotification(id: number, title: string, body: string, data: NotificationData): Promise<void> {
   return localNotificationsPlugin.show({
     id,
     title,

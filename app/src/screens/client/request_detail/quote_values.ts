@@ -1,7 +1,6 @@
 import type { Json } from '@/core/database_types';
 import type { JsonObject, QuoteAnswerTerms, QuoteDetails } from '@/data/requests';
 import { parseTimestamp } from '@/utils/timestamp_parser';
-import { textOf } from '@/utils/value_text';
 
 // Reading a quote's prospect and answer, and the values the provider's answer form sends.
 
@@ -53,7 +52,7 @@ function storedTexts<K extends string>(value: Json | null | undefined, keys: rea
   const texts = {} as { [Key in K]: string | null };
   for (const key of keys) {
     const entry = stored[key];
-    texts[key] = entry === null || entry === undefined ? null : textOf(entry);
+    texts[key] = entry === null || entry === undefined ? null : String(entry);
   }
   return texts;
 }
