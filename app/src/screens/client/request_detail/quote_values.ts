@@ -1,44 +1,16 @@
 import type { Json } from '@/core/database_types';
-import type { JsonObject, QuoteAnswerTerms, QuoteDetails } from '@/data/requests';
+import { QUOTE_ANSWER_TERM_KEYS, QUOTE_DETAIL_KEYS, type JsonObject } from '@/data/requests';
 import { parseTimestamp } from '@/utils/timestamp_parser';
 
 // Reading a quote's prospect and answer, and the values the provider's answer form sends.
 
 export const NOT_SPECIFIED = 'No especificado';
 
-const PROSPECT_KEYS = [
-  'description',
-  'quantity',
-  'service_location',
-  'origin',
-  'destination',
-  'place_type',
-  'origin_floor',
-  'destination_floor',
-  'has_elevator',
-  'desired_date',
-  'desired_date_value',
-  'preferred_time',
-  'urgency',
-  'helpers_required',
-  'tools_or_materials',
-  'budget',
-  'notes',
-] as const satisfies readonly (keyof QuoteDetails)[];
-
-const ANSWER_KEYS = [
-  'available_schedule',
-  'estimated_duration',
-  'includes',
-  'excludes',
-  'provider_notes',
-] as const satisfies readonly (keyof QuoteAnswerTerms)[];
-
 /** A stored quote map's values as texts; a key the map lacks or holds as null is null. */
 type StoredTexts<K extends string> = { readonly [Key in K]: string | null };
 
-export type StoredProspect = StoredTexts<(typeof PROSPECT_KEYS)[number]>;
-export type StoredAnswer = StoredTexts<(typeof ANSWER_KEYS)[number]>;
+export type StoredProspect = StoredTexts<(typeof QUOTE_DETAIL_KEYS)[number]>;
+export type StoredAnswer = StoredTexts<(typeof QUOTE_ANSWER_TERM_KEYS)[number]>;
 
 /**
  * The texts of `keys` in a quote column as stored: rows written before the form sent every key, or by
@@ -59,12 +31,12 @@ function storedTexts<K extends string>(value: Json | null | undefined, keys: rea
 
 /** The prospect of a request's `quote_details`. */
 export function storedProspect(value: Json | null | undefined): StoredProspect | null {
-  return storedTexts(value, PROSPECT_KEYS);
+  return storedTexts(value, QUOTE_DETAIL_KEYS);
 }
 
 /** The terms of a request's `quote_response`. */
 export function storedAnswer(value: Json | null | undefined): StoredAnswer | null {
-  return storedTexts(value, ANSWER_KEYS);
+  return storedTexts(value, QUOTE_ANSWER_TERM_KEYS);
 }
 
 const QUOTE_VALUE_LABELS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
