@@ -1,16 +1,34 @@
-/** Data maps of push messages, notification rows and tapped payloads, read defensively. */
-export type NotificationData = Record<string, unknown>;
+import type { Json } from './database_types';
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
+/** An event's data map as it arrives (a push's data, a row's `data`, a tapped payload): JSON values by key. */
+export type NotificationData = { readonly [key: string]: Json | undefined };
+
+/** The keys of an event the pipeline compares, as texts; a key the data map lacks is null. */
+export interface EventKeys {
+  readonly type: string | null;
+  readonly requestId: string | null;
+  readonly notificationId: string | null;
+}
+
+function isPlainMap(value: unknown): value is NotificationData {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A value as the text the pipeline compares: absent is empty; no trimming. */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
+/** A data map's or record's value as the text the pipeline compares: absent is null; no trimming. */
+export function payloadText(value: Json | undefined): string | null {
+  if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
+}
+
+/** The event keys of a data map, read once where the map comes in. */
+export function eventKeysOf(data: NotificationData): EventKeys {
+  return {
+    type: payloadText(data.type),
+    requestId: payloadText(data.request_id),
+    notificationId: payloadText(data.notification_id),
+  };
 }
 
 /** A JSON text that decodes to a map, else null; decoding failures count as "not a map". */
@@ -28,6 +46,11 @@ export function _safeNotificationData(value: unknown): NotificationData {
   if (isPlainMap(value)) return { ...value };
   if (typeof value === 'string' && value.trim() !== '') return decodeJsonMap(value) ?? {};
   return {};
+}
+
+/** A row's `data` as a map when it is one; a JSON text or anything else gives none. */
+export function notificationDataMap(value: Json): NotificationData | null {
+  return isPlainMap(value) ? value : null;
 }
 
 /** Every data-only push shares this id, so a later one replaces an earlier one still in the tray. */

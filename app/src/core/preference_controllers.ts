@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Tables } from './database_types';
 import { ChangeNotifier } from './notifier';
 
 export type AppUIMode = 'client' | 'provider';
@@ -12,12 +13,16 @@ export const TEXT_SCALE_FACTORS: Record<AppTextScale, number> = { small: 0.92, n
 const PREFERENCES_TABLE = 'user_preferences';
 const THEME_COLUMN = 'theme_mode';
 
+type PreferencesRow = Tables<'user_preferences'>;
+/** The columns the controllers keep, each a word of its own. */
+type PreferenceColumn = keyof Pick<PreferencesRow, 'ui_mode' | 'theme_mode' | 'language' | 'text_scale'>;
+
 async function signedInUserId(client: SupabaseClient): Promise<string | null> {
   const { data } = await client.auth.getSession();
   return data.session?.user.id ?? null;
 }
 
-async function writePreference(client: SupabaseClient, column: string, value: string): Promise<void> {
+async function writePreference(client: SupabaseClient, column: PreferenceColumn, value: string): Promise<void> {
   const userId = await signedInUserId(client);
   if (!userId) return;
   const { error } = await client.from(PREFERENCES_TABLE).upsert({ user_id: userId, [column]: value });
@@ -25,12 +30,12 @@ async function writePreference(client: SupabaseClient, column: string, value: st
 }
 
 /** The stored value of one column for the signed-in user; `undefined` with nobody signed in. */
-async function readPreference(client: SupabaseClient, column: string): Promise<string | null | undefined> {
+async function readPreference(client: SupabaseClient, column: PreferenceColumn): Promise<string | null | undefined> {
   const userId = await signedInUserId(client);
   if (!userId) return undefined;
   const { data, error } = await client.from(PREFERENCES_TABLE).select(column).eq('user_id', userId).maybeSingle();
   if (error) throw new Error(error.message);
-  const value = (data as Record<string, unknown> | null)?.[column];
+  const value = (data as Partial<PreferencesRow> | null)?.[column];
   return typeof value === 'string' ? value : null;
 }
 

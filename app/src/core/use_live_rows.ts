@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { idOf } from '@/utils/value_text';
 import { userMessageOf } from './error_text';
 import { withLiveChanges, type LiveChange, type LiveRow } from './live_rows';
-import { watchRealtimeChannel, type RealtimeChange } from './use_realtime_channel';
+import { eventRow, watchRealtimeChannel, type RealtimeChange } from './use_realtime_channel';
 
 // The one way the live screens keep their rows current. A screen hands over its full read and its
 // channels; this hook reads, listens, merges every matching change by id over the last read (a change
@@ -256,8 +256,7 @@ export function useLiveRows<L extends LiveLists<L>, E>(options: LiveRowsOptions<
       // Stamped on arrival, before any fetch: a read that begins later holds this change already.
       const seq = ++stamps.current;
       if (apply.kind === 'payload') {
-        // The realtime edge: the server sends the table's row, which is the list's row type.
-        const row: LiveRow = { ...(change.oldRow ?? {}), ...(change.newRow ?? {}) };
+        const row = eventRow<LiveRow>(change);
         const id = idOf(row);
         if (id === '') return;
         const ids = seen(apply.list);

@@ -184,6 +184,14 @@ export function liveKeyOf(change: Pick<RealtimeChange, 'newRow' | 'oldRow'>, col
   return trimmedText(change.newRow?.[column]) || trimmedText(change.oldRow?.[column]);
 }
 
+/**
+ * The row an event brings, as the watched table's row type `R`: the old record with the new one's
+ * columns laid over it. The server sends that table's columns, so here a record becomes a row.
+ */
+export function eventRow<R>(change: Pick<RealtimeChange, 'newRow' | 'oldRow'>): R {
+  return { ...(change.oldRow ?? {}), ...(change.newRow ?? {}) } as R;
+}
+
 function deliver(payload: Payload, { onChange, accepts, match }: ChannelHandlers): void {
   const newRow = payload.eventType === 'DELETE' ? null : rowOrNull(payload.new);
   const oldRow = rowOrNull(payload.old);

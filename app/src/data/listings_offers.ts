@@ -57,6 +57,8 @@ export { parseDecimalPriceText } from './internal/price_rules';
 
 /** A row of `listings`. */
 export type Listing = Tables<'listings'>;
+/** What the request and quote forms need of their listing, whichever read it came from (feed, detail, offers). */
+export type ListingToRequest = { readonly [K in 'id' | 'title' | 'provider_user_id']?: Listing[K] | null };
 /** A row of `get_active_listings_enriched`: every column may be null. */
 export type EnrichedListing = Database['public']['Functions']['get_active_listings_enriched']['Returns'][number];
 /** A row of `categories`, with the columns the app reads. */

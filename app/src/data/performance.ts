@@ -20,7 +20,7 @@ export type { ProviderAdvancedStats, ProviderStatsSummary } from './internal/pro
 export { weekRangeLabel, WEEKS_SHOWN } from './internal/performance_weeks';
 export type { ConversionWeekBucket, CountWeekBucket, WeekBucket } from './internal/performance_weeks';
 export { buildProviderStatsInsights, MAX_STATS_INSIGHTS } from './internal/provider_stats_insights';
-export type { StatsInsight } from './internal/provider_stats_insights';
+export type { StatsIndicators, StatsInsight } from './internal/provider_stats_insights';
 export {
   buildProviderLevelSystem,
   getProviderLevelColor,

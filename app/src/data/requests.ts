@@ -45,7 +45,12 @@ export type {
   ServiceRequest,
   ServiceRequestRow,
 } from './internal/request_types';
-export { isValidRequestTransition, MAX_ACTIVE_REQUESTS } from './internal/request_rules';
+export {
+  isValidRequestTransition,
+  MAX_ACTIVE_REQUESTS,
+  QUOTE_ANSWER_TERM_KEYS,
+  QUOTE_DETAIL_KEYS,
+} from './internal/request_rules';
 export { clampRequestPage, requestPageCount, requestPageRows, REQUESTS_PAGE_SIZE } from './internal/request_paging';
 export {
   attachOfferInfoToRequests,

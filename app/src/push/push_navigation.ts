@@ -1,6 +1,6 @@
 import type { AppUIMode } from '@/core/preference_controllers';
 import { modeController } from '@/core/preference_controllers';
-import { textOf, type NotificationData } from '@/core/notification_payload';
+import { eventKeysOf, type NotificationData } from '@/core/notification_payload';
 import { openRequestDetailById } from '@/screens/request_opening';
 import { shellIndexController } from '@/core/shell_index';
 import { supabase } from '@/core/supabase';
@@ -23,8 +23,9 @@ const MODE_BY_EVENT_TYPE: ReadonlyMap<string, AppUIMode> = new Map([
 export async function handlePushNavigationFromData(data: NotificationData): Promise<void> {
   devLog('=== handlePushNavigationFromData START ===');
   devLog(`handlePushNavigationFromData data=${JSON.stringify(data)}`);
-  const type = textOf(data.type).trim();
-  const requestId = textOf(data.request_id).trim();
+  const keys = eventKeysOf(data);
+  const type = (keys.type ?? '').trim();
+  const requestId = (keys.requestId ?? '').trim();
   if (type === '' || requestId === '') {
     devLog('handlePushNavigationFromData: type o request_id vacío');
     return;

@@ -7,7 +7,7 @@ import {
   showLocalNotification,
 } from '@/core/local_notification_display';
 import { _buildLocalNotificationKey, _consumeLocalNotificationKey } from '@/core/local_notification_keys';
-import { DATA_ONLY_NOTIFICATION_ID, decodeJsonMap, notificationIdFor, textOf } from '@/core/notification_payload';
+import { DATA_ONLY_NOTIFICATION_ID, decodeJsonMap, eventKeysOf, notificationIdFor } from '@/core/notification_payload';
 import { handlePushNavigationFromData } from './push_navigation';
 import { devLog } from '@/core/dev_log';
 
@@ -53,10 +53,11 @@ export async function setupLocalNotifications(): Promise<void> {
 
 /** A push that arrived in the foreground, shown unless the same event was shown in the last 10 s. */
 export async function showLocalNotificationFromRemoteMessage(message: PushMessage): Promise<void> {
-  const data: Record<string, unknown> = { ...message.data };
-  const type = textOf(data.type);
-  const requestId = textOf(data.request_id);
-  const notificationId = textOf(data.notification_id ?? message.messageId);
+  const data = { ...message.data };
+  const keys = eventKeysOf(data);
+  const type = keys.type ?? '';
+  const requestId = keys.requestId ?? '';
+  const notificationId = keys.notificationId ?? message.messageId ?? '';
   if (!_consumeLocalNotificationKey(_buildLocalNotificationKey(notificationId, requestId, type))) return;
   const visible = message.notification;
   const id = visible ? notificationIdFor(message.messageId, visible.title, visible.body) : DATA_ONLY_NOTIFICATION_ID;

@@ -12,3 +12,26 @@ export function trimmedText(value: unknown): string {
 export function idOf(row: { readonly id?: unknown } | null | undefined): string {
   return trimmedText(row?.id);
 }
+
+/** A finite number from a number or a numeric text (as some columns arrive); anything else is null. */
+export function numberOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+/** A finite number as `numberOrNull` reads it; a missing or unreadable value reads 0. */
+export function numberOf(value: unknown): number {
+  return numberOrNull(value) ?? 0;
+}
+
+/** The keys of `T` with their values still to be read: any may be missing or of another kind. */
+export type LooseRow<T> = { readonly [K in keyof T]?: unknown };
+
+/** Whether a value is an object (not a list), whose keys of `T` are then read one by one. */
+export function isLooseRow<T>(value: unknown): value is LooseRow<T> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}

@@ -1,3 +1,5 @@
+import { numberOf, numberOrNull } from '@/utils/value_text';
+
 // The arithmetic the provider figures share. Every ratio guards its divisor so an empty set or a
 // missing value gives 0, never NaN or Infinity on a screen.
 
@@ -16,24 +18,9 @@ export function growthPercent(current: number, previous: number): number {
   return ((current - previous) / previous) * PERCENT;
 }
 
-/** A finite number from a numeric column (numbers, or numeric texts as some columns arrive), else null. */
-export function numberOrNull(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
-
-/** A missing or unreadable value reads 0. */
-export function doubleOf(value: unknown): number {
-  return numberOrNull(value) ?? 0;
-}
-
 /** Truncated towards zero; a missing or unreadable value reads 0. */
 export function integerOf(value: unknown): number {
-  return Math.trunc(doubleOf(value));
+  return Math.trunc(numberOf(value));
 }
 
 export function integerOrNull(value: unknown): number | null {
@@ -47,7 +34,7 @@ export function countWithStatus(rows: readonly { readonly status?: string | null
 
 /** Mean of the ratings (a missing rating adds 0) and their number; 0 without reviews. */
 export function ratingSummary(rows: readonly { readonly rating?: unknown }[]): { average: number; count: number } {
-  const total = rows.reduce((sum, row) => sum + doubleOf(row.rating), 0);
+  const total = rows.reduce((sum, row) => sum + numberOf(row.rating), 0);
   return { average: rows.length === 0 ? 0 : total / rows.length, count: rows.length };
 }
 

@@ -1,5 +1,7 @@
 import { materialIcon, type AppIcon } from '@/utils/app_icon';
-import { doubleOf, integerOf, pct } from './performance_figures';
+import { numberOf, type LooseRow } from '@/utils/value_text';
+import { integerOf, pct } from './performance_figures';
+import type { ProviderAdvancedStats } from './provider_stats';
 
 // The statistics screen's diagnosis cards, from its indicators map.
 
@@ -62,11 +64,14 @@ const STEADY: StatsInsight = {
   actionKey: 'go_profile',
 };
 
+/** The indicators as the diagnosis reads them: a missing or unreadable figure counts as 0. */
+export type StatsIndicators = LooseRow<ProviderAdvancedStats>;
+
 /** At most three cards, never none: the matching rules in order, else one neutral card. */
-export function buildProviderStatsInsights(metrics: Record<string, unknown> | null | undefined): StatsInsight[] {
+export function buildProviderStatsInsights(metrics: StatsIndicators | null | undefined): StatsInsight[] {
   const total = integerOf(metrics?.total_requests);
-  const conversion = doubleOf(metrics?.conversion_rate);
-  const growth = doubleOf(metrics?.requests_growth_percent);
+  const conversion = numberOf(metrics?.conversion_rate);
+  const growth = numberOf(metrics?.requests_growth_percent);
   const cancelRate = total > 0 ? pct(integerOf(metrics?.cancelled), total) : 0;
   const enoughRequests = total > CONVERSION_MIN_REQUESTS;
 

@@ -1,5 +1,5 @@
 import { textOf } from '@/utils/value_text';
-import type { JsonObject } from './request_types';
+import type { JsonObject, QuoteAnswerTerms, QuoteDetails } from './request_types';
 // The marketplace rules of a request, free of any backend call: the status machine, who may move a
 // request where, the input tests of the two creators and the event each status change announces.
 
@@ -160,6 +160,36 @@ export function serviceRequestInputRefusal({
   if (message === '') return 'Escribe un mensaje para el proveedor';
   return null;
 }
+
+/** The keys of a quote request's prospect, in the order the form writes them. */
+export const QUOTE_DETAIL_KEYS = [
+  'description',
+  'quantity',
+  'service_location',
+  'origin',
+  'destination',
+  'place_type',
+  'origin_floor',
+  'destination_floor',
+  'has_elevator',
+  'desired_date',
+  'desired_date_value',
+  'preferred_time',
+  'urgency',
+  'helpers_required',
+  'tools_or_materials',
+  'budget',
+  'notes',
+] as const satisfies readonly (keyof QuoteDetails)[];
+
+/** The keys of the terms a quote answer stores. */
+export const QUOTE_ANSWER_TERM_KEYS = [
+  'available_schedule',
+  'estimated_duration',
+  'includes',
+  'excludes',
+  'provider_notes',
+] as const satisfies readonly (keyof QuoteAnswerTerms)[];
 
 function detailText(details: JsonObject, key: string): string {
   return textOf(details[key]).trim();

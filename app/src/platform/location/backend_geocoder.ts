@@ -18,7 +18,8 @@ export async function reverseGeocodeWithBackend(
   const response = await fetchImpl(`${baseUrl.replace(/\/+$/, '')}${REVERSE_PATH}?${query}`);
   if (response.status === 404) return [];
   if (!response.ok) throw new Error(`Reverse geocoding failed with status ${response.status}`);
-  const body = (await response.json()) as Record<string, unknown>;
+  // The answer's fields are read one by one: any may be missing or of another kind.
+  const body = (await response.json()) as { readonly [field in keyof Placemark]?: unknown };
   return [
     {
       street: text(body.street),

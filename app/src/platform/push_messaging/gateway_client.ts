@@ -1,3 +1,4 @@
+import { dataTexts, isMessageObject } from './data_texts';
 import type { PushMessage } from './types';
 import { devLog } from '@/core/dev_log';
 
@@ -19,9 +20,6 @@ export function gatewaySocketUrl(backendUrl: string, token: string): string {
   return `${base}${SOCKET_PATH}?token=${encodeURIComponent(token)}`;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 
 /** `{message_id, data, notification: {title, body}}` as a message; anything else is null. */
@@ -33,14 +31,9 @@ export function parseGatewayMessage(raw: unknown): PushMessage | null {
   } catch {
     return null;
   }
-  if (!isRecord(body)) return null;
-  const data: Record<string, string> = {};
-  if (isRecord(body.data)) {
-    for (const [key, value] of Object.entries(body.data)) {
-      if (value !== null && value !== undefined) data[key] = typeof value === 'string' ? value : JSON.stringify(value);
-    }
-  }
-  const notification = isRecord(body.notification)
+  if (!isMessageObject(body)) return null;
+  const data = isMessageObject(body.data) ? dataTexts(body.data) : {};
+  const notification = isMessageObject(body.notification)
     ? { title: textOrNull(body.notification.title), body: textOrNull(body.notification.body) }
     : null;
   return { messageId: textOrNull(body.message_id), data, notification };

@@ -1,29 +1,19 @@
 import type { Notification } from 'expo-notifications';
+import { dataTexts, isMessageObject, type MessageObject } from './data_texts';
 import type { PushMessage } from './types';
 
-function textValues(data: Record<string, unknown> | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(data ?? {})) {
-    if (value === null || value === undefined) continue;
-    out[key] = typeof value === 'string' ? value : JSON.stringify(value);
-  }
-  return out;
-}
-
 // Some deliveries carry the data map only as one JSON text under `dataString`.
-function dataOf(data: Record<string, unknown> | undefined): Record<string, string> {
+function dataOf(data: MessageObject | undefined): Record<string, string> {
   const encoded = data?.dataString;
   if (typeof encoded === 'string') {
     try {
       const decoded: unknown = JSON.parse(encoded);
-      if (decoded && typeof decoded === 'object' && !Array.isArray(decoded)) {
-        return textValues(decoded as Record<string, unknown>);
-      }
+      if (isMessageObject(decoded)) return dataTexts(decoded);
     } catch {
       // Not JSON: keep the text as it came.
     }
   }
-  return textValues(data);
+  return dataTexts(data);
 }
 
 /** A push delivered through expo-notifications as the app's message: the FCM message where Android has one. */

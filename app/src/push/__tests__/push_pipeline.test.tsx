@@ -11,6 +11,7 @@ import {
 } from '@/platform/local_notifications/testing';
 import { pushMessage } from '@/platform/push_messaging/testing';
 import { _buildLocalNotificationKey } from '@/core/local_notification_keys';
+import type { RealtimeRow } from '@/core/use_realtime_channel';
 import { modeController } from '@/core/preference_controllers';
 import {
   _safeNotificationData,
@@ -134,7 +135,7 @@ describe('showing and de-duplication', () => {
     expect(_buildLocalNotificationKey(notificationId, requestId, type)).toBe(key);
   });
 
-  test.each<[string, Record<string, unknown>, { title: string; body: string; payload: string }]>([
+  test.each<[string, RealtimeRow, { title: string; body: string; payload: string }]>([
     [
       'data as a JSON text gives its request id and is the payload',
       { id: 'n1', type: 'request_completed', title: 'Listo', body: 'Terminado', data: '{"request_id":"77","x":1}' },

@@ -8,7 +8,6 @@ import { useSignedInUserId } from '@/core/use_signed_in_user';
 import { MaterialColors } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
-import { idOf } from '@/utils/value_text';
 import { PremiumEmptyState } from '@/widgets/premium/feedback/premium_empty_state';
 import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
 import { PremiumFilterChip } from '@/widgets/premium/premium_filter_chip';
@@ -54,7 +53,7 @@ export function ActividadPage() {
   }, [page, shownPage]);
 
   const open = useCallback((request: ServiceRequest) => {
-    const id = idOf(request);
+    const id = request.id;
     // Changes made there come back through the channels; nothing is reloaded.
     if (id !== '') void openRequestDetailById(id);
   }, []);

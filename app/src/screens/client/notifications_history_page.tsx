@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { eventKeysOf, notificationDataMap } from '@/core/notification_payload';
 import { useMountedRef } from '@/core/use_mounted';
 import { useScreenLoad } from '@/core/use_screen_load';
 import { loadMyNotifications, type AppNotification } from '@/data/notifications';
@@ -47,11 +48,10 @@ export function unreadFirst(rows: readonly AppNotification[]): AppNotification[]
   return [...rows.filter(isUnread), ...rows.filter((row) => !isUnread(row))];
 }
 
+/** The request a row's `data` map names, trimmed; a `data` that is not a map names none. */
 function requestIdOf(row: AppNotification): string {
-  const data = row.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return '';
-  const id = (data as Record<string, unknown>).request_id;
-  return id === null || id === undefined ? '' : String(id).trim();
+  const data = notificationDataMap(row.data);
+  return data === null ? '' : (eventKeysOf(data).requestId ?? '').trim();
 }
 
 async function loadHistory(): Promise<AppNotification[]> {
@@ -104,7 +104,7 @@ export function NotificationsHistoryPage() {
           <SummaryCard unread={rows.filter(isUnread).length} />
           {rows.length === 0 ? <EmptyCard /> : null}
           {rows.map((row, index) => (
-            <NotificationRowCard key={`${String(row.id)}-${index}`} row={row} onTap={() => void open(row)} />
+            <NotificationRowCard key={`${row.id}-${index}`} row={row} onTap={() => void open(row)} />
           ))}
         </ScrollView>
       )}
@@ -114,13 +114,12 @@ export function NotificationsHistoryPage() {
 
 function NotificationRowCard({ row, onTap }: { row: AppNotification; onTap: () => void }) {
   const theme = useAppTheme();
-  const type = row.type === null || row.type === undefined ? '' : String(row.type);
-  const look = TYPE_LOOKS.get(type) ?? { icon: OTHER_TYPE_ICON, color: theme.colors.primary };
+  const look = TYPE_LOOKS.get(row.type) ?? { icon: OTHER_TYPE_ICON, color: theme.colors.primary };
   return (
     <NotificationCardPremium
-      testID={`notification-${String(row.id ?? '')}`}
-      title={row.title === null || row.title === undefined ? UNTITLED : String(row.title)}
-      body={row.body === null || row.body === undefined ? '' : String(row.body)}
+      testID={`notification-${row.id ?? ''}`}
+      title={row.title ?? UNTITLED}
+      body={row.body ?? ''}
       dateText={formatDateTimeText(row.created_at)}
       isRead={row.is_read === true}
       color={look.color}

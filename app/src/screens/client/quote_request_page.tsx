@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { usePagePop } from '@/core/navigator';
 import { useFormSubmit } from '@/core/use_form_submit';
 import { useMountedRef } from '@/core/use_mounted';
+import type { ListingToRequest } from '@/data/listings_offers';
 import { createQuoteRequest } from '@/data/requests';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon, type AppIcon } from '@/utils/app_icon';
@@ -58,7 +59,7 @@ const ICONS = {
 
 export interface QuoteRequestPageProps {
   /** Keys read: `id`, `provider_user_id`, `title`. */
-  readonly listing: Readonly<Record<string, unknown>>;
+  readonly listing: ListingToRequest;
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {

@@ -3,7 +3,7 @@ import { usePagePop } from '@/core/navigator';
 import { useFormSubmit } from '@/core/use_form_submit';
 import { useMountedRef } from '@/core/use_mounted';
 import { useSignedInUser } from '@/core/use_signed_in_user';
-import type { ListedServiceOffer } from '@/data/listings_offers';
+import type { ListedServiceOffer, ListingToRequest } from '@/data/listings_offers';
 import { countPendingRequestsForSameListing, createServiceRequest } from '@/data/requests';
 import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
@@ -75,7 +75,7 @@ function moneyOrEmpty(amount: unknown, currency: string): string {
 
 export interface RequestServicePageProps {
   /** Keys read: `id`, `title`, `provider_user_id`. */
-  readonly listing: Readonly<Record<string, unknown>>;
+  readonly listing: ListingToRequest;
   /** The offer the request is for; null for a plain request. */
   readonly offer: ListedServiceOffer | null;
 }

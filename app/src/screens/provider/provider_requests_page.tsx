@@ -19,7 +19,6 @@ import { useSignedInUserId } from '@/core/use_signed_in_user';
 import { MaterialColors } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
-import { idOf } from '@/utils/value_text';
 import { PremiumEmptyState } from '@/widgets/premium/feedback/premium_empty_state';
 import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
 import { PremiumFilterChip } from '@/widgets/premium/premium_filter_chip';
@@ -230,8 +229,8 @@ export function ProviderRequestsPage() {
           <View style={styles.cards}>
             {pageRows.map((request) => (
               <ProviderRequestCard
-                key={idOf(request)}
-                testID={`provider-request-${idOf(request)}`}
+                key={request.id}
+                testID={`provider-request-${request.id}`}
                 request={request}
                 onOpen={() => void openDetail(request)}
               />

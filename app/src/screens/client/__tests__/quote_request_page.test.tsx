@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ListingToRequest } from '@/data/listings_offers';
 import { openPage } from '@/screens/page_list';
 import { configureAppClientForTests } from '@test_support/backend';
 import { AppUsers, createListing, createProviderProfile, rowsOf, seedRequest } from '@test_support/fixtures';
@@ -14,7 +15,7 @@ const WAIT = { timeout: 10_000 };
 const DESCRIPTION = 'Pintar dos recámaras y la sala';
 const people = new AppUsers();
 let provider = '';
-let listing: Record<string, unknown> = {};
+let listing: ListingToRequest = {};
 
 beforeAll(async () => {
   provider = await people.signIn('proveedor-cotiza');

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ListedServiceOffer } from '@/data/listings_offers';
+import type { ListedServiceOffer, ListingToRequest } from '@/data/listings_offers';
 import { openPage } from '@/screens/page_list';
 import { configureAppClientForTests } from '@test_support/backend';
 import {
@@ -23,7 +23,7 @@ const WAIT = { timeout: 10_000 };
 const people = new AppUsers();
 let provider = '';
 let listingId = '';
-let listing: Record<string, unknown> = {};
+let listing: ListingToRequest = {};
 
 beforeAll(async () => {
   provider = await people.signIn('proveedor-solicitud');

@@ -3,6 +3,7 @@ import type { ServiceRequest } from '@/data/requests';
 import { AppPalette } from '@/theme/app_palette';
 import { communityIcon } from '@/utils/app_icon';
 import { relativeShortDate } from '@/utils/date_formatters';
+import { idOf } from '@/utils/value_text';
 import { PremiumButton } from '@/widgets/premium/premium_button';
 import { PremiumStatusChip } from '@/widgets/premium/premium_status_chip';
 import { RequestCardPremium } from '@/widgets/premium/request_card_premium';
@@ -10,10 +11,6 @@ import { cardButtonsOf, chipOf, eyebrowOf, hintOf, messageLabelOf, type CardActi
 
 const STOREFRONT_ICON = communityIcon('storefront-outline');
 const COUNTERPART_ROLE = 'Proveedor';
-
-function trimmed(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim();
-}
 
 interface ActivityRequestCardProps {
   readonly request: ServiceRequest;
@@ -24,7 +21,7 @@ interface ActivityRequestCardProps {
 
 /** One of the client's requests: where it stands and what the client can do next. */
 export function ActivityRequestCard({ request, reviewedIds, onOpen, onReview }: ActivityRequestCardProps) {
-  const id = trimmed(request.id);
+  const id = idOf(request);
   const chip = chipOf(request);
   const act = (action: CardAction) => (action === 'review' ? onReview(request) : onOpen(request));
   return (
@@ -57,13 +54,9 @@ export function ActivityRequestCard({ request, reviewedIds, onOpen, onReview }: 
           </View>
         );
       }}
-      counterpartName={
-        request.provider_name === undefined || request.provider_name === null
-          ? COUNTERPART_ROLE
-          : trimmed(request.provider_name)
-      }
+      counterpartName={request.provider_name?.trim() ?? COUNTERPART_ROLE}
       counterpartRole={COUNTERPART_ROLE}
-      avatarUrl={trimmed(request.provider_avatar_url)}
+      avatarUrl={request.provider_avatar_url?.trim() ?? ''}
       fallbackIcon={STOREFRONT_ICON}
       messageLabel={messageLabelOf(request)}
       nextStepLabel="SIGUIENTE PASO"

@@ -4,7 +4,13 @@ import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { formatDateTimeText } from '@/utils/date_formatters';
 import { formatMoney } from '@/utils/formatters';
 import { QuoteInfoRow, TitledCard } from './detail_blocks';
-import { asMap, formatQuoteCustomDate, labelForQuoteValue, valueText } from './quote_values';
+import {
+  formatQuoteCustomDate,
+  labelForQuoteValue,
+  storedAnswer,
+  storedProspect,
+  type StoredProspect,
+} from './quote_values';
 
 interface QuoteLine {
   readonly label: string;
@@ -24,16 +30,15 @@ function QuoteLines({ lines }: { lines: readonly QuoteLine[] }) {
 
 /** The prospect the client's quote request form captured; nothing when it holds no map. */
 export function QuoteDetailsCard({ request }: { request: ServiceRequest }) {
-  const details = asMap(request.quote_details);
-  if (Object.keys(details).length === 0) return null;
-  const text = (key: string) => valueText(details[key]);
-  const label = (key: string) => labelForQuoteValue(key, details[key]);
+  const details = storedProspect(request.quote_details);
+  if (details === null) return null;
+  const text = (key: keyof StoredProspect) => details[key] ?? '';
+  const label = (key: keyof StoredProspect) => labelForQuoteValue(key, details[key]);
   // A description that is absent or null leaves the need to the request's message.
-  const need =
-    details.description === undefined || details.description === null ? request.message : details.description;
+  const need = details.description ?? request.message;
   const chosenDate = formatQuoteCustomDate(details.desired_date_value);
   const lines: QuoteLine[] = [
-    { label: 'Necesidad del cliente', value: valueText(need).trim(), icon: communityIcon('text-box-outline') },
+    { label: 'Necesidad del cliente', value: need.trim(), icon: communityIcon('text-box-outline') },
     { label: 'Cantidad / tamaño / volumen', value: text('quantity'), icon: communityIcon('package-variant-closed') },
     { label: 'Zona o ciudad', value: text('service_location'), icon: communityIcon('map-marker-outline') },
     { label: 'Origen', value: text('origin'), icon: materialIcon('trip-origin') },
@@ -63,12 +68,11 @@ export function QuoteDetailsCard({ request }: { request: ServiceRequest }) {
 
 /** The provider's answer, shown to both parties once there is one (or the request reads "quoted"). */
 export function QuoteResponseCard({ request }: { request: ServiceRequest }) {
-  const answer = asMap(request.quote_response);
-  const status = valueText(request.status) || 'pending';
-  if (Object.keys(answer).length === 0 && status !== 'quoted') return null;
+  const answer = storedAnswer(request.quote_response);
+  if (answer === null && request.status !== 'quoted') return null;
   const price = request.quoted_price;
-  const currency = valueText(request.quoted_currency) || 'MXN';
-  const expiresAt = valueText(request.quote_expires_at);
+  const currency = request.quoted_currency || 'MXN';
+  const expiresAt = request.quote_expires_at ?? '';
   const lines: QuoteLine[] = [
     {
       label: 'Precio propuesto',
@@ -81,11 +85,11 @@ export function QuoteResponseCard({ request }: { request: ServiceRequest }) {
       value: expiresAt === '' ? '' : formatDateTimeText(expiresAt),
       icon: communityIcon('calendar-check-outline'),
     },
-    { label: 'Horario disponible', value: valueText(answer.available_schedule), icon: communityIcon('clock-outline') },
-    { label: 'Duración estimada', value: valueText(answer.estimated_duration), icon: communityIcon('timer-outline') },
-    { label: 'Incluye', value: valueText(answer.includes), icon: materialIcon('checklist') },
-    { label: 'No incluye', value: valueText(answer.excludes), icon: materialIcon('remove-circle-outline') },
-    { label: 'Observaciones del proveedor', value: valueText(answer.provider_notes), icon: materialIcon('notes') },
+    { label: 'Horario disponible', value: answer?.available_schedule ?? '', icon: communityIcon('clock-outline') },
+    { label: 'Duración estimada', value: answer?.estimated_duration ?? '', icon: communityIcon('timer-outline') },
+    { label: 'Incluye', value: answer?.includes ?? '', icon: materialIcon('checklist') },
+    { label: 'No incluye', value: answer?.excludes ?? '', icon: materialIcon('remove-circle-outline') },
+    { label: 'Observaciones del proveedor', value: answer?.provider_notes ?? '', icon: materialIcon('notes') },
   ];
   return (
     <TitledCard title="Cotización enviada" testID="request-detail-quote-response">

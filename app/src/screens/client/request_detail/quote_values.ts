@@ -1,18 +1,42 @@
+import type { Json } from '@/core/database_types';
+import { QUOTE_ANSWER_TERM_KEYS, QUOTE_DETAIL_KEYS, type JsonObject } from '@/data/requests';
 import { parseTimestamp } from '@/utils/timestamp_parser';
 
 // Reading a quote's prospect and answer, and the values the provider's answer form sends.
 
 export const NOT_SPECIFIED = 'No especificado';
 
-/** A string-keyed map as it is, any other map copied; anything else (null, text, list) is empty. JSON text is not decoded. */
-export function asMap(value: unknown): Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
-  if (value instanceof Map) return Object.fromEntries([...value.entries()].map(([k, v]) => [String(k), v]));
-  return value as Record<string, unknown>;
+/** A stored quote map's values as texts; a key the map lacks or holds as null is null. */
+type StoredTexts<K extends string> = { readonly [Key in K]: string | null };
+
+export type StoredProspect = StoredTexts<(typeof QUOTE_DETAIL_KEYS)[number]>;
+export type StoredAnswer = StoredTexts<(typeof QUOTE_ANSWER_TERM_KEYS)[number]>;
+
+/**
+ * The texts of `keys` in a quote column as stored: rows written before the form sent every key, or by
+ * hand, may lack some or hold other kinds. Null when the column holds no object (null, a text, a list)
+ * or an empty one; JSON text is not decoded.
+ */
+function storedTexts<K extends string>(value: Json | null | undefined, keys: readonly K[]): StoredTexts<K> | null {
+  if (value === null || value === undefined || typeof value !== 'object' || Array.isArray(value)) return null;
+  const stored: JsonObject = value;
+  if (Object.keys(stored).length === 0) return null;
+  const texts = {} as { [Key in K]: string | null };
+  for (const key of keys) {
+    const entry = stored[key];
+    texts[key] = entry === null || entry === undefined ? null : String(entry);
+  }
+  return texts;
 }
 
-export function valueText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+/** The prospect of a request's `quote_details`. */
+export function storedProspect(value: Json | null | undefined): StoredProspect | null {
+  return storedTexts(value, QUOTE_DETAIL_KEYS);
+}
+
+/** The terms of a request's `quote_response`. */
+export function storedAnswer(value: Json | null | undefined): StoredAnswer | null {
+  return storedTexts(value, QUOTE_ANSWER_TERM_KEYS);
 }
 
 const QUOTE_VALUE_LABELS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
@@ -40,8 +64,8 @@ const QUOTE_VALUE_LABELS: Readonly<Record<string, Readonly<Record<string, string
 };
 
 /** The label of a prospect's code; an unknown code shows as stored, an empty one as "No especificado". */
-export function labelForQuoteValue(key: string, value: unknown): string {
-  const code = valueText(value).trim();
+export function labelForQuoteValue(key: keyof StoredProspect, value: string | null): string {
+  const code = (value ?? '').trim();
   if (code === '') return NOT_SPECIFIED;
   return QUOTE_VALUE_LABELS[key]?.[code] ?? code;
 }
@@ -51,8 +75,8 @@ function twoDigits(value: number): string {
 }
 
 /** A chosen date as local day/month/year; an unreadable value as its text, nothing as "". */
-export function formatQuoteCustomDate(value: unknown): string {
-  const text = valueText(value).trim();
+export function formatQuoteCustomDate(value: string | null): string {
+  const text = (value ?? '').trim();
   if (text === '') return '';
   const moment = parseTimestamp(text);
   if (!moment) return text;

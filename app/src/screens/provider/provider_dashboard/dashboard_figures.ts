@@ -1,9 +1,14 @@
+import type {
+  ProviderDashboardSummary,
+  ProviderRecommendation,
+  ResponseSpeedInsight,
+  VisibleLevel,
+} from '@/data/performance';
 import { materialIcon, type AppIcon } from '@/utils/app_icon';
+import { isLooseRow, numberOf, textOf, type LooseRow } from '@/utils/value_text';
 
 // The dashboard summary as the screen reads it: every key at its default when missing, so the rules
 // and views below work on plain figures.
-
-type Row = Record<string, unknown>;
 
 export type LevelState = 'unlocked' | 'current' | 'locked' | string;
 
@@ -63,19 +68,6 @@ export interface DashboardFigures {
   readonly secondaryTitles: readonly string[];
 }
 
-function isRow(value: unknown): value is Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : 0;
-  }
-  return 0;
-}
-
 function integerOf(value: unknown): number {
   return Math.trunc(numberOf(value));
 }
@@ -84,16 +76,12 @@ function integerOrNull(value: unknown): number | null {
   return value === null || value === undefined ? null : integerOf(value);
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
-
 function isIcon(value: unknown): value is AppIcon {
-  return isRow(value) && typeof value.family === 'string' && typeof value.name === 'string';
+  return isLooseRow<AppIcon>(value) && typeof value.family === 'string' && typeof value.name === 'string';
 }
 
 function levelEntryOf(value: unknown): LevelEntry {
-  const row = isRow(value) ? value : {};
+  const row: LooseRow<VisibleLevel> = isLooseRow<VisibleLevel>(value) ? value : {};
   return {
     key: textOf(row.key),
     label: textOf(row.label),
@@ -107,7 +95,7 @@ function levelEntryOf(value: unknown): LevelEntry {
 }
 
 function responseSpeedOf(value: unknown): ResponseSpeed | null {
-  if (!isRow(value)) return null;
+  if (!isLooseRow<ResponseSpeedInsight>(value)) return null;
   return {
     showAsUrgent: value.show_as_urgent === true,
     title: textOf(value.title),
@@ -123,8 +111,8 @@ const EMPTY_ACTION_LABEL = 'Ver cómo mejorar';
 const DEFAULT_RECOMMENDATION_ICON = materialIcon('trending-up');
 
 function recommendationOf(value: unknown): Recommendation {
-  const row = isRow(value) ? value : {};
-  const present = (key: string) => row[key] !== null && row[key] !== undefined;
+  const row: LooseRow<ProviderRecommendation> = isLooseRow<ProviderRecommendation>(value) ? value : {};
+  const present = (key: keyof ProviderRecommendation) => row[key] !== null && row[key] !== undefined;
   const label = present('action_label') ? textOf(row.action_label) : DEFAULT_ACTION_LABEL;
   return {
     title: present('title') ? textOf(row.title) : DEFAULT_RECOMMENDATION_TITLE,
@@ -137,7 +125,8 @@ function recommendationOf(value: unknown): Recommendation {
 
 /** Reads the summary map; anything other than a map is a summary of the wrong shape and fails. */
 export function readDashboardFigures(summary: unknown): DashboardFigures {
-  if (!isRow(summary)) throw new Error('El resumen del panel no tiene la forma esperada');
+  if (!isLooseRow<ProviderDashboardSummary>(summary))
+    throw new Error('El resumen del panel no tiene la forma esperada');
   const s = summary;
   const levels = Array.isArray(s.visible_levels) ? s.visible_levels.map(levelEntryOf) : [];
   const secondary = Array.isArray(s.secondary_recommendations) ? s.secondary_recommendations : [];
@@ -167,7 +156,9 @@ export function readDashboardFigures(summary: unknown): DashboardFigures {
     lastRequestAt: textOf(s.last_request_at),
     lastReviewAt: textOf(s.last_review_at),
     primary: recommendationOf(s.primary_recommendation),
-    secondaryTitles: secondary.map((entry) => textOf(isRow(entry) ? entry.title : undefined)),
+    secondaryTitles: secondary.map((entry: unknown) =>
+      textOf(isLooseRow<ProviderRecommendation>(entry) ? entry.title : undefined),
+    ),
   };
 }
 

@@ -1,5 +1,5 @@
 import { mergeRowNewestFirst, type LiveRow } from '@/core/live_rows';
-import type { RealtimeChange, RealtimeRow } from '@/core/use_realtime_channel';
+import { eventRow, type RealtimeChange, type RealtimeRow } from '@/core/use_realtime_channel';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { idOf, trimmedText } from '@/utils/value_text';
 
@@ -128,5 +128,5 @@ export function requestEventTarget(change: RealtimeChange, userId: string): stri
 export function notificationEventRow(change: RealtimeChange, userId: string): RealtimeRow | null {
   const owner = trimmedText(change.newRow?.user_id) || trimmedText(change.oldRow?.user_id);
   if (owner === '' || owner !== userId) return null;
-  return { ...(change.oldRow ?? {}), ...(change.newRow ?? {}) };
+  return eventRow<RealtimeRow>(change);
 }

@@ -1,11 +1,11 @@
 import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
+import type { ProviderAdvancedStats, ProviderStatsSummary, StatsIndicators, WeekBucket } from '@/data/performance';
 import { fixedDecimals, roundHalfAwayFromZero } from '@/utils/rounding';
+import { isLooseRow, numberOf } from '@/utils/value_text';
 
 // The statistics screen's figures and their presentation: the metrics read with their defaults,
 // labels, tones, bar heights and the funnel, apart from the views.
-
-type Row = Record<string, unknown>;
 
 /** The tallest a bar gets; the chart row around it is 180 high. */
 export const BAR_MAX_HEIGHT = 110;
@@ -22,37 +22,26 @@ export interface WeekBar {
 
 export interface StatsFigures {
   /** Null when the summary brought no metrics: the screen shows its empty state. */
-  readonly metrics: Row | null;
+  readonly metrics: StatsIndicators | null;
   readonly requestsByWeek: readonly WeekBar[];
   readonly completedByWeek: readonly WeekBar[];
   readonly conversionByWeek: readonly WeekBar[];
 }
 
-function isRow(value: unknown): value is Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function realOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : 0;
-  }
-  return 0;
-}
-
 function weekBarsOf(value: unknown): WeekBar[] {
   if (!Array.isArray(value)) return [];
-  return value.map((row) => {
-    const week = isRow(row) ? row : {};
-    return { label: typeof week.label === 'string' ? week.label : '', value: realOf(week.value) };
+  return value.map((row: unknown) => {
+    const week = isLooseRow<WeekBucket>(row) ? row : {};
+    return { label: typeof week.label === 'string' ? week.label : '', value: numberOf(week.value) };
   });
 }
 
+/** Reads the summary map; anything other than a map is a summary of the wrong shape and fails. */
 export function readStatsFigures(summary: unknown): StatsFigures {
-  if (!isRow(summary)) throw new Error('El resumen de estadísticas no tiene la forma esperada');
+  if (!isLooseRow<ProviderStatsSummary>(summary))
+    throw new Error('El resumen de estadísticas no tiene la forma esperada');
   return {
-    metrics: isRow(summary.metrics) ? summary.metrics : null,
+    metrics: isLooseRow<ProviderAdvancedStats>(summary.metrics) ? summary.metrics : null,
     requestsByWeek: weekBarsOf(summary.requests_by_week),
     completedByWeek: weekBarsOf(summary.completed_by_week),
     conversionByWeek: weekBarsOf(summary.conversion_by_week),
@@ -60,21 +49,21 @@ export function readStatsFigures(summary: unknown): StatsFigures {
 }
 
 /** A count metric as an integer; no metrics or a missing key read 0. */
-export function metricInt(metrics: Row | null, key: string): number {
-  return Math.trunc(realOf(metrics?.[key]));
+export function metricInt(metrics: StatsIndicators | null, key: keyof StatsIndicators): number {
+  return Math.trunc(numberOf(metrics?.[key]));
 }
 
-export function metricReal(metrics: Row | null, key: string): number {
-  return realOf(metrics?.[key]);
+export function metricReal(metrics: StatsIndicators | null, key: keyof StatsIndicators): number {
+  return numberOf(metrics?.[key]);
 }
 
-export function cancelledPercent(metrics: Row | null): number {
+export function cancelledPercent(metrics: StatsIndicators | null): number {
   const total = metricInt(metrics, 'total_requests');
   if (total < 1) return 0;
   return roundHalfAwayFromZero((metricInt(metrics, 'cancelled') * 100) / total);
 }
 
-export function showsCancellationWarning(metrics: Row | null): boolean {
+export function showsCancellationWarning(metrics: StatsIndicators | null): boolean {
   return cancelledPercent(metrics) >= CANCELLED_WARNING_PERCENT;
 }
 
@@ -103,13 +92,13 @@ export function toneColor(value: number, primary: string): string {
   return primary;
 }
 
-export function ratingLabel(metrics: Row | null): string {
+export function ratingLabel(metrics: StatsIndicators | null): string {
   return metricInt(metrics, 'reviews_count') !== 0
     ? fixedDecimals(metricReal(metrics, 'average_rating'), 1)
     : 'Sin reseñas';
 }
 
-export function conversionLabel(metrics: Row | null): string {
+export function conversionLabel(metrics: StatsIndicators | null): string {
   return `${fixedDecimals(metricReal(metrics, 'conversion_rate'), 0)}%`;
 }
 
@@ -163,7 +152,7 @@ export interface FunnelStep {
   readonly highlighted: boolean;
 }
 
-export function funnelSteps(metrics: Row | null): FunnelStep[] {
+export function funnelSteps(metrics: StatsIndicators | null): FunnelStep[] {
   const total = metricInt(metrics, 'total_requests');
   const base = total === 0 ? 1 : total;
   const step = (label: string, color: string, icon: AppIcon, count: number, highlighted: boolean): FunnelStep => ({

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import type { StatsInsight } from '@/data/performance';
+import type { StatsIndicators, StatsInsight } from '@/data/performance';
 import { MaterialColors } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
@@ -25,8 +25,6 @@ import {
   signedPercentLabel,
   toneColor,
 } from './stats_rules';
-
-type Row = Record<string, unknown>;
 
 const SUMMARY_TITLE = 'Resumen ejecutivo';
 const FUNNEL_TITLE = 'Embudo de solicitudes';
@@ -79,7 +77,7 @@ interface SummaryCell {
 }
 
 /** Four headline figures in two columns. */
-export function ExecutiveSummary({ metrics }: { metrics: Row | null }) {
+export function ExecutiveSummary({ metrics }: { metrics: StatsIndicators | null }) {
   const theme = useAppTheme();
   const { palette } = usePremiumLook();
   const [gridWidth, setGridWidth] = useState(0);
@@ -149,7 +147,7 @@ export function ExecutiveSummary({ metrics }: { metrics: Row | null }) {
 }
 
 /** The requests by current status, with their share of the total, and the cancellation warning. */
-export function FunnelSection({ metrics }: { metrics: Row | null }) {
+export function FunnelSection({ metrics }: { metrics: StatsIndicators | null }) {
   const { palette } = usePremiumLook();
   const colorOf = usePrimary();
   const steps = funnelSteps(metrics);
@@ -307,7 +305,7 @@ function ComparisonItem({
 }
 
 /** The last seven days against the seven before. */
-export function ComparisonSection({ metrics }: { metrics: Row | null }) {
+export function ComparisonSection({ metrics }: { metrics: StatsIndicators | null }) {
   const theme = useAppTheme();
   const growth = metricReal(metrics, 'requests_growth_percent');
   const delta = metricReal(metrics, 'conversion_delta');
