@@ -1,3 +1,5 @@
+import type { Tables } from '@/core/database_types';
+import type { LooseRow } from '@/utils/value_text';
 import { textOf } from './row_values';
 
 export const MIN_RATING = 1;
@@ -48,8 +50,8 @@ export interface RatingSummary {
   count: number;
 }
 
-/** Mean of the ratings over every row; a missing rating counts 0. */
-export function summarizeRatings(rows: readonly Record<string, unknown>[]): RatingSummary {
+/** Mean of the ratings over every row; a missing or unreadable rating counts 0. */
+export function summarizeRatings(rows: readonly LooseRow<Pick<Tables<'service_reviews'>, 'rating'>>[]): RatingSummary {
   if (rows.length === 0) return { average: 0, count: 0 };
   const sum = rows.reduce((total, row) => {
     const rating = Number(row.rating ?? 0);
@@ -59,7 +61,7 @@ export function summarizeRatings(rows: readonly Record<string, unknown>[]): Rati
 }
 
 /** A reviewer's display name from a `usuario` row; no row or an empty name gives "Cliente". */
-export function reviewClientName(person: Record<string, unknown> | undefined): string {
+export function reviewClientName(person: LooseRow<Pick<Tables<'usuario'>, 'nombre' | 'apellido'>> | undefined): string {
   if (person === undefined) return ANONYMOUS_CLIENT_NAME;
   const name = `${textOf(person.nombre).trim()} ${textOf(person.apellido).trim()}`.trim();
   return name === '' ? ANONYMOUS_CLIENT_NAME : name;
