@@ -143,24 +143,40 @@ const median = (values: number[]) => {
   return sorted[Math.floor((sorted.length - 1) / 2)] ?? Number.NaN;
 };
 
-/** The procedure's execution time inside the server, as the signed-in client, in milliseconds. */
-async function serverTimes(backend: LocalBackend, fleet: Fleet, runs: number, warmUp: number): Promise<number[]> {
+interface ServerFigures {
+  /** Execution times, in milliseconds. */
+  times: number[];
+  /** Blocks the call wrote to temporary files (its rows past work_mem), in its last run. */
+  tempBlocks: number;
+}
+
+/** The procedure's execution inside the server, as the signed-in client. */
+async function serverFigures(
+  backend: LocalBackend,
+  fleet: Fleet,
+  runs: number,
+  warmUp: number,
+): Promise<ServerFigures> {
   const claims = JSON.stringify({ sub: fleet.clientId, role: 'authenticated', aud: 'authenticated' });
   const times: number[] = [];
+  let tempBlocks = 0;
   for (let i = 0; i < warmUp + runs; i += 1) {
     const plan = await backend.db.transaction(
       (tx) =>
         tx.query<{ 'QUERY PLAN': unknown }>(
-          'explain (analyze, format json) select * from public.get_active_listings_enriched()',
+          'explain (analyze, buffers, format json) select * from public.get_active_listings_enriched()',
         ),
       { asRole: { role: 'authenticated', claims } },
     );
     // The JSON plan comes parsed from one engine, as text from the other.
     const raw = plan.rows[0]!['QUERY PLAN'];
-    const [top] = (typeof raw === 'string' ? JSON.parse(raw) : raw) as [{ 'Execution Time': number }];
+    const [top] = (typeof raw === 'string' ? JSON.parse(raw) : raw) as [
+      { 'Execution Time': number; Plan: { 'Temp Written Blocks'?: number } },
+    ];
     if (i >= warmUp) times.push(top['Execution Time']);
+    tempBlocks = top.Plan['Temp Written Blocks'] ?? 0;
   }
-  return times;
+  return { times, tempBlocks };
 }
 
 interface WireAnswer {
@@ -213,13 +229,14 @@ export async function runHomeFeedBench(backend: LocalBackend, options: HomeFeedB
     written = count;
     await backend.db.query('analyze');
     const listings = (await call(backend, fleet.token, 'POST', FEED_PATH, 'identity')).bytes;
-    const server = await serverTimes(backend, fleet, opts.runs, opts.warmUp);
+    const { times: server, tempBlocks } = await serverFigures(backend, fleet, opts.runs, opts.warmUp);
     const sorted = [...server].sort((a, b) => a - b);
     const offersPath = OFFERS_PATH.replaceAll('{now}', new Date().toISOString());
     process.stdout.write(
       `home feed ${backend.db.engine} ${count} listings (${opts.runs} runs)\n` +
         `  get_active_listings_enriched in the server: p50 ${median(server).toFixed(1)} ms, ` +
-        `p95 ${sorted[Math.ceil(0.95 * sorted.length) - 1]!.toFixed(1)} ms (${(listings / 1_048_576).toFixed(2)} MiB plain)\n` +
+        `p95 ${sorted[Math.ceil(0.95 * sorted.length) - 1]!.toFixed(1)} ms (${(listings / 1_048_576).toFixed(2)} MiB plain, ` +
+        `${tempBlocks} blocks to temporary files)\n` +
         `  get_active_listings_enriched over REST: ${await wireFigures(backend, fleet.token, 'POST', FEED_PATH, opts.runs)}\n` +
         `  offers of the listings on sale over REST: ${await wireFigures(backend, fleet.token, 'GET', offersPath, opts.runs)}\n`,
     );

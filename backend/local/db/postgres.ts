@@ -16,7 +16,15 @@ const CONNECT_TIMEOUT_MS = 3_000;
 /** Reconnection attempts start this soon after a loss and back off to at most the second value. */
 const RECONNECT_FIRST_MS = 50;
 const RECONNECT_MAX_MS = 1_000;
-const AS_ROLE_SQL = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`;
+/**
+ * The start of a transaction as an API role: `begin` and the role's settings in one message, so every
+ * request waits for one round trip to the server before its statement instead of two. A message of
+ * several statements takes no parameters, hence the quoted literals.
+ */
+const beginAsRole = (readOnly: boolean, role: string, claims: string) =>
+  `${readOnly ? 'begin read only' : 'begin'}; ` +
+  `select set_config('role', ${pg.escapeLiteral(role)}, true), ` +
+  `set_config('request.jwt.claims', ${pg.escapeLiteral(claims)}, true)`;
 /**
  * Statements with parameters are prepared once per connection and reused by their text (parsing and
  * planning them is a good part of a short request). Bounded, since texts vary with the request.
@@ -126,12 +134,14 @@ export async function openPostgres(connectionString: string, poolSize = 20): Pro
           client.release(broken);
         };
         try {
-          await client.query(options.readOnly ? 'begin read only' : 'begin');
-          if (options.asRole) {
-            const { role, claims } = options.asRole;
-            // Prepared once per connection: the statement every request begins with.
-            await client.query({ name: 'qova_as_role', text: AS_ROLE_SQL, values: [role, claims] });
-          }
+          const { asRole } = options;
+          await client.query(
+            asRole
+              ? beginAsRole(options.readOnly ?? false, asRole.role, asRole.claims)
+              : options.readOnly
+                ? 'begin read only'
+                : 'begin',
+          );
           const result = await fn(wrap(client, true));
           if (options.readOnly) {
             // Nothing to keep: the answer goes out while the transaction ends.

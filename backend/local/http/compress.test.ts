@@ -1,11 +1,20 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { LocalBackend } from '../index.ts';
 import { startTestBackend } from '../testing/backend.ts';
 import { rawRequest } from '../testing/raw_http.ts';
 import { createClientFor } from '../testing/users.ts';
-import { COMPRESS_MIN_BYTES, negotiateEncoding, type ContentCoding } from './compress.ts';
+import {
+  COMPRESS_MIN_BYTES,
+  LARGE_BODY_BYTES,
+  negotiateEncoding,
+  sendEncoded,
+  type ContentCoding,
+} from './compress.ts';
 
 describe('Accept-Encoding negotiation', () => {
   const cases: [string | undefined, ContentCoding][] = [
@@ -117,5 +126,51 @@ describe('compressed answers', () => {
     const plain = await rawRequest(backend.url, 'GET', LARGE, service);
     assert.deepEqual(data, JSON.parse(plain.body));
     assert.deepEqual(encodings, ['gzip']);
+  });
+});
+
+describe('large answers', () => {
+  /** A feed of listings, as repetitive as JSON rows are: it packs into far less than its output buffer. */
+  const feed = JSON.stringify(
+    Array.from({ length: 4_000 }, (_, i) => ({
+      id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+      title: `Servicio ${i} en Ciudad de México`,
+      description: 'Atención profesional con garantía. Atendemos la ciudad y alrededores.',
+      price: 150 + ((i * 37) % 4000),
+      created_at: new Date(Date.UTC(2026, 0, 1) - i * 3_600_000).toISOString(),
+    })),
+  );
+  /** Hardly compressible: its output outgrows one output buffer and comes in several pieces. */
+  const noise = JSON.stringify([randomBytes(LARGE_BODY_BYTES).toString('base64')]);
+  const bodies: Record<string, string> = { feed, noise };
+
+  let server: Server;
+  let url: string;
+  before(async () => {
+    server = createServer((req, res) => {
+      const body = bodies[(req.url ?? '').slice(1)];
+      sendEncoded(res, 200, { 'content-type': 'application/json' }, body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  after(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  test('arrive whole in either coding, with their length', async () => {
+    const decoders: [ContentCoding, (bytes: Buffer) => Buffer][] = [
+      ['gzip', gunzipSync],
+      ['br', brotliDecompressSync],
+    ];
+    for (const [name, body] of Object.entries(bodies)) {
+      assert.ok(body.length > LARGE_BODY_BYTES, `${name}: only ${body.length} bytes`);
+      for (const [coding, decode] of decoders) {
+        const answer = await rawRequest(url, 'GET', `/${name}`, { 'accept-encoding': coding });
+        assert.equal(answer.headers['content-encoding'], coding, `${name} ${coding}`);
+        assert.equal(answer.headers['content-length'], String(answer.bytes.length), `${name} ${coding}`);
+        assert.equal(decode(answer.bytes).toString('utf8'), body, `${name} ${coding}`);
+        // At the fastest settings, a feed still packs into a small fraction of its size.
+        if (name === 'feed') assert.ok(answer.bytes.length < body.length / 8, `${coding}: ${answer.bytes.length}`);
+      }
+    }
   });
 });

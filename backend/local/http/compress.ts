@@ -6,9 +6,29 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 /** Bodies below this many bytes go uncompressed. */
 export const COMPRESS_MIN_BYTES = 1024;
-/** Brotli's quality for answers made on the fly: a third smaller than gzip's default in half its time. */
-const BROTLI_QUALITY = 3;
-const GZIP_LEVEL = 6;
+/**
+ * From this size on, answers go at the fastest settings. On a feed of megabytes, brotli 3 or gzip 6
+ * takes tens of milliseconds more than brotli 1 or gzip 1, for a body that is still a tenth of the
+ * plain one: the client waits longer for the few bytes saved than it would to receive them.
+ */
+export const LARGE_BODY_BYTES = 256 * 1024;
+
+interface Effort {
+  brotliQuality: number;
+  gzipLevel: number;
+}
+
+/** Brotli 3 for answers made on the fly: a third smaller than gzip's default in half its time. */
+const USUAL_EFFORT: Effort = { brotliQuality: 3, gzipLevel: 6 };
+const LARGE_BODY_EFFORT: Effort = { brotliQuality: 1, gzipLevel: 1 };
+
+/**
+ * The output buffer, as a fraction of the body: JSON compresses far below it, so the result comes in
+ * one piece. zlib's default of 16 KiB would make a large body a trip to the thread pool and back to
+ * the event loop for every 16 KiB of output, which costs more than the compression itself.
+ */
+const OUTPUT_BUFFER_FRACTION = 4;
+const MIN_OUTPUT_BUFFER_BYTES = 16 * 1024;
 
 export type ContentCoding = 'br' | 'gzip' | 'identity';
 
@@ -43,13 +63,16 @@ export function negotiateEncoding(acceptEncoding: string | undefined): ContentCo
 }
 
 function compress(coding: 'br' | 'gzip', body: Buffer, done: (err: Error | null, result: Buffer) => void) {
-  if (coding === 'gzip') gzip(body, { level: GZIP_LEVEL }, done);
+  const effort = body.length >= LARGE_BODY_BYTES ? LARGE_BODY_EFFORT : USUAL_EFFORT;
+  const chunkSize = Math.max(MIN_OUTPUT_BUFFER_BYTES, Math.ceil(body.length / OUTPUT_BUFFER_FRACTION));
+  if (coding === 'gzip') gzip(body, { level: effort.gzipLevel, chunkSize }, done);
   else {
     brotliCompress(
       body,
       {
+        chunkSize,
         params: {
-          [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+          [constants.BROTLI_PARAM_QUALITY]: effort.brotliQuality,
           [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
           [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
         },

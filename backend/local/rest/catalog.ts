@@ -51,6 +51,8 @@ export interface SqlFunction {
   columns: Column[] | null;
   /** The exposed relation a row result is, so its rows can embed through its foreign keys. */
   relation: string | null;
+  /** Declared `volatile` (the default): it may write, so a POST calls it in a read-write transaction. */
+  volatile: boolean;
 }
 
 export interface Catalog {
@@ -116,7 +118,7 @@ select v.relname as rel,
 const FUNCTIONS_SQL = `
 select p.proname as name, p.proretset::int as setof, rt.typname as rettype, rt.typtype::text as rettyptype,
        coalesce(rc.relname, '') as retrel, coalesce(rn.nspname, '') as retrelschema,
-       p.pronargdefaults::int as ndefaults,
+       p.pronargdefaults::int as ndefaults, (p.provolatile = 'v')::int as volatile,
        coalesce(array_to_json(p.proargnames)::text, '[]') as argnames,
        coalesce(array_to_json(p.proargmodes::text[])::text, '[]') as argmodes,
        array_to_json(array(select format_type(u.x, null) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[]))
@@ -156,6 +158,7 @@ interface FunctionRow {
   retrel: string;
   retrelschema: string;
   ndefaults: string | number;
+  volatile: string | number;
   argnames: string;
   argmodes: string;
   argtypes: string;
@@ -238,19 +241,19 @@ function toFunction(row: FunctionRow, relations: Map<string, Relation>): SqlFunc
   const ndefaults = Number(row.ndefaults);
   for (let i = inputs.length - ndefaults; i < inputs.length; i++) if (inputs[i]) inputs[i]!.hasDefault = true;
   const setof = String(row.setof) === '1';
-  if (row.rettype === 'void')
-    return { name: row.name, args: inputs, returns: 'void', setof, columns: null, relation: null };
+  const base = { name: row.name, args: inputs, setof, volatile: String(row.volatile) === '1' };
+  if (row.rettype === 'void') return { ...base, returns: 'void', columns: null, relation: null };
   if (outputs.length > 0 && (row.rettype === 'record' || outputs.length > 1 || setof)) {
-    return { name: row.name, args: inputs, returns: 'row', setof, columns: outputs, relation: null };
+    return { ...base, returns: 'row', columns: outputs, relation: null };
   }
   if (row.rettyptype === 'c' && row.retrelschema === SCHEMA) {
     const rel = relations.get(row.retrel);
     if (rel) {
       const exposed = rel.kind !== 'c' ? rel.name : null;
-      return { name: row.name, args: inputs, returns: 'row', setof, columns: rel.columnList, relation: exposed };
+      return { ...base, returns: 'row', columns: rel.columnList, relation: exposed };
     }
   }
-  return { name: row.name, args: inputs, returns: 'scalar', setof, columns: null, relation: null };
+  return { ...base, returns: 'scalar', columns: null, relation: null };
 }
 
 export interface LiveCatalog {

@@ -32,6 +32,12 @@ alter table public.listing_covers enable row level security;
 create policy profile_settings_read on public.profile_settings for select using (true);
 create policy listing_covers_read on public.listing_covers for select using (true);
 create view public.listing_titles as select id, title from public.listings;
+create function public.read_only_stable() returns text language sql stable as $$
+  select current_setting('transaction_read_only')
+$$;
+create function public.read_only_volatile() returns text language sql as $$
+  select current_setting('transaction_read_only')
+$$;
 `;
 
 let backend: LocalBackend;
@@ -179,6 +185,24 @@ describe('result shapes and statuses', () => {
     assert.deepEqual([scalar.data, scalar.count], [11, 1]);
     const head = await f.alice.client.rpc('listings_by_tag', { tag: 'agua' }, { count: 'exact', head: true });
     assert.equal(head.count, 2);
+  });
+
+  test('a function runs read-only unless a POST calls a volatile one', async () => {
+    const calls: [string, boolean, string][] = [
+      ['read_only_stable', false, 'on'],
+      ['read_only_stable', true, 'on'],
+      ['read_only_volatile', false, 'off'],
+      ['read_only_volatile', true, 'on'],
+    ];
+    for (const [fn, get, readOnly] of calls) {
+      const { data, error } = await f.alice.client.rpc(fn, {}, { get });
+      assert.equal(error, null, `${fn} get=${get}`);
+      assert.equal(data, readOnly, `${fn} get=${get}`);
+    }
+    // A write called with GET is refused as the platform refuses it.
+    const written = await f.bob.client.rpc('touch_notes', { suffix: '!' }, { get: true });
+    assert.equal(written.status, 405);
+    assert.equal(written.error?.code, '25006');
   });
 
   test('an empty embed filters the parents and leaves its key out', async () => {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { LocalBackend } from '../index.ts';
-import { setUpFixture, startRestBackend, type Fixture } from './fixture.ts';
+import { signJwt } from '../jwt.ts';
+import { client, setUpFixture, startRestBackend, type Fixture } from './fixture.ts';
 
 // Hostile input in every query part: each attempt is a clear 4xx in the PostgREST shape (or, where
 // the text is only data, comes back as data), and nothing in the database changes.
@@ -250,6 +251,26 @@ describe('hostile text that is only data comes back as data', () => {
     assert.deepEqual(value.data, []);
     const inList = await f.alice.client.from('listings').select('id').in('title', [DROP, 'x"y', 'a,b']);
     assert.deepEqual(inList.data, []);
+    assert.equal(await snapshot(), before);
+  });
+
+  test("a token's claims with quotes and SQL in them reach the database verbatim", async () => {
+    await backend.db.exec(
+      `create function public.my_claims() returns jsonb language sql stable as $$ select auth.jwt() $$`,
+    );
+    const before = await snapshot();
+    const now = Math.floor(Date.now() / 1000);
+    const claims = {
+      sub: f.alice.id,
+      role: 'authenticated',
+      aud: 'authenticated',
+      iat: now,
+      exp: now + 3600,
+      user_metadata: { nombre: DROP, ruta: String.raw`C:\temp\'x'`, cita: `"', $$ E'\\'` },
+    };
+    const { data, error } = await client(backend, signJwt(claims, backend.settings.jwtSecret)).rpc('my_claims');
+    assert.equal(error, null);
+    assert.deepEqual(data, claims);
     assert.equal(await snapshot(), before);
   });
 

@@ -179,7 +179,7 @@ export function createRest(ctx: BackendContext): RestProtocol {
       single,
       rollback: prefer.rollback,
       maxAffected: prefer.strict ? prefer.maxAffected : null,
-      readOnly: action.kind === 'read',
+      readOnly: planned.readOnly,
     });
     const offset = Number(url.searchParams.get('offset') ?? 0) || 0;
     sendAnswer(res, { action, plan: planned, prefer, single, head: method === 'HEAD', offset }, outcome);

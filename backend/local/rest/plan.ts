@@ -40,6 +40,11 @@ export interface Plan {
   params: unknown[];
   result: 'rows' | 'object' | 'scalar' | 'void' | 'affected';
   count: boolean;
+  /**
+   * Runs in a read-only transaction, as on the platform: reads, GET and HEAD calls, and calls of
+   * `stable` or `immutable` functions.
+   */
+  readOnly: boolean;
 }
 
 const MAX_PARAMS = 60_000;
@@ -569,12 +574,13 @@ function planRpc(b: Builder, name: string, body: unknown, count: boolean): Plan 
         )}`,
     )
     .join(', ')})`;
-  const base = { params: b.params, count };
+  const base = { params: b.params, count, readOnly: fromQuery || !fn.volatile };
   if (fn.returns === 'void') return { ...base, sql: `select ${call}`, result: 'void' };
   if (fn.returns === 'scalar' && !fn.setof) {
     return { ...base, sql: `select to_json(${call})::text as body`, result: 'scalar' };
   }
-  // The function runs once, in a CTE, even when the rows are also counted.
+  // Counted rows: the function runs once, in a CTE, for both the rows and their count. Otherwise it is
+  // read where it is called, which spares copying every row it returns into the CTE first.
   const prefix = `with _f as materialized (select * from ${call}) `;
   if (fn.returns === 'scalar') {
     const paging = b.paging(b.query.root);
@@ -587,7 +593,8 @@ function planRpc(b: Builder, name: string, body: unknown, count: boolean): Plan 
   const src: Source = rel
     ? sourceOf(rel)
     : { name: fn.name, columns: new Map(columns.map((c) => [c.name, c])), columnList: columns, relation: null };
-  return { ...base, sql: prefix + readSql(b, src, '_f', count), result: fn.setof ? 'rows' : 'object' };
+  const sql = count ? prefix + readSql(b, src, '_f', true) : readSql(b, src, call, false);
+  return { ...base, sql, result: fn.setof ? 'rows' : 'object' };
 }
 
 /** Plans one request; throws a `RestError` for anything the client got wrong. */
@@ -601,5 +608,5 @@ export function plan(catalog: Catalog, query: ParsedQuery, action: Action, prefe
   else if (action.kind === 'insert') planned = planInsert(b, rel, action.body, prefer);
   else if (action.kind === 'update') planned = planUpdate(b, rel, action.body, prefer);
   else planned = planDelete(b, rel, prefer);
-  return { ...planned, params: b.params, count: prefer.count };
+  return { ...planned, params: b.params, count: prefer.count, readOnly: action.kind === 'read' };
 }
