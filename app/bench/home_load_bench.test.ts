@@ -17,6 +17,7 @@ import {
   CLIENT_POSITION,
   completedServicesOf,
   FAVORITE_CATEGORY,
+  SEARCH_HISTORY,
   syntheticListings,
   syntheticOffers,
 } from './synthetic_listings';
@@ -29,7 +30,6 @@ const PROVIDER_COUNT = 40;
 const PAST_CLIENT_COUNT = 3;
 /** Three completed services in five get a review. */
 const REVIEWED_OUT_OF_FIVE = 3;
-const SEARCH_HISTORY = ['plomero urgente', 'electricista', 'limpieza profunda', 'mudanza barata', 'clases de ingles'];
 const RECENT_VIEWS = 20;
 const WARM_UP_RUNS = 3;
 const MEASURED_RUNS = 20;

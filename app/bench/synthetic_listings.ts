@@ -6,6 +6,14 @@
 export const CLIENT_POSITION = { latitude: 19.4326, longitude: -99.1332 } as const;
 export const CLIENT_CITY = { city: 'Ciudad de México', state: 'Ciudad de México' } as const;
 export const FAVORITE_CATEGORY = 'hogar';
+/** The client's recent searches, newest first. */
+export const SEARCH_HISTORY: readonly string[] = [
+  'plomero urgente',
+  'electricista',
+  'limpieza profunda',
+  'mudanza barata',
+  'clases de ingles',
+];
 
 /** A small seeded generator (mulberry32), so runs compare like with like. */
 export function seededRandom(seed: number): () => number {

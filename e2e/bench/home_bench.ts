@@ -9,6 +9,7 @@ import {
   CLIENT_CITY,
   CLIENT_POSITION,
   FAVORITE_CATEGORY,
+  SEARCH_HISTORY,
   syntheticListings,
   syntheticOffers,
 } from '../../app/bench/synthetic_listings.ts';
@@ -23,7 +24,6 @@ const INSERT_BATCH = 500;
 const WARM_UP = 3;
 const RUNS = 15;
 const HOUR_MS = 3_600_000;
-const SEARCH_HISTORY = ['plomero urgente', 'electricista', 'limpieza profunda', 'mudanza barata', 'clases de ingles'];
 
 type Row = Record<string, unknown>;
 
