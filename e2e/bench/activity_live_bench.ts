@@ -12,16 +12,12 @@ import { launchChromium } from '../lib/chromium.ts';
 import { accessTokenOf, openTab, providerWithListing, signedInParty } from '../lib/marketplace.ts';
 import { SCREEN_TIMEOUT_MS } from '../lib/sign_in.ts';
 import { startE2eStack } from '../lib/stack.ts';
+import { percentile } from '../../app/bench/timing.ts';
 
 const CHANGES = 24;
 const WARM_UP_CHANGES = 2;
 const ACTIVITY_TAB = 2;
 const ACCEPTED_LABEL = 'Aceptado';
-
-function percentile(sorted: readonly number[], p: number): number {
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[index] ?? Number.NaN;
-}
 
 const stack = await startE2eStack();
 const browser = await launchChromium();

@@ -18,6 +18,7 @@ import { launchChromium } from '../lib/chromium.ts';
 import { signInPerson } from '../lib/provider_road.ts';
 import { SCREEN_TIMEOUT_MS } from '../lib/sign_in.ts';
 import { startE2eStack, type E2eStack } from '../lib/stack.ts';
+import { percentile } from '../../app/bench/timing.ts';
 
 const LISTING_TOTALS = [1_000, 5_000];
 const INSERT_BATCH = 500;
@@ -26,11 +27,6 @@ const RUNS = 15;
 const HOUR_MS = 3_600_000;
 
 type Row = Record<string, unknown>;
-
-function percentile(sorted: readonly number[], p: number): number {
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[index] ?? Number.NaN;
-}
 
 const fmt = (n: number) => `${n.toFixed(1)} ms`;
 

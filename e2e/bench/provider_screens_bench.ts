@@ -12,6 +12,7 @@ import { accessTokenOf } from '../lib/marketplace.ts';
 import { asPerson, createActiveListing, signInPerson, switchToProviderMode } from '../lib/provider_road.ts';
 import { SCREEN_TIMEOUT_MS } from '../lib/sign_in.ts';
 import { startE2eStack } from '../lib/stack.ts';
+import { percentile } from '../../app/bench/timing.ts';
 
 const LIVE_REQUESTS = 25;
 const LIVE_WARM_UP = 3;
@@ -22,11 +23,6 @@ const SCREEN_WARM_UP = 3;
 const SCREEN_RUNS = 20;
 const DAY_MS = 86_400_000;
 const STATUSES = ['completed', 'completed', 'cancelled', 'pending', 'accepted', 'in_progress', 'completed', 'quoted'];
-
-function percentile(sorted: readonly number[], p: number): number {
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[index] ?? Number.NaN;
-}
 
 function report(label: string, times: number[]): void {
   const sorted = [...times].sort((a, b) => a - b);
