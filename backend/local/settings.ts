@@ -17,6 +17,8 @@ export interface BackendOptions {
   /** One-time links one address may ask for per hour. */
   otpPerHour?: number;
   uploadLimitBytes?: number;
+  /** The most rows one read answers with, as the hosted platform's "max rows" setting. */
+  maxRows?: number;
   /** Folder of the backend project (migrations, seed, functions). */
   projectDir?: string;
   applySeed?: boolean;
@@ -41,6 +43,7 @@ export interface Settings {
   siteUrls: string[];
   otpPerHour: number;
   uploadLimitBytes: number;
+  maxRows: number;
   projectDir: string;
   applySeed: boolean;
   extraScripts: string[];
@@ -54,6 +57,8 @@ export const DEFAULT_PORT = 54321;
 export const DEFAULT_SITE_URLS = ['qova://login-callback', 'http://localhost:8081', 'http://127.0.0.1:8081'];
 const DEFAULT_UPLOAD_LIMIT = 10 * 1024 * 1024;
 const DEFAULT_OTP_PER_HOUR = 30;
+/** The hosted platform's default "max rows": every read answer stops there. */
+export const DEFAULT_MAX_ROWS = 1000;
 const KEY_BODY_LENGTH = 31;
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
@@ -110,7 +115,14 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendOpt
     siteUrls: listSetting(env.QOVA_SITE_URLS),
     otpPerHour: numberSetting(env.QOVA_OTP_PER_HOUR),
     uploadLimitBytes: numberSetting(env.QOVA_UPLOAD_LIMIT_BYTES),
+    maxRows: numberSetting(env.QOVA_MAX_ROWS),
   };
+}
+
+function rowCap(value: number | undefined): number {
+  if (value === undefined) return DEFAULT_MAX_ROWS;
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`max rows must be a whole number from 1: ${value}`);
+  return value;
 }
 
 export function resolveSettings(options: BackendOptions): Settings {
@@ -129,6 +141,7 @@ export function resolveSettings(options: BackendOptions): Settings {
     siteUrls: options.siteUrls?.length ? options.siteUrls : DEFAULT_SITE_URLS,
     otpPerHour: options.otpPerHour ?? DEFAULT_OTP_PER_HOUR,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
+    maxRows: rowCap(options.maxRows),
     projectDir: options.projectDir ?? resolve(import.meta.dirname, '../supabase'),
     applySeed: options.applySeed ?? true,
     extraScripts: options.extraScripts ?? [],

@@ -43,7 +43,14 @@ try {
   await admin.connect();
   await admin.query('create database qova_home_bench');
   await admin.end();
-  const home = await startLocalBackend({ port: 0, dataDir: null, databaseUrl: homeDb.toString() });
+  // The cap lifted: the figures are of each read's whole answer, as before there was one (the app reads
+  // the feed in pages of the cap).
+  const home = await startLocalBackend({
+    port: 0,
+    dataDir: null,
+    databaseUrl: homeDb.toString(),
+    maxRows: Number.MAX_SAFE_INTEGER,
+  });
   try {
     await runHomeFeedBench(home);
   } finally {

@@ -146,7 +146,7 @@ export function createRest(ctx: BackendContext): RestProtocol {
 
   const planWith = (cat: Catalog, params: URLSearchParams, action: Action, prefer: Prefer): Plan => {
     const args = action.kind === 'rpc' && action.body === null ? argumentNames(cat, action.fn) : null;
-    return plan(cat, parseQuery(params, args), action, prefer);
+    return plan(cat, parseQuery(params, args), action, prefer, ctx.settings.maxRows);
   };
 
   async function planFresh(params: URLSearchParams, action: Action, prefer: Prefer): Promise<Plan> {

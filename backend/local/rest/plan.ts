@@ -106,6 +106,8 @@ class Builder {
   constructor(
     readonly catalog: Catalog,
     readonly query: ParsedQuery,
+    /** The most rows any one level of a read answers with; null: no cap. */
+    readonly maxRows: number | null,
   ) {}
 
   param(value: unknown, cast?: string): string {
@@ -175,10 +177,13 @@ class Builder {
     return ` order by ${terms.join(', ')}`;
   }
 
-  paging(scope: Scope): string {
+  /** The scope's range, its limit held to the answer cap as on the platform (the smaller of the two). */
+  paging(scope: Scope | undefined): string {
     let sql = '';
-    if (scope.limit !== null) sql += ` limit ${this.param(String(scope.limit), 'bigint')}`;
-    if (scope.offset !== null) sql += ` offset ${this.param(String(scope.offset), 'bigint')}`;
+    const asked = scope?.limit ?? null;
+    const limit = asked === null ? this.maxRows : this.maxRows === null ? asked : Math.min(asked, this.maxRows);
+    if (limit !== null) sql += ` limit ${this.param(String(limit), 'bigint')}`;
+    if (scope !== undefined && scope.offset !== null) sql += ` offset ${this.param(String(scope.offset), 'bigint')}`;
     return sql;
   }
 
@@ -254,7 +259,7 @@ class Builder {
     } else {
       const rows = this.alias();
       const order = scope ? this.orderBy(src, alias, scope) : '';
-      const paging = scope ? this.paging(scope) : '';
+      const paging = this.paging(scope);
       json = `(select coalesce(json_agg(${rows}.j), '[]') from (select ${inner.json} as j${from}${where}${order}${paging}) as ${rows})`;
     }
     return { json, exists: node.inner ? `exists (select 1${from}${where})` : null };
@@ -597,9 +602,20 @@ function planRpc(b: Builder, name: string, body: unknown, count: boolean): Plan 
   return { ...base, sql, result: fn.setof ? 'rows' : 'object' };
 }
 
-/** Plans one request; throws a `RestError` for anything the client got wrong. */
-export function plan(catalog: Catalog, query: ParsedQuery, action: Action, prefer: Prefer): Plan {
-  const b = new Builder(catalog, query);
+/**
+ * Plans one request; throws a `RestError` for anything the client got wrong. `maxRows` caps the rows of
+ * every level of a read (tables, views, a function's set, embedded lists); the rows a write returns are
+ * never cut.
+ */
+export function plan(
+  catalog: Catalog,
+  query: ParsedQuery,
+  action: Action,
+  prefer: Prefer,
+  maxRows: number | null,
+): Plan {
+  const write = action.kind === 'insert' || action.kind === 'update' || action.kind === 'delete';
+  const b = new Builder(catalog, query, write ? null : maxRows);
   if (action.kind === 'rpc') return planRpc(b, action.fn, action.body, prefer.count);
   const rel = tableOf(catalog, action.table);
   let planned: Pick<Plan, 'sql' | 'result'>;
