@@ -66,7 +66,7 @@ describe('reads stop at the cap', () => {
     assert.deepEqual(slugsOf(page.data), slugs.slice(2, 2 + CAP));
     assert.equal(page.count, TAGS);
     const called = await f.alice.client.rpc('tags_in_order', undefined, { count: 'exact' }).select('slug');
-    assert.deepEqual(slugsOf(called.data), slugs.slice(0, CAP));
+    assert.deepEqual(slugsOf(called.data as { slug: string }[] | null), slugs.slice(0, CAP));
     assert.equal(called.count, TAGS);
     const head = await f.raw('tags?select=slug', { method: 'HEAD', headers: { prefer: 'count=exact' } });
     assert.equal(head.headers.get('content-range'), `0-4/${TAGS}`);
