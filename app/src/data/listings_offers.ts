@@ -20,6 +20,7 @@ import {
   type ListingInput,
 } from './internal/listing_rules';
 import { nowUtcText, requireSignedInUserId } from './internal/signed_in_user';
+import { readAllPages } from './internal/whole_reads';
 
 export {
   createServiceOffer,
@@ -144,11 +145,18 @@ export async function loadActiveCategories(): Promise<Category[]> {
   return data.map((row) => ({ ...row }));
 }
 
+/** The procedure orders its rows by a unique key (featured, newest, id), so its pages neither repeat nor skip one. */
 export async function loadActiveListingsEnriched(): Promise<EnrichedListing[]> {
-  const { data, error } = await supabase.rpc(ENRICHED_LISTINGS_PROCEDURE);
-  if (error) throw error;
-  if (!Array.isArray(data)) throw new Error(ENRICHED_LISTINGS_REPLY_MESSAGE);
-  return data.map((row) => ({ ...row }));
+  return readAllPages(async ({ from, to, count }) => {
+    const {
+      data,
+      error,
+      count: total,
+    } = await supabase.rpc(ENRICHED_LISTINGS_PROCEDURE, undefined, { count }).range(from, to);
+    if (error) throw error;
+    if (!Array.isArray(data)) throw new Error(ENRICHED_LISTINGS_REPLY_MESSAGE);
+    return { data, count: total };
+  });
 }
 
 export async function loadMexicoStates(): Promise<MexicoState[]> {
@@ -163,14 +171,18 @@ export async function loadMexicoStates(): Promise<MexicoState[]> {
 
 export async function loadProviderListingsSummary(): Promise<ProviderListingsSummary> {
   const me = await requireSignedInUserId();
-  const { data } = await supabase
-    .from('listings')
-    .select(SUMMARY_LISTING_COLUMNS)
-    .eq('provider_user_id', me)
-    .order('updated_at', { ascending: false, ...NULLS_LAST })
-    .throwOnError();
+  const rows = await readAllPages(({ from, to, count }) =>
+    supabase
+      .from('listings')
+      .select(SUMMARY_LISTING_COLUMNS, { count })
+      .eq('provider_user_id', me)
+      .order('updated_at', { ascending: false, ...NULLS_LAST })
+      .order('id')
+      .range(from, to)
+      .throwOnError(),
+  );
   const names = categoryNamesById(await loadActiveCategories());
-  const listings = data.map((row) => ({
+  const listings = rows.map((row) => ({
     ...row,
     category_name: listingCategoryName(row.category_id, names),
   }));

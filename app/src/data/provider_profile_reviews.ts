@@ -13,7 +13,9 @@ import {
   summarizeRatings,
   type RatingSummary,
 } from './internal/review_rules';
+import { readByIds } from './internal/chunked_reads';
 import { nowUtcText, refreshAuthSession, requireSignedInUserId } from './internal/signed_in_user';
+import { readAllPages } from './internal/whole_reads';
 
 export type { RatingSummary } from './internal/review_rules';
 
@@ -75,16 +77,13 @@ export async function loadProviderReviews(userId: string): Promise<ListedService
     .limit(PROVIDER_REVIEWS_LIMIT)
     .throwOnError();
   const reviews = data;
-  const clientIds = [...new Set(reviews.map((review) => review.client_user_id).filter((id) => id !== ''))];
+  const rows = await readByIds(
+    reviews.map((review) => review.client_user_id),
+    async (ids) =>
+      (await supabase.from('usuario').select('user_id, nombre, apellido').in('user_id', ids).throwOnError()).data,
+  );
   const people = new Map<string, Pick<UserProfile, 'user_id' | 'nombre' | 'apellido'>>();
-  if (clientIds.length > 0) {
-    const { data: rows } = await supabase
-      .from('usuario')
-      .select('user_id, nombre, apellido')
-      .in('user_id', clientIds)
-      .throwOnError();
-    for (const person of rows) if (person.user_id !== null) people.set(person.user_id, person);
-  }
+  for (const person of rows) if (person.user_id !== null) people.set(person.user_id, person);
   return reviews.map((review) => ({
     ...review,
     client_name: reviewClientName(people.get(review.client_user_id)),
@@ -92,22 +91,30 @@ export async function loadProviderReviews(userId: string): Promise<ListedService
 }
 
 export async function loadProviderRatingSummary(userId: string): Promise<RatingSummary> {
-  const { data } = await supabase
-    .from('service_reviews')
-    .select('rating')
-    .eq('provider_user_id', userId)
-    .throwOnError();
-  return summarizeRatings(data);
+  const ratings = await readAllPages(({ from, to, count }) =>
+    supabase
+      .from('service_reviews')
+      .select('id, rating', { count })
+      .eq('provider_user_id', userId)
+      .order('id')
+      .range(from, to)
+      .throwOnError(),
+  );
+  return summarizeRatings(ratings);
 }
 
 export async function loadCompletedServicesByProviderUserId(userId: string): Promise<number> {
-  const { data } = await supabase
-    .from('service_requests')
-    .select('id')
-    .eq('provider_user_id', userId)
-    .eq('status', COMPLETED_STATUS)
-    .throwOnError();
-  return data.length;
+  const completed = await readAllPages(({ from, to, count }) =>
+    supabase
+      .from('service_requests')
+      .select('id', { count })
+      .eq('provider_user_id', userId)
+      .eq('status', COMPLETED_STATUS)
+      .order('id')
+      .range(from, to)
+      .throwOnError(),
+  );
+  return completed.length;
 }
 
 export interface ServiceReviewToCreate {
@@ -162,6 +169,14 @@ export async function createServiceReview(review: ServiceReviewToCreate): Promis
 /** The requests I already reviewed, so the screens offer the review only once. */
 export async function loadReviewedRequestIds(): Promise<Set<string>> {
   const me = await requireSignedInUserId();
-  const { data } = await supabase.from('service_reviews').select('request_id').eq('client_user_id', me).throwOnError();
-  return new Set(data.map((row) => row.request_id).filter((id) => id !== ''));
+  const reviewed = await readAllPages(({ from, to, count }) =>
+    supabase
+      .from('service_reviews')
+      .select('id, request_id', { count })
+      .eq('client_user_id', me)
+      .order('id')
+      .range(from, to)
+      .throwOnError(),
+  );
+  return new Set(reviewed.map((row) => row.request_id).filter((id) => id !== ''));
 }

@@ -17,7 +17,6 @@ import {
   loadProviderMetrics,
   loadProviderProfile,
   loadRequestsCreatedBetween,
-  rowsOf,
 } from './provider_metrics';
 import {
   gatherProviderRecommendations,
@@ -30,6 +29,7 @@ import { loadProviderRequests } from './request_reads';
 import { requireSignedInUserId } from './request_session';
 import type { ServiceRequest } from './request_types';
 import { buildResponseSpeedInsight, type ResponseSpeedInsight } from './response_speed';
+import { readAllPages } from './whole_reads';
 
 // The data of the provider's two working screens: the dashboard summary and the requests inbox.
 
@@ -117,13 +117,17 @@ export async function loadProviderDashboardSummary(): Promise<ProviderDashboardS
   const { weekBoundary, twoWeekBoundary } = rollingWeekBoundaries(new Date());
   const thisWeek = await loadRequestsCreatedBetween(me, 'created_at, status, completed_at', weekBoundary, null);
   const previousWeek = await loadRequestsCreatedBetween(me, 'created_at', twoWeekBoundary, weekBoundary);
-  const { data: listingData } = await supabase
-    .from('listings')
-    .select('id')
-    .eq('provider_user_id', me)
-    .eq('status', 'active')
-    .throwOnError();
-  const activeListingsCount = rowsOf(listingData).length;
+  const activeListings = await readAllPages(({ from, to, count }) =>
+    supabase
+      .from('listings')
+      .select('id', { count })
+      .eq('provider_user_id', me)
+      .eq('status', 'active')
+      .order('id')
+      .range(from, to)
+      .throwOnError(),
+  );
+  const activeListingsCount = activeListings.length;
 
   const completed = integerOf(metrics.completed);
   const accepted = integerOf(metrics.accepted);

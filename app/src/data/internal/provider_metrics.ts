@@ -2,6 +2,7 @@ import type { Tables } from '@/core/database_types';
 import { supabase } from '@/core/supabase';
 import { countWithStatus } from './performance_figures';
 import { requireSignedInUserId } from './request_session';
+import { readAllPages, type PageAnswer } from './whole_reads';
 
 // The reads the statistics and the dashboard share: my request counts by status, my provider profile,
 // my review ratings and my requests of a time window.
@@ -33,7 +34,10 @@ export type ProviderProfile = Pick<
 >;
 
 /** A review's rating as the figures read it. */
-export type ReviewRating = Pick<Tables<'service_reviews'>, 'rating'>;
+export type ReviewRating = Pick<Tables<'service_reviews'>, 'id' | 'rating'>;
+
+/** Some columns of my requests, the id always among them (the pages of a read are told apart by it). */
+export type RequestColumns = Partial<Tables<'service_requests'>> & Pick<Tables<'service_requests'>, 'id'>;
 
 export type ProviderMetrics = {
   total_requests: number;
@@ -46,15 +50,18 @@ export type ProviderMetrics = {
 
 const COUNTED_STATUSES = ['pending', 'accepted', 'in_progress', 'completed', 'cancelled'] as const;
 
-export function rowsOf<R>(data: readonly R[] | null | undefined): R[] {
-  return [...(data ?? [])];
-}
-
 /** My provider requests counted by status; other statuses ("quoted") count only in the total. */
 export async function loadProviderMetrics(): Promise<ProviderMetrics> {
   const me = await requireSignedInUserId();
-  const { data } = await supabase.from('service_requests').select('status').eq('provider_user_id', me).throwOnError();
-  const rows = rowsOf(data);
+  const rows = await readAllPages(({ from, to, count }) =>
+    supabase
+      .from('service_requests')
+      .select('id, status', { count })
+      .eq('provider_user_id', me)
+      .order('id')
+      .range(from, to)
+      .throwOnError(),
+  );
   const metrics: ProviderMetrics = {
     total_requests: rows.length,
     pending: 0,
@@ -82,26 +89,52 @@ export async function loadProviderProfile(): Promise<ProviderProfile | null> {
 }
 
 /** The reviews about me, newest first, for the rating figures. */
-export async function loadMyReviewRatings(me: string): Promise<ReviewRating[]> {
-  const { data } = await supabase
-    .from('service_reviews')
-    .select('rating, created_at')
-    .eq('provider_user_id', me)
-    .order('created_at', { ascending: false, nullsFirst: false })
-    .throwOnError();
-  return rowsOf(data);
+export function loadMyReviewRatings(me: string): Promise<ReviewRating[]> {
+  return readAllPages(({ from, to, count }) =>
+    supabase
+      .from('service_reviews')
+      .select('id, rating, created_at', { count })
+      .eq('provider_user_id', me)
+      .order('created_at', { ascending: false, nullsFirst: false })
+      .order('id')
+      .range(from, to)
+      .throwOnError(),
+  );
+}
+
+/** Which of my requests a read takes: of one status, created in [createdFrom, createdBefore). */
+export interface RequestWindow {
+  status?: Tables<'service_requests'>['status'];
+  createdFrom?: string;
+  createdBefore?: string | null;
+}
+
+/**
+ * Every one of my requests in `window` with `columns` (and the id), oldest first by `orderColumn`.
+ * The columns are the caller's: each row holds some of the request's.
+ */
+export function loadMyRequestColumns(
+  me: string,
+  columns: string,
+  orderColumn: string,
+  window: RequestWindow = {},
+): Promise<RequestColumns[]> {
+  return readAllPages(async ({ from, to, count }) => {
+    let query = supabase.from('service_requests').select(`id, ${columns}`, { count }).eq('provider_user_id', me);
+    if (window.status !== undefined) query = query.eq('status', window.status);
+    if (window.createdFrom !== undefined) query = query.gte('created_at', window.createdFrom);
+    if (window.createdBefore != null) query = query.lt('created_at', window.createdBefore);
+    const answer = await query.order(orderColumn, { ascending: true }).order('id').range(from, to).throwOnError();
+    return answer as unknown as PageAnswer<RequestColumns>;
+  });
 }
 
 /** My requests created in [from, before), `before` open when null. */
-export async function loadRequestsCreatedBetween(
+export function loadRequestsCreatedBetween(
   me: string,
   columns: string,
   from: string,
   before: string | null,
-): Promise<Partial<Tables<'service_requests'>>[]> {
-  let query = supabase.from('service_requests').select(columns).eq('provider_user_id', me).gte('created_at', from);
-  if (before !== null) query = query.lt('created_at', before);
-  const { data } = await query.throwOnError();
-  // The columns are the caller's: each row holds some of the request's.
-  return rowsOf(data as Partial<Tables<'service_requests'>>[] | null);
+): Promise<RequestColumns[]> {
+  return loadMyRequestColumns(me, columns, 'created_at', { createdFrom: from, createdBefore: before });
 }

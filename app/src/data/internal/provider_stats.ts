@@ -1,5 +1,3 @@
-import { supabase } from '@/core/supabase';
-import type { Tables } from '@/core/database_types';
 import {
   countWithStatus,
   growthPercent,
@@ -16,19 +14,17 @@ import {
   type CountWeekBucket,
 } from './performance_weeks';
 import {
+  loadMyRequestColumns,
   loadMyReviewRatings,
   loadProviderMetrics,
   loadProviderProfile,
   loadRequestsCreatedBetween,
-  rowsOf,
   type ProviderMetrics,
 } from './provider_metrics';
 import { requireSignedInUserId } from './request_session';
 
 // The statistics screen's figures: indicators over the rolling seven days against the seven before,
 // and three weekly series over the last five calendar weeks, aggregated on the device.
-
-type RequestColumns = Partial<Tables<'service_requests'>>;
 
 export type ProviderAdvancedStats = ProviderMetrics & {
   average_rating: number;
@@ -59,7 +55,7 @@ export async function loadProviderAdvancedStats(): Promise<ProviderAdvancedStats
   const profile = await loadProviderProfile();
   const rating = ratingSummary(await loadMyReviewRatings(me));
   const { weekBoundary, twoWeekBoundary } = rollingWeekBoundaries(new Date());
-  const columns = 'id, status, created_at';
+  const columns = 'status, created_at';
   const thisWeek = await loadRequestsCreatedBetween(me, columns, weekBoundary, null);
   const previousWeek = await loadRequestsCreatedBetween(me, columns, twoWeekBoundary, weekBoundary);
 
@@ -86,37 +82,23 @@ export async function loadProviderAdvancedStats(): Promise<ProviderAdvancedStats
   };
 }
 
-/** My requests, oldest first by `orderColumn`. */
-async function loadRequestsForSeries(
-  me: string,
-  columns: string,
-  orderColumn: string,
-  status?: Tables<'service_requests'>['status'],
-): Promise<RequestColumns[]> {
-  let query = supabase.from('service_requests').select(columns).eq('provider_user_id', me);
-  if (status !== undefined) query = query.eq('status', status);
-  const { data } = await query.order(orderColumn, { ascending: true }).throwOnError();
-  // The columns are the caller's: each row holds some of the request's.
-  return rowsOf(data as RequestColumns[] | null);
-}
-
 /** Requests received per week, by `created_at`. */
 export async function loadRequestsByWeek(): Promise<CountWeekBucket[]> {
   const me = await requireSignedInUserId();
-  return countRowsByWeek(await loadRequestsForSeries(me, 'created_at', 'created_at'), 'created_at', new Date());
+  return countRowsByWeek(await loadMyRequestColumns(me, 'created_at', 'created_at'), 'created_at', new Date());
 }
 
 /** Completed services per week, by the request's last update (`updated_at`), not its `completed_at`. */
 export async function loadCompletedServicesByWeek(): Promise<CountWeekBucket[]> {
   const me = await requireSignedInUserId();
-  const rows = await loadRequestsForSeries(me, 'updated_at, status', 'updated_at', 'completed');
+  const rows = await loadMyRequestColumns(me, 'updated_at, status', 'updated_at', { status: 'completed' });
   return countRowsByWeek(rows, 'updated_at', new Date());
 }
 
 /** Per week of creation, the share of requests now completed. */
 export async function loadConversionByWeek(): Promise<ConversionWeekBucket[]> {
   const me = await requireSignedInUserId();
-  return conversionByWeek(await loadRequestsForSeries(me, 'created_at, status', 'created_at'), new Date());
+  return conversionByWeek(await loadMyRequestColumns(me, 'created_at, status', 'created_at'), new Date());
 }
 
 /** Everything the statistics screen shows; the four loads run together and any failure fails the call. */

@@ -1,12 +1,14 @@
 import { supabase } from '@/core/supabase';
 import type { Tables } from '@/core/database_types';
+import { readByIds } from './chunked_reads';
 import { DEFAULT_CURRENCY } from './request_rules';
 import { requireSignedInUserId } from './request_session';
 import type { RequestOfferKeys, ReadRequestRow, ServiceRequest } from './request_types';
+import { readAllPages } from './whole_reads';
 
 // Screens never show a bare request row: every reader copies the rows and adds the listing's title,
-// the other party's name and the offer the request was made from. A list costs a fixed number of
-// queries whatever its length: one per joined table, batched with `in`.
+// the other party's name and the offer the request was made from. A list costs a few queries whatever
+// its length: its pages, and per joined table one batched `in` read per chunk of ids.
 
 export const REQUEST_COLUMNS =
   'id, listing_id, offer_id, provider_user_id, client_user_id, message, status, request_type, quote_details, quote_response, quoted_price, quoted_currency, quoted_at, quote_expires_at, created_at, updated_at';
@@ -29,8 +31,8 @@ const LISTING_TITLE_COLUMNS = 'id, title';
 const PROVIDER_NAME_COLUMNS = 'user_id, business_name, avatar_url';
 const CLIENT_NAME_COLUMNS = 'user_id, nombre, apellido';
 
-function distinctIds(rows: readonly ReadRequestRow[], key: 'listing_id' | 'provider_user_id' | 'client_user_id') {
-  return [...new Set(rows.map((row) => row[key]).filter((value) => value !== ''))];
+function idsOf(rows: readonly ReadRequestRow[], key: 'listing_id' | 'provider_user_id' | 'client_user_id') {
+  return rows.map((row) => row[key]);
 }
 
 function listingTitle(listing: ListingTitleRow | undefined | null): string {
@@ -55,26 +57,29 @@ function indexBy<R, K extends keyof R>(rows: readonly R[], key: K): Map<R[K], R>
   return new Map(rows.map((row) => [row[key], row]));
 }
 
-async function listingTitlesByIds(ids: string[]): Promise<ListingTitleRow[]> {
-  if (ids.length === 0) return [];
-  const { data } = await supabase.from('listings').select(LISTING_TITLE_COLUMNS).in('id', ids).throwOnError();
-  return data ?? [];
+function listingTitlesByIds(ids: readonly string[]): Promise<ListingTitleRow[]> {
+  return readByIds(ids, async (chunk) => {
+    const { data } = await supabase.from('listings').select(LISTING_TITLE_COLUMNS).in('id', chunk).throwOnError();
+    return data ?? [];
+  });
 }
 
-async function providerNamesByIds(ids: string[]): Promise<ProviderNameRow[]> {
-  if (ids.length === 0) return [];
-  const { data } = await supabase
-    .from('provider_profiles')
-    .select(PROVIDER_NAME_COLUMNS)
-    .in('user_id', ids)
-    .throwOnError();
-  return data ?? [];
+function providerNamesByIds(ids: readonly string[]): Promise<ProviderNameRow[]> {
+  return readByIds(ids, async (chunk) => {
+    const { data } = await supabase
+      .from('provider_profiles')
+      .select(PROVIDER_NAME_COLUMNS)
+      .in('user_id', chunk)
+      .throwOnError();
+    return data ?? [];
+  });
 }
 
-async function clientNamesByIds(ids: string[]): Promise<ClientNameRow[]> {
-  if (ids.length === 0) return [];
-  const { data } = await supabase.from('usuario').select(CLIENT_NAME_COLUMNS).in('user_id', ids).throwOnError();
-  return data ?? [];
+function clientNamesByIds(ids: readonly string[]): Promise<ClientNameRow[]> {
+  return readByIds(ids, async (chunk) => {
+    const { data } = await supabase.from('usuario').select(CLIENT_NAME_COLUMNS).in('user_id', chunk).throwOnError();
+    return data ?? [];
+  });
 }
 
 function offerKeys(offer: RequestOffer): RequestOfferKeys & { is_offer_request: true } {
@@ -96,12 +101,12 @@ export async function attachOfferInfoToRequests<R extends { readonly offer_id?: 
   rows: readonly R[],
 ): Promise<(R & RequestOfferKeys & { is_offer_request: boolean })[]> {
   const offerIdOf = (row: R) => (row.offer_id ?? '').trim();
-  const offerIds = [...new Set(rows.map(offerIdOf).filter((id) => id !== ''))];
-  if (offerIds.length === 0) return rows.map((row) => ({ ...row, is_offer_request: false }));
-
-  const { data } = await supabase.from('service_offers').select(OFFER_COLUMNS).in('id', offerIds).throwOnError();
+  const found = await readByIds(rows.map(offerIdOf), async (chunk) => {
+    const { data } = await supabase.from('service_offers').select(OFFER_COLUMNS).in('id', chunk).throwOnError();
+    return data ?? [];
+  });
   const offers = new Map<string, RequestOffer>();
-  for (const offer of data ?? []) {
+  for (const offer of found) {
     const id = offer.id.trim();
     if (id !== '') offers.set(id, offer);
   }
@@ -113,24 +118,30 @@ export async function attachOfferInfoToRequests<R extends { readonly offer_id?: 
 
 async function loadMyRequests(roleColumn: 'client_user_id' | 'provider_user_id'): Promise<ReadRequestRow[]> {
   const me = await requireSignedInUserId();
-  const { data } = await supabase
-    .from('service_requests')
-    .select(REQUEST_COLUMNS)
-    .eq(roleColumn, me)
-    .order('created_at', { ascending: false, nullsFirst: false })
-    .throwOnError();
-  return data ?? [];
+  return readAllPages(({ from, to, count }) =>
+    supabase
+      .from('service_requests')
+      .select(REQUEST_COLUMNS, { count })
+      .eq(roleColumn, me)
+      .order('created_at', { ascending: false, nullsFirst: false })
+      .order('id')
+      .range(from, to)
+      .throwOnError(),
+  );
 }
 
 async function listingTitles(rows: readonly ReadRequestRow[]): Promise<Map<string, ListingTitleRow>> {
-  return indexBy(await listingTitlesByIds(distinctIds(rows, 'listing_id')), 'id');
+  return indexBy(await listingTitlesByIds(idsOf(rows, 'listing_id')), 'id');
 }
 
 /** The signed-in client's requests, newest first, with the listing title and the provider's name and avatar. */
 export async function loadClientRequests(): Promise<ServiceRequest[]> {
   const rows = await loadMyRequests('client_user_id');
-  const listings = await listingTitles(rows);
-  const profiles = indexBy(await providerNamesByIds(distinctIds(rows, 'provider_user_id')), 'user_id');
+  const [listings, providers] = await Promise.all([
+    listingTitles(rows),
+    providerNamesByIds(idsOf(rows, 'provider_user_id')),
+  ]);
+  const profiles = indexBy(providers, 'user_id');
   const copies = rows.map((row): ServiceRequest => {
     const profile = profiles.get(row.provider_user_id);
     return {
@@ -146,8 +157,11 @@ export async function loadClientRequests(): Promise<ServiceRequest[]> {
 /** The signed-in provider's requests, newest first, with the listing title and the client's name. */
 export async function loadProviderRequests(): Promise<ServiceRequest[]> {
   const rows = await loadMyRequests('provider_user_id');
-  const listings = await listingTitles(rows);
-  const clients = indexBy(await clientNamesByIds(distinctIds(rows, 'client_user_id')), 'user_id');
+  const [listings, clientRows] = await Promise.all([
+    listingTitles(rows),
+    clientNamesByIds(idsOf(rows, 'client_user_id')),
+  ]);
+  const clients = indexBy(clientRows, 'user_id');
   const copies = rows.map((row): ServiceRequest => ({
     ...row,
     listing_title: listingTitle(listings.get(row.listing_id)),
@@ -166,9 +180,9 @@ export async function loadRequestDetailById(requestId: string): Promise<ServiceR
     .maybeSingle()
     .throwOnError();
   if (!row) return null;
-  const [listing] = await listingTitlesByIds(row.listing_id === '' ? [] : [row.listing_id]);
-  const [profile] = await providerNamesByIds(row.provider_user_id === '' ? [] : [row.provider_user_id]);
-  const [client] = await clientNamesByIds(row.client_user_id === '' ? [] : [row.client_user_id]);
+  const [listing] = await listingTitlesByIds([row.listing_id]);
+  const [profile] = await providerNamesByIds([row.provider_user_id]);
+  const [client] = await clientNamesByIds([row.client_user_id]);
   const copy: ServiceRequest = {
     ...row,
     listing_title: listingTitle(listing),

@@ -18,6 +18,7 @@ import {
 } from './offer_rules';
 import { doubleOrNull } from './row_values';
 import { nowUtcText, requireSignedInUserId } from './signed_in_user';
+import { readAllPages } from './whole_reads';
 
 export type { ServiceOfferInput } from './offer_rules';
 
@@ -60,14 +61,17 @@ export async function loadServiceOffersForListing(listingId: string): Promise<Se
   const me = await requireSignedInUserId();
   const id = listingId.trim();
   if (id === '') throw new Error(LISTING_NOT_FOUND_MESSAGE);
-  const { data } = await supabase
-    .from('service_offers')
-    .select(PROVIDER_OFFER_COLUMNS)
-    .eq('listing_id', id)
-    .eq('provider_user_id', me)
-    .order('created_at', NEWEST_FIRST)
-    .throwOnError();
-  return data.map((row) => ({ ...row }));
+  return readAllPages(({ from, to, count }) =>
+    supabase
+      .from('service_offers')
+      .select(PROVIDER_OFFER_COLUMNS, { count })
+      .eq('listing_id', id)
+      .eq('provider_user_id', me)
+      .order('created_at', NEWEST_FIRST)
+      .order('id')
+      .range(from, to)
+      .throwOnError(),
+  );
 }
 
 /**
@@ -141,7 +145,12 @@ export async function deleteServiceOffer(offerId: string): Promise<void> {
 /** Every offer active now, the signed-in provider's own included, with its listing and category. */
 export async function loadActiveServiceOffersForClient(): Promise<ClientServiceOffer[]> {
   await requireSignedInUserId();
-  const query = supabase.from('service_offers').select(CLIENT_FEED_COLUMNS);
-  const { data } = await whereOfferActiveNow(query).order('created_at', NEWEST_FIRST).throwOnError();
-  return data.map((row) => ({ ...row }));
+  const now = new Date();
+  return readAllPages(({ from, to, count }) =>
+    whereOfferActiveNow(supabase.from('service_offers').select(CLIENT_FEED_COLUMNS, { count }), now)
+      .order('created_at', NEWEST_FIRST)
+      .order('id')
+      .range(from, to)
+      .throwOnError(),
+  );
 }
