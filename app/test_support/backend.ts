@@ -8,12 +8,25 @@ export interface TestBackend {
   url: string;
   publishableKey: string;
   serviceRoleKey: string;
+  /** The most rows one read answers with. */
+  maxRows: number;
+}
+
+let cappedForThisFile = false;
+
+/**
+ * Points every client of this test file (the app's, the fixtures', the sign-ins) at the run's second
+ * backend, whose answers stop at a few rows (`testBackend().maxRows`). Call it before any client is made.
+ */
+export function selectCappedTestBackend(): void {
+  cappedForThisFile = true;
 }
 
 export function testBackend(): TestBackend {
   const raw = process.env.QOVA_TEST_BACKEND;
   if (!raw) throw new Error('No local backend: run the tests through jest (global setup starts it)');
-  return JSON.parse(raw) as TestBackend;
+  const backends = JSON.parse(raw) as TestBackend & { capped: TestBackend };
+  return cappedForThisFile ? backends.capped : backends;
 }
 
 /** Session storage that lives and dies with one client, so test clients never share a session. */

@@ -14,6 +14,9 @@ export function service(): SupabaseClient {
   return serviceClient;
 }
 
+/** Rows per insert: large arrangements go in a few requests, none too large for the backend. */
+const INSERT_BATCH = 500;
+
 /** The data of a fixture write; a refused fixture is a broken test, not a finding. */
 export async function arranged<T>(op: PromiseLike<{ data: T; error: { message: string } | null }>): Promise<T> {
   const { data, error } = await op;
@@ -76,6 +79,30 @@ export class AppUsers {
     const { error } = await supabase.auth.signOut({ scope: 'local' });
     if (error) throw error;
   }
+}
+
+/** Writes `rows` into `table` with the service key in batches; the stored rows' `columns`, in order. */
+export async function insertInBatches(table: string, rows: Row[], columns = 'id'): Promise<Row[]> {
+  const stored: Row[] = [];
+  for (let i = 0; i < rows.length; i += INSERT_BATCH) {
+    const batch = rows.slice(i, i + INSERT_BATCH);
+    stored.push(...((await arranged(service().from(table).insert(batch).select(columns))) as Row[]));
+  }
+  return stored;
+}
+
+/**
+ * `count` users at once, with no session: the other parties of a list (clients of an inbox, providers of
+ * a feed) when a test needs hundreds of different people. Each gets a `usuario` row named by `nameOf`.
+ */
+export async function mintUsers(count: number, nameOf: (index: number) => Row): Promise<string[]> {
+  const ids = (await arranged(service().rpc('test_mint_users', { how_many: count }))) as string[];
+  await insertInBatches(
+    'usuario',
+    ids.map((userId, index) => ({ user_id: userId, nombre: '', apellido: '', ...nameOf(index) })),
+    'user_id',
+  );
+  return ids;
 }
 
 export async function createProviderProfile(userId: string, fields: Row = {}): Promise<void> {
