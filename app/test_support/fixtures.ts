@@ -132,25 +132,30 @@ export async function createListing(providerUserId: string, fields: Row = {}): P
 
 const HOUR_MS = 3_600_000;
 
+/** The row of an offer active now (started an hour ago, ends in a day), for single or batch inserts. */
+export function activeOfferRow(listingId: unknown, providerUserId: unknown, fields: Row = {}): Row {
+  const now = Date.now();
+  return {
+    listing_id: listingId,
+    provider_user_id: providerUserId,
+    title: 'Revisión gratis',
+    description: 'Diagnóstico sin costo',
+    original_price: 500,
+    offer_price: 350,
+    currency: 'MXN',
+    starts_at: new Date(now - HOUR_MS).toISOString(),
+    ends_at: new Date(now + 24 * HOUR_MS).toISOString(),
+    status: 'active',
+    ...fields,
+  };
+}
+
 /** An offer active now (started an hour ago, ends in a day). */
 export async function createOffer(listingId: string, providerUserId: string, fields: Row = {}): Promise<string> {
-  const now = Date.now();
   const row = await arranged(
     service()
       .from('service_offers')
-      .insert({
-        listing_id: listingId,
-        provider_user_id: providerUserId,
-        title: 'Revisión gratis',
-        description: 'Diagnóstico sin costo',
-        original_price: 500,
-        offer_price: 350,
-        currency: 'MXN',
-        starts_at: new Date(now - HOUR_MS).toISOString(),
-        ends_at: new Date(now + 24 * HOUR_MS).toISOString(),
-        status: 'active',
-        ...fields,
-      })
+      .insert(activeOfferRow(listingId, providerUserId, fields))
       .select('id')
       .single(),
   );

@@ -1,5 +1,5 @@
 import { configureAppClientForTests, testBackend } from '@test_support/backend';
-import { AppUsers, createProviderProfile, insertInBatches, mintUsers } from '@test_support/fixtures';
+import { activeOfferRow, AppUsers, createProviderProfile, insertInBatches, mintUsers } from '@test_support/fixtures';
 import { clearHttpHooks, httpCallsUnder, installHttpHooks, type HttpCall } from '@test_support/http_hooks';
 import { loadClientRequests, loadProviderRequests, type ServiceRequest } from '@/data/requests';
 
@@ -65,22 +65,11 @@ beforeAll(async () => {
     titleOf.set(idOf(listing), String(listing.title));
     providerOf.set(idOf(listing), String(listing.provider_user_id));
   }
-  const now = Date.now();
   const offers = await insertInBatches(
     'service_offers',
     listings
       .filter((_, i) => i % OFFER_EVERY === 0)
-      .map((listing) => ({
-        listing_id: listing.id,
-        provider_user_id: listing.provider_user_id,
-        title: `Oferta de ${String(listing.title)}`,
-        original_price: 500,
-        offer_price: 350,
-        currency: 'MXN',
-        starts_at: new Date(now - HOUR_MS).toISOString(),
-        ends_at: new Date(now + 24 * HOUR_MS).toISOString(),
-        status: 'active',
-      })),
+      .map((listing) => activeOfferRow(listing.id, listing.provider_user_id)),
     'id, listing_id',
   );
   const offerOf = new Map(offers.map((offer) => [String(offer.listing_id), idOf(offer)]));

@@ -1,5 +1,12 @@
 import { configureAppClientForTests, testBackend, selectCappedTestBackend } from '@test_support/backend';
-import { AppUsers, arranged, createProviderProfile, insertInBatches, service } from '@test_support/fixtures';
+import {
+  activeOfferRow,
+  AppUsers,
+  arranged,
+  createProviderProfile,
+  insertInBatches,
+  service,
+} from '@test_support/fixtures';
 import { clearHttpHooks, httpCalls, installHttpHooks } from '@test_support/http_hooks';
 import {
   loadActiveListingsEnriched,
@@ -96,18 +103,12 @@ beforeAll(async () => {
       rating: 1 + (i % 5),
     })),
   );
-  const offer = (listing: Row, i: number, status: string) => ({
-    listing_id: listing.id,
-    provider_user_id: providerId,
-    title: `Oferta ${i}`,
-    original_price: 500,
-    offer_price: 100 + 10 * Math.floor(i / TIE),
-    currency: 'MXN',
-    starts_at: new Date(base - HOUR_MS).toISOString(),
-    ends_at: new Date(base + 48 * HOUR_MS).toISOString(),
-    status,
-    created_at: tiedMoment(i, base),
-  });
+  const offer = (listing: Row, i: number, status: string) =>
+    activeOfferRow(listing.id, providerId, {
+      offer_price: 100 + 10 * Math.floor(i / TIE),
+      status,
+      created_at: tiedMoment(i, base),
+    });
   const columns = 'id, listing_id, offer_price, created_at';
   pausedOffers = await insertInBatches(
     'service_offers',
