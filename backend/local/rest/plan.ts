@@ -371,9 +371,12 @@ function readSql(b: Builder, src: Source, from: string, count: boolean): string 
   const paging = b.paging(b.query.root);
   const total = count ? `, (select count(*) from ${from} as ${alias}${whereSql}) as total` : '';
   b.checkScopes();
+  // The rows of the range are chosen first and only they are made JSON: rows skipped by an offset
+  // (the later pages of a long list) cost no JSON.
+  const rows = `(select * from ${from} as ${alias}${whereSql}${order}${paging}) as ${alias}`;
   return (
     `select count(*) as n, coalesce(json_agg(_r.j), '[]')::text as body${total} ` +
-    `from (select ${json} as j from ${from} as ${alias}${whereSql}${order}${paging}) as _r`
+    `from (select ${json} as j from ${rows}) as _r`
   );
 }
 
