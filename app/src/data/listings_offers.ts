@@ -145,18 +145,22 @@ export async function loadActiveCategories(): Promise<Category[]> {
   return data.map((row) => ({ ...row }));
 }
 
-/** The procedure orders its rows by a unique key (featured, newest, id), so its pages neither repeat nor skip one. */
+/** The feed's rows at its last read: the next read asks for as many pages at once. */
+let lastFeedRows = 0;
+
+/**
+ * The procedure orders its rows by a unique key (featured first, newest first, then the id), so its
+ * pages neither repeat nor skip a row.
+ */
 export async function loadActiveListingsEnriched(): Promise<EnrichedListing[]> {
-  return readAllPages(async ({ from, to, count }) => {
-    const {
-      data,
-      error,
-      count: total,
-    } = await supabase.rpc(ENRICHED_LISTINGS_PROCEDURE, undefined, { count }).range(from, to);
-    if (error) throw error;
-    if (!Array.isArray(data)) throw new Error(ENRICHED_LISTINGS_REPLY_MESSAGE);
-    return { data, count: total };
-  });
+  const rows = await readAllPages(async ({ from, to, count }) => {
+    const answer = await supabase.rpc(ENRICHED_LISTINGS_PROCEDURE, undefined, { count }).range(from, to);
+    if (answer.error) throw answer.error;
+    if (!Array.isArray(answer.data)) throw new Error(ENRICHED_LISTINGS_REPLY_MESSAGE);
+    return { data: answer.data, count: answer.count };
+  }, lastFeedRows);
+  lastFeedRows = rows.length;
+  return rows;
 }
 
 export async function loadMexicoStates(): Promise<MexicoState[]> {

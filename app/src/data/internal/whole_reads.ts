@@ -20,29 +20,37 @@ export interface PageAnswer<R> {
 
 /**
  * Every row of a read, in its order, each once by `id`. `pageOf` reads one range of a query ordered
- * by a unique key (its own order first, then the id). The first page counts the whole read: when it
- * holds fewer rows than that (the server's cap is below `PAGE_ROWS`, or there are more than
- * `PAGE_ROWS`), the rest is read at the same time in pages of as many rows as the first gave. A
+ * by a unique key (its own order first, then the id). The first page counts the whole read, and the
+ * pages past it are read at the same time, in pages of as many rows as the first gave (fewer than
+ * `PAGE_ROWS` when the server's cap is lower). `expectedRows` (the size the read had last time, say)
+ * has that many rows' pages asked together with the first, which saves a round trip on long lists. A
  * server that gives no count is read page after page until a short one.
  */
 export async function readAllPages<R extends { readonly id: unknown }>(
   pageOf: (range: PageRange) => PromiseLike<PageAnswer<R>>,
+  expectedRows = 0,
 ): Promise<R[]> {
-  const first = await pageOf({ from: 0, to: PAGE_ROWS - 1, count: 'exact' });
-  const pages = [first.data ?? []];
+  const read = async (from: number, rows: number, count?: 'exact') =>
+    (await pageOf({ from, to: from + rows - 1, count })).data ?? [];
+  const guessed = Math.max(1, Math.ceil(expectedRows / PAGE_ROWS));
+  const [first, ...ahead] = await Promise.all([
+    pageOf({ from: 0, to: PAGE_ROWS - 1, count: 'exact' }),
+    ...Array.from({ length: guessed - 1 }, (_, i) => read((i + 1) * PAGE_ROWS, PAGE_ROWS)),
+  ]);
+  const pages = [first!.data ?? []];
   const step = pages[0]!.length;
   if (step === 0) return [];
-  if (first.count !== null) {
+  // Pages asked ahead fit only a server that gives whole pages.
+  if (step === PAGE_ROWS) pages.push(...ahead);
+  let next = step === PAGE_ROWS ? guessed * PAGE_ROWS : step;
+  const total = first!.count;
+  if (total !== null) {
     const starts: number[] = [];
-    for (let from = step; from < first.count; from += step) starts.push(from);
-    const rest = await Promise.all(
-      starts.map(async (from) => (await pageOf({ from, to: from + step - 1, count: undefined })).data ?? []),
-    );
-    pages.push(...rest);
+    for (; next < total; next += step) starts.push(next);
+    pages.push(...(await Promise.all(starts.map((from) => read(from, step)))));
   } else {
-    let last = pages[0]!;
-    for (let from = step; last.length === PAGE_ROWS; from += PAGE_ROWS) {
-      last = (await pageOf({ from, to: from + PAGE_ROWS - 1, count: undefined })).data ?? [];
+    for (let last = pages[pages.length - 1]!; last.length === PAGE_ROWS; next += PAGE_ROWS) {
+      last = await read(next, PAGE_ROWS);
       pages.push(last);
     }
   }
