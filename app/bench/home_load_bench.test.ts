@@ -3,6 +3,7 @@
 // machine has it, with 1,000 and then 5,000 active listings of 40 providers in six cities, their
 // offers, completed services and reviews. Prints the time, the requests of one load and the bytes
 // they take on the wire (as Node's fetch asks for them: gzip accepted); asserts nothing about time.
+// The planner's statistics are refreshed after each arrangement, as for a feed that grew over time.
 //
 //   npm run bench -w app -- home_load_bench
 //
@@ -11,7 +12,7 @@
 import { configureAppClientForTests } from '@test_support/backend';
 import { loadActiveListingsEnriched } from '@/data/listings_offers';
 import { loadHome } from '@/screens/client/inicio_page';
-import { AppUsers, arranged, service } from '@test_support/fixtures';
+import { AppUsers, arranged, refreshPlannerStatistics, service } from '@test_support/fixtures';
 import {
   CLIENT_CITY,
   CLIENT_POSITION,
@@ -281,6 +282,7 @@ test(`the client home's load with ${LISTING_COUNTS.join(' and ')} active listing
     const history = clientArranged ? 'history as before' : await arrangeHistory(providers, listings, pastClients);
     if (!clientArranged) await arrangeClient(clientId, listings);
     clientArranged = true;
+    await refreshPlannerStatistics();
     await users.actAs(clientId);
     console.log(
       `arranged in ${((Date.now() - arrangeStarted) / 1000).toFixed(1)} s: ${listings.length} listings ` +

@@ -105,6 +105,14 @@ export async function mintUsers(count: number, nameOf: (index: number) => Row): 
   return ids;
 }
 
+/**
+ * The backend's planner statistics brought up to date, as for tables that grew over time: after a bulk
+ * arrangement the server keeps the plans of the tables' old sizes until its own analyze, a minute on.
+ */
+export async function refreshPlannerStatistics(): Promise<void> {
+  await arranged(service().rpc('test_analyze'));
+}
+
 export async function createProviderProfile(userId: string, fields: Row = {}): Promise<void> {
   await arranged(
     service()

@@ -9,8 +9,8 @@ import { startTestBackend } from './backend.ts';
 
 /** The answer cap of the second backend: small, so a few dozen rows take several pages. */
 const CAPPED_MAX_ROWS = 7;
-/** The tests' own procedures (many users at once), on top of the project's. */
-const TEST_SCRIPTS = [join(import.meta.dirname, 'mint_users.sql')];
+/** The tests' own procedures (many users at once, fresh statistics), on top of the project's. */
+const TEST_SCRIPTS = [join(import.meta.dirname, 'test_procedures.sql')];
 
 let cluster: PostgresCluster | null = null;
 if (!process.env.QOVA_TEST_DATABASE_URL && postgresAvailable()) {
