@@ -16,33 +16,29 @@ describe('where two texts differ', () => {
   });
 
   test('each place is shown with its context and its line numbers in both texts', () => {
-    const cases: [string, string, string, number, string[]][] = [
+    const cases: [string, string, string, string[]][] = [
       [
         'a line changed',
         text(lines(6)),
         edited(6, (all) => (all[2] = 'LINE 3')),
-        1,
         ['@@ expected line 2, found line 2 @@', '  2 2 | line 2', '- 3   | line 3', '+   3 | LINE 3', '  4 4 | line 4'],
       ],
       [
         'a line only in the file',
         text(lines(4)),
         edited(4, (all) => all.splice(1, 0, 'extra')),
-        1,
         ['@@ expected line 1, found line 1 @@', '  1 1 | line 1', '+   2 | extra', '  2 3 | line 2'],
       ],
       [
         'the last line missing from the file',
         text(lines(4)),
         text(lines(3)),
-        1,
         ['@@ expected line 3, found line 3 @@', '  3 3 | line 3', '- 4   | line 4'],
       ],
       [
         'a file that ends with a newline the other lacks',
         text(lines(2)),
         `${text(lines(2))}\n`,
-        1,
         ['@@ expected line 2, found line 2 @@', '  2 2 | line 2', '+   3 |'],
       ],
       [
@@ -52,7 +48,6 @@ describe('where two texts differ', () => {
           all[0] = 'first';
           all[11] = 'last';
         }),
-        1,
         [
           '@@ expected line 1, found line 1 @@',
           '-  1    | line 1',
@@ -65,8 +60,8 @@ describe('where two texts differ', () => {
         ],
       ],
     ];
-    for (const [name, expected, found, context, excerpt] of cases) {
-      assert.equal(differenceExcerpt(expected, found, { context }), excerpt.join('\n'), name);
+    for (const [name, expected, found, excerpt] of cases) {
+      assert.equal(differenceExcerpt(expected, found, { context: 1 }), excerpt.join('\n'), name);
     }
   });
 
