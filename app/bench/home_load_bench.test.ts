@@ -13,11 +13,10 @@ import { loadActiveListingsEnriched } from '@/data/listings_offers';
 import { loadHome } from '@/screens/client/inicio_page';
 import { AppUsers, arranged, service } from '@test_support/fixtures';
 import {
-  CLIENT_CITY,
-  CLIENT_POSITION,
+  clientPreferences,
   completedServicesOf,
   FAVORITE_CATEGORY,
-  SEARCH_HISTORY,
+  searchHistoryRows,
   syntheticListings,
   syntheticOffers,
 } from './synthetic_listings';
@@ -151,29 +150,9 @@ async function arrangeHistory(providers: string[], listings: Row[], pastClients:
 async function arrangeClient(clientId: string, listings: Row[]): Promise<void> {
   const categories = await categoryIdsBySlug();
   const favoriteId = categories.get(FAVORITE_CATEGORY);
-  await arranged(
-    service().from('user_preferences').insert({
-      user_id: clientId,
-      location_auto: true,
-      latitude: CLIENT_POSITION.latitude,
-      longitude: CLIENT_POSITION.longitude,
-      city: CLIENT_CITY.city,
-      state: CLIENT_CITY.state,
-      max_distance_km: 25,
-      favorite_category: FAVORITE_CATEGORY,
-    }),
-  );
+  await arranged(service().from('user_preferences').insert(clientPreferences(clientId)));
   const now = Date.now();
-  await insertInBatches(
-    'client_search_history',
-    SEARCH_HISTORY.map((query, i) => ({
-      user_id: clientId,
-      query_text: query,
-      normalized_query: query,
-      category_slug: FAVORITE_CATEGORY,
-      created_at: new Date(now - i * HOUR_MS).toISOString(),
-    })),
-  );
+  await insertInBatches('client_search_history', searchHistoryRows(clientId, now));
   const favorites = listings.filter((row) => row.category_id === favoriteId);
   await insertInBatches(
     'client_service_views',

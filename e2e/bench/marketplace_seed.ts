@@ -2,10 +2,8 @@
 // their offers, the home client's own rows, and a provider's history of requests.
 
 import {
-  CLIENT_CITY,
-  CLIENT_POSITION,
-  FAVORITE_CATEGORY,
-  SEARCH_HISTORY,
+  clientPreferences,
+  searchHistoryRows,
   syntheticListings,
   syntheticOffers,
 } from '../../app/bench/synthetic_listings.ts';
@@ -93,28 +91,8 @@ export async function addListings(stack: E2eAddress, count: number, seed: number
 
 /** The home client's own rows the home reads: preferences with a position, and saved searches. */
 export async function arrangeHomeClient(stack: E2eAddress, clientId: string): Promise<void> {
-  await serviceRest(stack, 'POST', 'user_preferences?on_conflict=user_id', {
-    user_id: clientId,
-    location_auto: true,
-    latitude: CLIENT_POSITION.latitude,
-    longitude: CLIENT_POSITION.longitude,
-    city: CLIENT_CITY.city,
-    state: CLIENT_CITY.state,
-    max_distance_km: 25,
-    favorite_category: FAVORITE_CATEGORY,
-  });
-  const now = Date.now();
-  await insertInBatches(
-    stack,
-    'client_search_history',
-    SEARCH_HISTORY.map((query, i) => ({
-      user_id: clientId,
-      query_text: query,
-      normalized_query: query,
-      category_slug: FAVORITE_CATEGORY,
-      created_at: new Date(now - i * HOUR_MS).toISOString(),
-    })),
-  );
+  await serviceRest(stack, 'POST', 'user_preferences?on_conflict=user_id', clientPreferences(clientId));
+  await insertInBatches(stack, 'client_search_history', searchHistoryRows(clientId, Date.now()));
 }
 
 /** Mostly closed, as a long history is; open ones among them, and answered quotes. */
