@@ -16,6 +16,7 @@ import {
   clientPreferences,
   completedServicesOf,
   FAVORITE_CATEGORY,
+  listingColumns,
   searchHistoryRows,
   syntheticListings,
   syntheticOffers,
@@ -76,19 +77,8 @@ async function arrangeListings(count: number, providers: string[]): Promise<Row[
   const rows = syntheticListings(count).map((spec, i) => ({
     provider_user_id: providers[i % providers.length],
     category_id: categories.get(spec.categorySlug) ?? null,
-    title: spec.title,
-    description: spec.description,
-    price: spec.price,
-    currency: 'MXN',
-    service_mode: spec.serviceMode,
-    state_code: spec.stateCode,
-    state_name: spec.stateName,
-    city: spec.city,
+    ...listingColumns(spec),
     coverage_text: `${spec.city} y zona metropolitana`,
-    latitude: spec.latitude,
-    longitude: spec.longitude,
-    status: 'active',
-    is_featured: spec.isFeatured,
     created_at: new Date(now - i * HOUR_MS).toISOString(),
   }));
   return insertInBatches('listings', rows, 'id, provider_user_id, category_id, price');

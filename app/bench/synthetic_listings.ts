@@ -238,6 +238,24 @@ export interface ListingSpec {
   readonly isFeatured: boolean;
 }
 
+/** The columns of an active `listings` row that a spec gives; the caller adds owner, category and time. */
+export function listingColumns(spec: ListingSpec): Record<string, unknown> {
+  return {
+    title: spec.title,
+    description: spec.description,
+    price: spec.price,
+    currency: 'MXN',
+    service_mode: spec.serviceMode,
+    state_code: spec.stateCode,
+    state_name: spec.stateName,
+    city: spec.city,
+    latitude: spec.latitude,
+    longitude: spec.longitude,
+    status: 'active',
+    is_featured: spec.isFeatured,
+  };
+}
+
 const KM_PER_DEGREE = 111.32;
 /** One listing in this many has no position of its own nor its provider's. */
 const WITHOUT_POSITION_EVERY = 20;

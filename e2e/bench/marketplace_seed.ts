@@ -3,6 +3,7 @@
 
 import {
   clientPreferences,
+  listingColumns,
   searchHistoryRows,
   syntheticListings,
   syntheticOffers,
@@ -61,18 +62,7 @@ export async function insertSyntheticListings(
     syntheticListings(count, seed).map((spec, i) => ({
       provider_user_id: providerIds[i % providerIds.length],
       category_id: categories.get(spec.categorySlug) ?? null,
-      title: spec.title,
-      description: spec.description,
-      price: spec.price,
-      currency: 'MXN',
-      service_mode: spec.serviceMode,
-      state_code: spec.stateCode,
-      state_name: spec.stateName,
-      city: spec.city,
-      latitude: spec.latitude,
-      longitude: spec.longitude,
-      status: 'active',
-      is_featured: spec.isFeatured,
+      ...listingColumns(spec),
       created_at: new Date(newestAt - i * HOUR_MS).toISOString(),
     })),
     'id,provider_user_id,price',
