@@ -49,6 +49,10 @@ export function ProviderLevelBadge({
   const titleInk = AppPalette.readableInk(color, brightness, { tint: BOX_TINT });
   // The circle's tint lies over the box's.
   const iconInk = AppPalette.readableInk(color, brightness, { tint: BOX_TINT + CIRCLE_TINT, large: true });
+  const mutedInk = AppPalette.readableInk(theme.colors.onSurfaceVariant, brightness, {
+    tint: BOX_TINT,
+    tintTone: color,
+  });
   return (
     <View
       testID={testID}
@@ -78,11 +82,9 @@ export function ProviderLevelBadge({
       </View>
       <View style={styles.lines}>
         <AppText style={{ color: titleInk, fontWeight: '800', fontSize: size.title }}>{title}</AppText>
-        <AppText style={{ color: theme.colors.onSurfaceVariant, fontWeight: '600', fontSize: size.badge }}>
-          {badge}
-        </AppText>
+        <AppText style={{ color: mutedInk, fontWeight: '600', fontSize: size.badge }}>{badge}</AppText>
         {showCompletedCount ? (
-          <AppText style={{ color: theme.colors.onSurfaceVariant, fontSize: size.count }}>
+          <AppText style={{ color: mutedInk, fontSize: size.count }}>
             {completedServicesText(completedServices)}
           </AppText>
         ) : null}
