@@ -99,11 +99,19 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
     : AppPalette.readableInk(color, brightness, { tint: CARD_TINT, opacity: textOpacity });
   const pillInk = AppPalette.readableInk(color, brightness, { tint: CARD_TINT + PILL_TINT, opacity: textOpacity });
   const countInk = AppPalette.readableInk(color, brightness, { tint: CARD_TINT });
+  // Muted lines on the card's tint of the level's tone; the head's are faded with it.
+  const cardTint = locked ? 0 : CARD_TINT;
+  const mainInk = AppPalette.readableInk(palette.mutedInk, brightness, {
+    tint: cardTint,
+    tintTone: color,
+    opacity: textOpacity,
+  });
+  const bodyMutedInk = AppPalette.readableInk(palette.mutedInk, brightness, { tint: cardTint, tintTone: color });
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   const tone = locked ? palette.controlBorder : withOpacity(color, 0.22);
 
   return (
-    <View style={[styles.card, { borderColor: tone, backgroundColor: withOpacity(color, locked ? 0 : CARD_TINT) }]}>
+    <View style={[styles.card, { borderColor: tone, backgroundColor: withOpacity(color, cardTint) }]}>
       <PremiumPressable
         testID={`dashboard-level-${level.key}`}
         label={level.label}
@@ -128,7 +136,7 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
               </View>
             ) : null}
           </View>
-          <AppText lineHeightFactor={1.3} style={[styles.main, { color: palette.mutedInk }]}>
+          <AppText lineHeightFactor={1.3} style={[styles.main, { color: mainInk }]}>
             {texts.mainText}
           </AppText>
         </View>
@@ -138,7 +146,7 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
       </PremiumPressable>
       {bodyShown ? (
         <Animated.View testID={`dashboard-level-${level.key}-body`} style={[styles.body, { opacity: progress }]}>
-          <LevelBody texts={texts} color={color} ink={countInk} />
+          <LevelBody texts={texts} color={color} ink={countInk} mutedInk={bodyMutedInk} />
         </Animated.View>
       ) : null}
     </View>
@@ -146,10 +154,18 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
 }
 
 /** The open card's details; the main text already stands in the head, so the body does not repeat it. */
-function LevelBody({ texts, color, ink }: { texts: ReturnType<typeof levelCardTexts>; color: string; ink: string }) {
+interface LevelBodyProps {
+  readonly texts: ReturnType<typeof levelCardTexts>;
+  readonly color: string;
+  /** The level's tone and the muted grey, each in the shade that reads on the card. */
+  readonly ink: string;
+  readonly mutedInk: string;
+}
+
+function LevelBody({ texts, color, ink, mutedInk }: LevelBodyProps) {
   const { palette } = usePremiumLook();
   const body = texts.body;
-  const muted = [styles.bodyText, { color: palette.mutedInk }];
+  const muted = [styles.bodyText, { color: mutedInk }];
   if (body.kind === 'progress') {
     return (
       <>
