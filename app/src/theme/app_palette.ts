@@ -87,6 +87,8 @@ export interface InkBackdrop {
   readonly tint?: number;
   /** The tone of that tint where it is not the ink's own (a caption in an offer's pink box). */
   readonly tintTone?: string;
+  /** The opaque surface under the fill where it is one known colour (a box on a card); else every surface of the theme. */
+  readonly surface?: string;
   /** Large text (18.66 px bold or 24 px) and icons. */
   readonly large?: boolean;
   /** The ink's own opacity, where a whole row is faded; 1 unless given. */
@@ -110,9 +112,10 @@ const SURFACES: Readonly<Record<InkBrightness, readonly Rgb[]>> = {
 const inks = new Map<string, string>();
 
 /**
- * A tone as text or an icon: the tone itself where it reads on every surface of the theme, with the
- * backdrop's tint over it; else the least shade of the same hue that does, darker in the light theme
- * and lighter in the dark one. Only the ink moves: fills and tints keep the tone.
+ * A tone as text or an icon: the tone itself where it reads on the backdrop's surface (or on every
+ * surface of the theme) with the backdrop's tint over it; else the least shade of the same hue that
+ * does, darker in the light theme and lighter in the dark one. Only the ink moves: fills and tints
+ * keep the tone.
  */
 function readableInk(tone: string, brightness: InkBrightness, backdrop: InkBackdrop = {}): string {
   const rgb = parseHex(tone);
@@ -120,10 +123,11 @@ function readableInk(tone: string, brightness: InkBrightness, backdrop: InkBackd
   if (!rgb || !tinted) return tone;
   const tint = backdrop.tint ?? 0;
   const opacity = backdrop.opacity ?? 1;
-  const key = `${brightness}|${tone}|${backdrop.tintTone ?? ''}|${tint}|${backdrop.large === true}|${opacity}`;
+  const surface = backdrop.surface === undefined ? null : parseHex(backdrop.surface);
+  const key = [brightness, tone, backdrop.tintTone, backdrop.surface, tint, backdrop.large === true, opacity].join('|');
   let ink = inks.get(key);
   if (ink === undefined) {
-    const fills = SURFACES[brightness].map((surface) => composite(tinted, tint, surface));
+    const fills = (surface ? [surface] : SURFACES[brightness]).map((under) => composite(tinted, tint, under));
     const ratio = minRatio(backdrop.large);
     ink = readsOnAll(rgb, fills, ratio, opacity)
       ? tone

@@ -61,9 +61,14 @@ const TINTED_BOXES: readonly InkBackdrop[] = [0.04, 0.05, 0.06, 0.08, 0.1, 0.12,
 );
 
 const THEMES = [
-  { brightness: 'light', surfaces: LIGHT_INK_SURFACES, way: 'darker' },
-  { brightness: 'dark', surfaces: DARK_INK_SURFACES, way: 'lighter' },
+  { brightness: 'light', surfaces: LIGHT_INK_SURFACES, card: PREMIUM_LIGHT_PALETTE.cardFill, way: 'darker' },
+  { brightness: 'dark', surfaces: DARK_INK_SURFACES, card: PREMIUM_DARK_PALETTE.cardFill, way: 'lighter' },
 ] as const;
+
+/** Each backdrop over every surface of the theme, and over the one card surface a tinted box names. */
+function onSurfaces(backdrops: readonly InkBackdrop[], card: string): InkBackdrop[] {
+  return [...backdrops, ...backdrops.map((backdrop) => ({ ...backdrop, surface: card }))];
+}
 
 function rgb(color: string): Rgb {
   const parsed = parseHex(color);
@@ -75,10 +80,10 @@ function needed(backdrop: InkBackdrop): number {
   return backdrop.large ? LARGE_TEXT_CONTRAST : TEXT_CONTRAST;
 }
 
-/** The lowest contrast of `ink` over the theme's surfaces, each under the backdrop's tint. */
+/** The lowest contrast of `ink` over the backdrop's surface or else the theme's, each under the backdrop's tint. */
 function worstRatio(ink: string, tone: string, surfaces: readonly string[], backdrop: InkBackdrop): number {
   return Math.min(
-    ...surfaces.map((surface) => {
+    ...(backdrop.surface ? [backdrop.surface] : surfaces).map((surface) => {
       const fill = composite(rgb(backdrop.tintTone ?? tone), backdrop.tint ?? 0, rgb(surface));
       return contrastRatio(composite(rgb(ink), backdrop.opacity ?? 1, fill), fill);
     }),
@@ -108,17 +113,19 @@ function cases(brightness: InkBrightness, tone: string, backdrops: readonly InkB
   });
 }
 
-describe.each(THEMES)('AppPalette.readableInk in the $brightness theme', ({ brightness, surfaces, way }) => {
+describe.each(THEMES)('AppPalette.readableInk in the $brightness theme', ({ brightness, surfaces, card, way }) => {
   const tones = TONES[brightness];
+  const backdrops = onSurfaces(BACKDROPS, card);
+  const boxes = onSurfaces(TINTED_BOXES, card);
   test.each(tones)('%s (%s) reads on every surface, plain or tinted, as text and as an icon', (_name, tone) => {
-    for (const { backdrop, ink } of cases(brightness, tone, BACKDROPS)) {
+    for (const { backdrop, ink } of cases(brightness, tone, backdrops)) {
       const ratio = worstRatio(ink, tone, surfaces, backdrop);
       expect({ ...backdrop, ink, reads: ratio >= needed(backdrop) }).toEqual({ ...backdrop, ink, reads: true });
     }
   });
 
   test.each(tones)('%s (%s) stays exactly as given wherever it already reads', (_name, tone) => {
-    for (const { backdrop, ink } of cases(brightness, tone, BACKDROPS)) {
+    for (const { backdrop, ink } of cases(brightness, tone, backdrops)) {
       if (worstRatio(tone, tone, surfaces, backdrop) >= needed(backdrop))
         expect({ ...backdrop, ink }).toEqual({ ...backdrop, ink: tone });
     }
@@ -126,7 +133,7 @@ describe.each(THEMES)('AppPalette.readableInk in the $brightness theme', ({ brig
 
   test.each(tones)(`%s (%s) keeps its hue, gets only ${way} and no more than it needs`, (_name, tone) => {
     const own = rgb(tone);
-    for (const { backdrop, ink: inkText } of cases(brightness, tone, BACKDROPS)) {
+    for (const { backdrop, ink: inkText } of cases(brightness, tone, backdrops)) {
       const ink = rgb(inkText);
       if (Math.max(...own) !== Math.min(...own)) expect(Math.abs(hue(ink) - hue(own))).toBeLessThan(3);
       ink.forEach((channel, i) =>
@@ -145,7 +152,7 @@ describe.each(THEMES)('AppPalette.readableInk in the $brightness theme', ({ brig
 
   test.each(tones)('the muted greys read on boxes tinted with %s (%s)', (_name, tone) => {
     for (const muted of MUTED_INKS[brightness]) {
-      for (const { backdrop, ink } of cases(brightness, tone, TINTED_BOXES, muted)) {
+      for (const { backdrop, ink } of cases(brightness, tone, boxes, muted)) {
         const ratio = worstRatio(ink, tone, surfaces, backdrop);
         expect({ muted, ...backdrop, reads: ratio >= needed(backdrop) }).toEqual({ muted, ...backdrop, reads: true });
       }

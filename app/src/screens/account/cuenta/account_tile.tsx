@@ -24,7 +24,11 @@ export interface AccountTileProps {
 export function AccountTile({ icon, title, subtitle, onTap, iconColor, testID }: AccountTileProps) {
   const { palette, theme } = usePremiumLook();
   const tint = iconColor ?? palette.strongInk;
-  const iconInk = AppPalette.readableInk(tint, theme.app.brightness, { tint: ICON_TINT_OPACITY, large: true });
+  const iconInk = AppPalette.readableInk(tint, theme.app.brightness, {
+    tint: ICON_TINT_OPACITY,
+    large: true,
+    surface: palette.cardFill,
+  });
   return (
     <PremiumSurfaceCard padding={14} borderRadius={24} onTap={onTap} testID={testID}>
       <View style={styles.row}>

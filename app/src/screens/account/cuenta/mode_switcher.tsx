@@ -39,6 +39,7 @@ function Avatar({ uri, fallback }: { readonly uri: string | null; readonly fallb
   const iconInk = AppPalette.readableInk(palette.accent, theme.app.brightness, {
     tint: AVATAR_TINT_OPACITY,
     large: true,
+    surface: palette.cardFill,
   });
   const [failedUri, setFailedUri] = useState<string | null>(null);
   return (
@@ -122,7 +123,10 @@ export function ModeSwitcher({
           ) : null}
           <AppText
             testID="account-mode-line"
-            style={[styles.modeLine, { color: AppPalette.readableInk(palette.accent, theme.app.brightness) }]}
+            style={[
+              styles.modeLine,
+              { color: AppPalette.readableInk(palette.accent, theme.app.brightness, { surface: palette.cardFill }) },
+            ]}
           >
             {provider ? PROVIDER_MODE_LINE : CLIENT_MODE_LINE}
           </AppText>

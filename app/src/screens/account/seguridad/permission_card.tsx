@@ -38,8 +38,9 @@ export function PermissionCardView({ permission, stored, device, onAction }: Per
   const outOfSync = isOutOfSync(stored, device, permission);
   const action = permissionAction(stored, device, permission);
   const brightness = theme.app.brightness;
-  const iconInk = AppPalette.readableInk(look.color, brightness, { tint: TILE_TINT_OPACITY, large: true });
-  const pillInk = AppPalette.readableInk(look.color, brightness, { tint: PILL_FILL_OPACITY });
+  const surface = palette.cardFill;
+  const iconInk = AppPalette.readableInk(look.color, brightness, { tint: TILE_TINT_OPACITY, large: true, surface });
+  const pillInk = AppPalette.readableInk(look.color, brightness, { tint: PILL_FILL_OPACITY, surface });
   return (
     <PremiumSurfaceCard testID={`permission-card-${permission}`} borderRadius={24} padding={16}>
       <View style={styles.row}>

@@ -54,7 +54,9 @@ export function ListingCard({ row, ranking, index, onOpen }: ListingCardProps) {
   const muted = { color: mutedInk };
   const offerTint = OFFER_BOX_TINTS[brightness];
   const priceTint = PRICE_BOX_TINTS[brightness];
-  const ink = (tone: string, backdrop: InkBackdrop) => AppPalette.readableInk(tone, brightness, backdrop);
+  // The price box and the avatar lie on the card.
+  const ink = (tone: string, backdrop: InkBackdrop) =>
+    AppPalette.readableInk(tone, brightness, { ...backdrop, surface: palette.cardFill });
   const currency = currencyOf(row.currency);
   const title = (row.title ?? '').trim() || 'Sin título';
   const city = (row.city ?? '').trim();

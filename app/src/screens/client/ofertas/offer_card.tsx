@@ -101,7 +101,7 @@ interface OfferCardProps {
 }
 
 export function OfferCard({ offer, myUserId, index, onRequest, onManage }: OfferCardProps) {
-  const { dark, theme } = usePremiumLook();
+  const { dark, palette, theme } = usePremiumLook();
   const values = offerCardValues(offer, myUserId);
   const primary = theme.colors.primary;
   const muted = theme.colors.onSurfaceVariant ?? theme.colors.onSurface;
@@ -109,10 +109,11 @@ export function OfferCard({ offer, myUserId, index, onRequest, onManage }: Offer
   const brightness = theme.app.brightness;
   const circleTint = CIRCLE_TINTS[brightness];
   const boxTint = PRICE_BOX_TINTS[brightness];
-  const circleIconInk = AppPalette.readableInk(primary, brightness, { tint: circleTint, large: true });
-  const boxIconInk = AppPalette.readableInk(primary, brightness, { tint: boxTint, large: true });
-  // The muted lines of the price box, on its tint of the primary.
-  const boxMutedInk = AppPalette.readableInk(muted, brightness, { tint: boxTint, tintTone: primary });
+  const surface = palette.cardFill;
+  const circleIconInk = AppPalette.readableInk(primary, brightness, { tint: circleTint, large: true, surface });
+  const boxIconInk = AppPalette.readableInk(primary, brightness, { tint: boxTint, large: true, surface });
+  // The muted lines of the price box, on its tint of the primary over the card.
+  const boxMutedInk = AppPalette.readableInk(muted, brightness, { tint: boxTint, tintTone: primary, surface });
   return (
     <PremiumSurfaceCard testID={`offer-card-${index}`} padding={18} style={styles.card}>
       <View style={styles.heading}>

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ListedServiceOffer } from '@/data/listings_offers';
-import { AppPalette } from '@/theme/app_palette';
+import { AppPalette, type InkBackdrop } from '@/theme/app_palette';
 import { communityIcon } from '@/utils/app_icon';
 import { formatLocalDate } from '@/utils/date_formatters';
 import { formatMoney } from '@/utils/formatters';
@@ -35,12 +35,15 @@ export function ActiveOfferCard({ loading, offer }: ActiveOfferCardProps) {
   const currency = currencyOf(offer.currency);
   const title = offer.title;
   const description = offer.description.trim();
+  // The offer's box lies on the detail's card.
+  const ink = (color: string, backdrop: InkBackdrop) =>
+    AppPalette.readableInk(color, brightness, { ...backdrop, surface: palette.cardFill });
   const mutedTone = theme.colors.onSurfaceVariant;
-  const muted = { color: AppPalette.readableInk(mutedTone, brightness, { tint: cardTint, tintTone: tone }) };
-  const boxMuted = { color: AppPalette.readableInk(mutedTone, brightness, { tint: boxTint, tintTone: tone }) };
-  const headingInk = AppPalette.readableInk(tone, brightness, { tint: cardTint });
-  const iconInk = AppPalette.readableInk(tone, brightness, { tint: cardTint + ICON_CIRCLE_TINT, large: true });
-  const datesIconInk = AppPalette.readableInk(mutedTone, brightness, { tint: cardTint, tintTone: tone, large: true });
+  const muted = { color: ink(mutedTone, { tint: cardTint, tintTone: tone }) };
+  const boxMuted = { color: ink(mutedTone, { tint: boxTint, tintTone: tone }) };
+  const headingInk = ink(tone, { tint: cardTint });
+  const iconInk = ink(tone, { tint: cardTint + ICON_CIRCLE_TINT, large: true });
+  const datesIconInk = ink(mutedTone, { tint: cardTint, tintTone: tone, large: true });
   return (
     <View
       testID="detail-active-offer"

@@ -42,6 +42,7 @@ function ReviewItem({ review }: { review: ListedServiceReview }) {
   const reviewerInk = AppPalette.readableInk(theme.colors.onSurfaceVariant, theme.app.brightness, {
     tint: REVIEW_TINT,
     tintTone: primary,
+    surface: palette.cardFill,
   });
   return (
     <View style={[styles.review, { backgroundColor: withOpacity(primary, REVIEW_TINT) }]}>
@@ -67,9 +68,14 @@ export function ProviderCard({ loading, detail, levelTitle }: ProviderCardProps)
   const brightness = theme.app.brightness;
   const muted = { color: theme.colors.onSurfaceVariant };
   const green = MaterialColors.green;
-  const verifiedInk = AppPalette.readableInk(green, brightness, { tint: VERIFIED_TINT });
-  const verifiedIconInk = AppPalette.readableInk(green, brightness, { tint: VERIFIED_TINT, large: true });
-  const avatarIconInk = AppPalette.readableInk(theme.colors.primary, brightness, { tint: AVATAR_TINT, large: true });
+  const surface = palette.cardFill;
+  const verifiedInk = AppPalette.readableInk(green, brightness, { tint: VERIFIED_TINT, surface });
+  const verifiedIconInk = AppPalette.readableInk(green, brightness, { tint: VERIFIED_TINT, large: true, surface });
+  const avatarIconInk = AppPalette.readableInk(theme.colors.primary, brightness, {
+    tint: AVATAR_TINT,
+    large: true,
+    surface,
+  });
   let body;
   if (loading) {
     body = <ActivityIndicator testID="detail-provider-loading" />;

@@ -85,10 +85,11 @@ export interface ListingCardProps {
 }
 
 function OffersShortcut({ count, onTap, testID }: { count: number; onTap: () => void; testID: string }) {
-  const { theme } = usePremiumLook();
+  const { palette, theme } = usePremiumLook();
   const primary = theme.colors.primary;
-  const ink = AppPalette.readableInk(primary, theme.app.brightness, { tint: OFFERS_CHIP_TINT });
-  const iconInk = AppPalette.readableInk(primary, theme.app.brightness, { tint: OFFERS_CHIP_TINT, large: true });
+  const on = { tint: OFFERS_CHIP_TINT, surface: palette.cardFill };
+  const ink = AppPalette.readableInk(primary, theme.app.brightness, on);
+  const iconInk = AppPalette.readableInk(primary, theme.app.brightness, { ...on, large: true });
   if (count < 1) return null;
   return (
     <View
@@ -132,17 +133,22 @@ export function ListingCard(props: ListingCardProps) {
   // The status tone and the muted grey on the price panel's tint of that tone, and the status line on the card.
   const brightness = theme.app.brightness;
   const primary = theme.colors.primary;
-  const panelOn = { tint: PANEL_FILL_OPACITY, tintTone: color };
+  const surface = palette.cardFill;
   const priceIconInk = AppPalette.readableInk(color, brightness, {
     tint: PANEL_FILL_OPACITY + PRICE_ICON_OPACITY,
     large: true,
+    surface,
   });
-  const captionInk = AppPalette.readableInk(palette.mutedInk, brightness, panelOn);
+  const captionInk = AppPalette.readableInk(palette.mutedInk, brightness, {
+    tint: PANEL_FILL_OPACITY,
+    tintTone: color,
+    surface,
+  });
   // The featured chip's tint lies over the panel's: counted as the chip's tone, the darker fill in either theme.
-  const featuredOn = { tint: PANEL_FILL_OPACITY + FEATURED_TINT };
+  const featuredOn = { tint: PANEL_FILL_OPACITY + FEATURED_TINT, surface };
   const featuredInk = AppPalette.readableInk(primary, brightness, featuredOn);
   const featuredIconInk = AppPalette.readableInk(primary, brightness, { ...featuredOn, large: true });
-  const statusLineInk = AppPalette.readableInk(color, brightness);
+  const statusLineInk = AppPalette.readableInk(color, brightness, { surface });
 
   return (
     <PremiumSurfaceCard testID={`listing-card-${id}`}>

@@ -22,7 +22,7 @@ export interface ListingsIntroCounts {
 function MiniListingPill({ icon, label, testID }: { icon: AppIcon; label: string; testID: string }) {
   const { palette, theme } = usePremiumLook();
   const onSurface = theme.colors.onSurface;
-  const on = { tint: PILL_FILL_OPACITY, tintTone: onSurface };
+  const on = { tint: PILL_FILL_OPACITY, tintTone: onSurface, surface: palette.cardFill };
   const ink = AppPalette.readableInk(palette.mutedInk, theme.app.brightness, on);
   const iconInk = AppPalette.readableInk(palette.mutedInk, theme.app.brightness, { ...on, large: true });
   return (
@@ -52,7 +52,11 @@ export function ListingsBusinessIntro({ counts }: { readonly counts: ListingsInt
           <PremiumIcon
             icon={communityIcon('storefront-outline')}
             size={24}
-            color={AppPalette.readableInk(primary, theme.app.brightness, { tint: CIRCLE_TINT, large: true })}
+            color={AppPalette.readableInk(primary, theme.app.brightness, {
+              tint: CIRCLE_TINT,
+              large: true,
+              surface: palette.cardFill,
+            })}
           />
         </View>
         <View style={styles.texts}>

@@ -110,7 +110,11 @@ export function UrgentSection({
                   style={[
                     styles.small,
                     {
-                      color: AppPalette.readableInk(palette.mutedInk, brightness, { tint: BOX_TINT, tintTone: color }),
+                      color: AppPalette.readableInk(palette.mutedInk, brightness, {
+                        tint: BOX_TINT,
+                        tintTone: color,
+                        surface: palette.cardFill,
+                      }),
                     },
                   ]}
                 >
@@ -250,8 +254,10 @@ export function NextImprovementSection({
   const { palette } = usePremiumLook();
   const primary = theme.colors.primary;
   const brightness = theme.app.brightness;
-  const pillInk = AppPalette.readableInk(primary, brightness, { tint: BOX_TINT + NEXT_PILL_TINT });
-  const mutedInk = AppPalette.readableInk(palette.mutedInk, brightness, { tint: BOX_TINT, tintTone: primary });
+  // The recommendation's box lies on the section's card.
+  const surface = palette.cardFill;
+  const pillInk = AppPalette.readableInk(primary, brightness, { tint: BOX_TINT + NEXT_PILL_TINT, surface });
+  const mutedInk = AppPalette.readableInk(palette.mutedInk, brightness, { tint: BOX_TINT, tintTone: primary, surface });
   const rec = figures.primary;
   return (
     <PremiumSectionCard testID="dashboard-next" title={NEXT_TITLE} subtitle={NEXT_SUBTITLE}>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { getProviderLevelColor, getProviderLevelIcon } from '@/data/performance';
-import { AppPalette } from '@/theme/app_palette';
+import { AppPalette, type InkBackdrop } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
@@ -91,22 +91,19 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
   // The level's tone as text and icons; the pill's and the circle's tints lie over the card's.
   const brightness = theme.app.brightness;
   const iconOpacity = level.state === 'unlocked' ? UNLOCKED_ICON_OPACITY : 1;
+  // The level cards lie on the shelf's card.
+  const ink = (tone: string, backdrop: InkBackdrop) =>
+    AppPalette.readableInk(tone, brightness, { ...backdrop, surface: palette.cardFill });
   const iconColor = locked
     ? palette.mutedInk
-    : AppPalette.readableInk(color, brightness, { tint: CARD_TINT + circleTint, large: true, opacity: iconOpacity });
-  const statusInk = locked
-    ? palette.mutedInk
-    : AppPalette.readableInk(color, brightness, { tint: CARD_TINT, opacity: textOpacity });
-  const pillInk = AppPalette.readableInk(color, brightness, { tint: CARD_TINT + PILL_TINT, opacity: textOpacity });
-  const countInk = AppPalette.readableInk(color, brightness, { tint: CARD_TINT });
+    : ink(color, { tint: CARD_TINT + circleTint, large: true, opacity: iconOpacity });
+  const statusInk = locked ? palette.mutedInk : ink(color, { tint: CARD_TINT, opacity: textOpacity });
+  const pillInk = ink(color, { tint: CARD_TINT + PILL_TINT, opacity: textOpacity });
+  const countInk = ink(color, { tint: CARD_TINT });
   // Muted lines on the card's tint of the level's tone; the head's are faded with it.
   const cardTint = locked ? 0 : CARD_TINT;
-  const mainInk = AppPalette.readableInk(palette.mutedInk, brightness, {
-    tint: cardTint,
-    tintTone: color,
-    opacity: textOpacity,
-  });
-  const bodyMutedInk = AppPalette.readableInk(palette.mutedInk, brightness, { tint: cardTint, tintTone: color });
+  const mainInk = ink(palette.mutedInk, { tint: cardTint, tintTone: color, opacity: textOpacity });
+  const bodyMutedInk = ink(palette.mutedInk, { tint: cardTint, tintTone: color });
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   const tone = locked ? palette.controlBorder : withOpacity(color, 0.22);
 

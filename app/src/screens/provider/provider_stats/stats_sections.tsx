@@ -54,10 +54,14 @@ function usePrimary(): (color: string) => string {
   return (color) => (color === 'primary' ? theme.colors.primary : color);
 }
 
-/** `tone` as text or an icon on a box with `tint` of it (or of `tintTone`), in the shade that reads there. */
+/**
+ * `tone` as text or an icon on a box with `tint` of it (or of `tintTone`), in the shade that reads
+ * there; the tinted boxes lie on the sections' cards.
+ */
 function useInk(): (tone: string, backdrop: InkBackdrop) => string {
-  const theme = useAppTheme();
-  return (tone, backdrop) => AppPalette.readableInk(tone, theme.app.brightness, backdrop);
+  const { palette, theme } = usePremiumLook();
+  return (tone, backdrop) =>
+    AppPalette.readableInk(tone, theme.app.brightness, { ...backdrop, surface: backdrop.surface ?? palette.cardFill });
 }
 
 function IconTile({
@@ -66,6 +70,7 @@ function IconTile({
   size = 42,
   round = false,
   onTint = 0,
+  surface,
 }: {
   icon: AppIcon;
   color: string;
@@ -73,6 +78,8 @@ function IconTile({
   round?: boolean;
   /** The tint of the same tone the tile sits on; 0 on a plain surface. */
   onTint?: number;
+  /** The surface under the tile where it is not the card's (a cell or a step box). */
+  surface?: string;
 }) {
   const ink = useInk();
   return (
@@ -87,7 +94,11 @@ function IconTile({
         },
       ]}
     >
-      <PremiumIcon icon={icon} size={size * 0.5} color={ink(color, { tint: onTint + TILE_TINT, large: true })} />
+      <PremiumIcon
+        icon={icon}
+        size={size * 0.5}
+        color={ink(color, { tint: onTint + TILE_TINT, large: true, surface })}
+      />
     </View>
   );
 }
@@ -145,7 +156,7 @@ export function ExecutiveSummary({ metrics }: { metrics: StatsIndicators | null 
               cellWidth > 0 ? { minHeight: cellWidth / SUMMARY_CELL_RATIO } : null,
             ]}
           >
-            <IconTile icon={cell.icon} color={theme.colors.primary} />
+            <IconTile icon={cell.icon} color={theme.colors.primary} surface={palette.controlFill} />
             <AppText
               numberOfLines={1}
               style={[
@@ -193,11 +204,24 @@ export function FunnelSection({ metrics }: { metrics: StatsIndicators | null }) 
                     : { backgroundColor: palette.controlFill, borderColor: palette.controlBorder },
                 ]}
               >
-                <IconTile icon={step.icon} color={color} size={38} onTint={stepTint} />
+                <IconTile
+                  icon={step.icon}
+                  color={color}
+                  size={38}
+                  onTint={stepTint}
+                  surface={step.highlighted ? undefined : palette.controlFill}
+                />
                 <View style={styles.flex}>
                   <AppText style={[styles.bold, { color: palette.strongInk }]}>{step.label}</AppText>
                   <AppText
-                    style={[styles.small, { color: ink(palette.mutedInk, { tint: stepTint, tintTone: color }) }]}
+                    style={[
+                      styles.small,
+                      {
+                        color: step.highlighted
+                          ? ink(palette.mutedInk, { tint: STEP_TINT, tintTone: color })
+                          : ink(palette.mutedInk, { surface: palette.controlFill }),
+                      },
+                    ]}
                   >
                     {step.shareText}
                   </AppText>
