@@ -124,7 +124,7 @@ function darkElevation(settings: AppThemeSettings): MD3Colors['elevation'] {
 }
 
 /** The fills react-native-paper draws labels on, each with the role of its label. */
-const LABEL_ON_FILL: readonly (readonly [keyof MD3Colors, keyof MD3Colors])[] = [
+export const LABEL_ON_FILL: readonly (readonly [keyof MD3Colors, keyof MD3Colors])[] = [
   ['primary', 'onPrimary'],
   ['primaryContainer', 'onPrimaryContainer'],
   ['secondary', 'onSecondary'],

@@ -8,7 +8,7 @@ import {
   type InkBackdrop,
   type InkBrightness,
 } from '@/theme/app_palette';
-import { buildPaperTheme } from '@/theme/app_theme';
+import { buildPaperTheme, LABEL_ON_FILL } from '@/theme/app_theme';
 import { composite, contrastRatio, parseHex, shade, tint, toHex, type Rgb } from '@/theme/tone_contrast';
 import { PREMIUM_DARK_PALETTE, PREMIUM_LIGHT_PALETTE } from '@/widgets/premium/premium_palette';
 
@@ -240,21 +240,10 @@ describe('AppPalette.labelInk', () => {
     expect(PREMIUM_DARK_PALETTE.accentLabelInk).toBe('#2A1705');
   });
 
-  const LABEL_ROLES = [
-    ['primary', 'onPrimary'],
-    ['primaryContainer', 'onPrimaryContainer'],
-    ['secondary', 'onSecondary'],
-    ['secondaryContainer', 'onSecondaryContainer'],
-    ['tertiary', 'onTertiary'],
-    ['tertiaryContainer', 'onTertiaryContainer'],
-    ['error', 'onError'],
-    ['errorContainer', 'onErrorContainer'],
-    ['inverseSurface', 'inverseOnSurface'],
-  ] as const;
   test.each(['light', 'dark'] as const)('every label role of the %s paper theme reads on its fill', (brightness) => {
     const colors = buildPaperTheme(brightness).colors;
-    for (const [fill, label] of LABEL_ROLES) {
-      const ratio = contrastRatio(rgb(colors[label]), rgb(colors[fill]));
+    for (const [fill, label] of LABEL_ON_FILL) {
+      const ratio = contrastRatio(rgb(colors[label] as string), rgb(colors[fill] as string));
       expect({ fill, label, reads: ratio >= TEXT_CONTRAST }).toEqual({ fill, label, reads: true });
     }
   });
