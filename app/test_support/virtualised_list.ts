@@ -12,7 +12,7 @@ const BATCH_WAIT_MS = 100;
  */
 export async function drawEveryRow(testID: string): Promise<void> {
   const list = screen.getByTestId(testID);
-  const drawnNodes = () => list.findAll((node) => typeof node.type === 'string').length;
+  const drawnNodes = () => list.findAll((node: { type: unknown }) => typeof node.type === 'string').length;
   const viewport = { width: VIEWPORT_WIDTH_PX, height: TALL_VIEWPORT_PX };
   let before = -1;
   while (drawnNodes() !== before) {
