@@ -5,6 +5,7 @@ import { modeController, type AppUIMode } from '@/core/preference_controllers';
 import { shellIndexController } from '@/core/shell_index';
 import { materialIcon, type AppIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
+import { choiceAccessibility, choiceGroupRole } from '@/widgets/premium/choice_accessibility';
 import { withOpacity } from '@/widgets/premium/color_opacity';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
@@ -71,9 +72,8 @@ function ModeHalf({
   return (
     <Pressable
       testID={`account-mode-${mode}`}
-      role="button"
+      {...choiceAccessibility({ kind: 'single', on: selected })}
       aria-label={label}
-      aria-selected={selected}
       onPress={onPress}
       style={styles.half}
     >
@@ -123,6 +123,7 @@ export function ModeSwitcher({
         </View>
       </View>
       <View
+        role={choiceGroupRole('single')}
         onLayout={(event: LayoutChangeEvent) => setToggleWidth(event.nativeEvent.layout.width)}
         style={[styles.toggle, { backgroundColor: withOpacity(palette.strongInk, TOGGLE_FILL_OPACITY) }]}
       >

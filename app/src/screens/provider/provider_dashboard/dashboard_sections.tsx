@@ -77,9 +77,9 @@ export function UrgentSection({
               { backgroundColor: withOpacity(color, 0.06), borderColor: withOpacity(color, 0.16) },
             ]}
           >
+            {/* Named by its title and message as shown, so it can be called by what is seen. */}
             <PremiumPressable
               testID={`dashboard-urgent-${index}`}
-              label={item.title}
               onPress={() => onSelectTab(item.tab)}
               borderRadius={18}
               inkColor={color}

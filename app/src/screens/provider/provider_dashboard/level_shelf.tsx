@@ -12,7 +12,7 @@ import { PremiumPressable } from '@/widgets/premium/premium_pressable';
 import { PremiumProgressBar } from '@/widgets/premium/premium_progress_bar';
 import { PremiumSectionCard } from '@/widgets/premium/premium_section_card';
 import type { LevelEntry } from './dashboard_figures';
-import { levelCardTexts } from './level_rules';
+import { levelCardTexts, levelProgressLabel } from './level_rules';
 
 const SHELF_TITLE = 'Tu estantería de logros';
 const SHELF_SUBTITLE = 'Revisa tus insignias, tu nivel actual y lo que sigue en tu camino.';
@@ -104,10 +104,10 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
 
   return (
     <View style={[styles.card, { borderColor: tone, backgroundColor: withOpacity(color, locked ? 0 : CARD_TINT) }]}>
+      {/* No label of its own: the card is named by all it shows, so it can be called by what is seen. */}
       <PremiumPressable
         testID={`dashboard-level-${level.key}`}
-        label={level.label}
-        selected={expanded}
+        choice={{ kind: 'disclosure', on: expanded }}
         onPress={onToggle}
         borderRadius={20}
         inkColor={color}
@@ -138,7 +138,7 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
       </PremiumPressable>
       {bodyShown ? (
         <Animated.View testID={`dashboard-level-${level.key}-body`} style={[styles.body, { opacity: progress }]}>
-          <LevelBody texts={texts} color={color} ink={countInk} />
+          <LevelBody texts={texts} levelLabel={level.label} color={color} ink={countInk} />
         </Animated.View>
       ) : null}
     </View>
@@ -146,7 +146,17 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
 }
 
 /** The open card's details; the main text already stands in the head, so the body does not repeat it. */
-function LevelBody({ texts, color, ink }: { texts: ReturnType<typeof levelCardTexts>; color: string; ink: string }) {
+function LevelBody({
+  texts,
+  levelLabel,
+  color,
+  ink,
+}: {
+  texts: ReturnType<typeof levelCardTexts>;
+  levelLabel: string;
+  color: string;
+  ink: string;
+}) {
   const { palette } = usePremiumLook();
   const body = texts.body;
   const muted = [styles.bodyText, { color: palette.mutedInk }];
@@ -154,7 +164,7 @@ function LevelBody({ texts, color, ink }: { texts: ReturnType<typeof levelCardTe
     return (
       <>
         <AppText style={[styles.count, { color: ink }]}>{body.countText}</AppText>
-        <PremiumProgressBar progress={body.progress} color={color} height={8} />
+        <PremiumProgressBar progress={body.progress} label={levelProgressLabel(levelLabel)} color={color} height={8} />
         {body.text !== texts.mainText ? (
           <AppText lineHeightFactor={1.35} style={[styles.bodyText, { color: palette.strongInk }]}>
             {body.text}
