@@ -58,11 +58,11 @@ export function PremiumDropdownField<T>({
     onChanged(item.value);
   };
 
+  // No label of its own: the field is named by what it shows, its label and the choice under it.
   const anchor = (
     <Pressable
       testID={testID}
       role="button"
-      aria-label={label}
       aria-expanded={open}
       aria-disabled={!enabled}
       disabled={!enabled}
