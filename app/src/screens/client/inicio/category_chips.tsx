@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
 import type { Category } from '@/data/listings_offers';
-import { MaterialColors } from '@/theme/app_palette';
+import { AppPalette, MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
 import { choiceAccessibility, choiceGroupRole } from '@/widgets/premium/choice_accessibility';
@@ -13,6 +13,7 @@ const ALL_LABEL = 'Todas';
 const SELECT_ANIMATION_MS = 180;
 const HEART_SIZE = 14;
 const CHECK_SIZE = 16;
+const SELECTED_TINTS = { dark: 0.22, light: 0.14 } as const;
 
 interface CategoryChipProps {
   readonly label: string;
@@ -23,7 +24,7 @@ interface CategoryChipProps {
 }
 
 function CategoryChip({ label, selected, favorite, onTap, testID }: CategoryChipProps) {
-  const { dark, palette } = usePremiumLook();
+  const { dark, palette, theme } = usePremiumLook();
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
     Animated.timing(progress, {
@@ -33,9 +34,19 @@ function CategoryChip({ label, selected, favorite, onTap, testID }: CategoryChip
     }).start();
   }, [progress, selected]);
   const tone = palette.accent;
+  const brightness = theme.app.brightness;
+  const selectedTint = SELECTED_TINTS[brightness];
+  // The accent, and the heart's red, in the shades that read on the selected chip's tint of the accent.
+  const labelInk = AppPalette.readableInk(tone, brightness, { tint: selectedTint });
+  const checkInk = AppPalette.readableInk(tone, brightness, { tint: selectedTint, large: true });
+  const heartInk = AppPalette.readableInk(MaterialColors.redAccent, brightness, {
+    tint: selected ? selectedTint : 0,
+    tintTone: tone,
+    large: true,
+  });
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [withOpacity(palette.controlFill, 1), withOpacity(tone, dark ? 0.22 : 0.14)],
+    outputRange: [withOpacity(palette.controlFill, 1), withOpacity(tone, selectedTint)],
   });
   const borderColor = progress.interpolate({
     inputRange: [0, 1],
@@ -49,16 +60,14 @@ function CategoryChip({ label, selected, favorite, onTap, testID }: CategoryChip
       onPress={onTap}
     >
       <Animated.View style={[styles.chip, { backgroundColor, borderColor }]}>
-        {selected ? <PremiumIcon icon={materialIcon('check')} size={CHECK_SIZE} color={tone} /> : null}
+        {selected ? <PremiumIcon icon={materialIcon('check')} size={CHECK_SIZE} color={checkInk} /> : null}
         <AppText
           numberOfLines={1}
-          style={selected ? { color: tone, fontWeight: '800' } : { color: palette.controlInk, fontWeight: '600' }}
+          style={selected ? { color: labelInk, fontWeight: '800' } : { color: palette.controlInk, fontWeight: '600' }}
         >
           {label}
         </AppText>
-        {favorite ? (
-          <PremiumIcon icon={materialIcon('favorite')} size={HEART_SIZE} color={MaterialColors.redAccent} />
-        ) : null}
+        {favorite ? <PremiumIcon icon={materialIcon('favorite')} size={HEART_SIZE} color={heartInk} /> : null}
       </Animated.View>
     </Pressable>
   );
