@@ -280,9 +280,9 @@ export function CuentaPage() {
                 },
               ]}
             >
+              {/* Named by its title and text as shown, so it can be called by what is seen. */}
               <PremiumPressable
                 testID="account-delete"
-                label={DELETE_TITLE}
                 borderRadius={24}
                 inkColor={red}
                 onPress={() => setDeactivationCode(generateDeactivationCode())}

@@ -2,6 +2,7 @@ import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import { AppPalette } from '@/theme/app_palette';
 import type { AppIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
+import { choiceAccessibility } from './choice_accessibility';
 import { withOpacity } from './color_opacity';
 import { PremiumIcon } from './premium_icon';
 import { usePremiumLook } from './premium_palette';
@@ -21,7 +22,7 @@ export interface PremiumFilterChipProps {
   readonly testID?: string;
 }
 
-/** One choice of a segmented filter, tinted with the accent when selected. */
+/** One choice of a segmented filter, tinted with the accent when selected; read as a radio. */
 export function PremiumFilterChip({ label, icon, selected, onTap, testID }: PremiumFilterChipProps) {
   const { dark, palette, theme } = usePremiumLook();
   const tone = palette.accent;
@@ -43,7 +44,12 @@ export function PremiumFilterChip({ label, icon, selected, onTap, testID }: Prem
   const shadow = selected ? { boxShadow: `0px 4px 14px ${withOpacity(tone, dark ? 0.16 : 0.1)}` } : null;
 
   return (
-    <Pressable testID={testID} role="button" aria-label={label} aria-selected={selected} onPress={onTap}>
+    <Pressable
+      testID={testID}
+      {...choiceAccessibility({ kind: 'single', on: selected })}
+      aria-label={label}
+      onPress={onTap}
+    >
       <Animated.View style={[styles.chip, { backgroundColor, borderColor }, shadow]}>
         <PremiumIcon icon={icon} size={ICON_SIZE} color={selected ? iconInk : palette.warmMutedInk} />
         <AppText

@@ -6,6 +6,7 @@ import { shellIndexController } from '@/core/shell_index';
 import { AppPalette } from '@/theme/app_palette';
 import { materialIcon, type AppIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
+import { choiceAccessibility, choiceGroupRole } from '@/widgets/premium/choice_accessibility';
 import { withOpacity } from '@/widgets/premium/color_opacity';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
@@ -75,9 +76,8 @@ function ModeHalf({
   return (
     <Pressable
       testID={`account-mode-${mode}`}
-      role="button"
+      {...choiceAccessibility({ kind: 'single', on: selected })}
       aria-label={label}
-      aria-selected={selected}
       onPress={onPress}
       style={styles.half}
     >
@@ -133,6 +133,7 @@ export function ModeSwitcher({
         </View>
       </View>
       <View
+        role={choiceGroupRole('single')}
         onLayout={(event: LayoutChangeEvent) => setToggleWidth(event.nativeEvent.layout.width)}
         style={[styles.toggle, { backgroundColor: withOpacity(palette.strongInk, TOGGLE_FILL_OPACITY) }]}
       >

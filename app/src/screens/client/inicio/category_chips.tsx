@@ -4,6 +4,7 @@ import type { Category } from '@/data/listings_offers';
 import { AppPalette, MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
+import { choiceAccessibility, choiceGroupRole } from '@/widgets/premium/choice_accessibility';
 import { withOpacity } from '@/widgets/premium/color_opacity';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
@@ -52,7 +53,12 @@ function CategoryChip({ label, selected, favorite, onTap, testID }: CategoryChip
     outputRange: [withOpacity(palette.controlBorder, 1), withOpacity(tone, dark ? 0.48 : 0.3)],
   });
   return (
-    <Pressable testID={testID} role="button" aria-label={label} aria-selected={selected} onPress={onTap}>
+    <Pressable
+      testID={testID}
+      {...choiceAccessibility({ kind: 'single', on: selected })}
+      aria-label={label}
+      onPress={onTap}
+    >
       <Animated.View style={[styles.chip, { backgroundColor, borderColor }]}>
         {selected ? <PremiumIcon icon={materialIcon('check')} size={CHECK_SIZE} color={checkInk} /> : null}
         <AppText
@@ -77,7 +83,12 @@ interface CategoryChipsProps {
 /** "Todas" and one chip per category; the favourite category carries a heart. */
 export function CategoryChips({ categories, selectedCategoryId, favoriteCategory, onSelect }: CategoryChipsProps) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+    <ScrollView
+      horizontal
+      role={choiceGroupRole('single')}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
       <CategoryChip
         testID="category-chip-all"
         label={ALL_LABEL}

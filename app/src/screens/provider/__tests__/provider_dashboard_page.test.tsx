@@ -400,6 +400,15 @@ async function providerWithHistory(label: string, completed: number): Promise<st
   return providerId;
 }
 
+/** What a screen reader calls the element (its label, else the texts in it) and the texts it shows. */
+function nameAndShownTexts(testID: string): { name: string; shown: string[] } {
+  const element = screen.getByTestId(testID);
+  const shown = within(element)
+    .queryAllByText(/\p{L}/u)
+    .map((text) => [text.props.children].flat().join(''));
+  return { name: (element.props.accessibilityLabel as string | undefined) ?? shown.join(' '), shown };
+}
+
 describe('the dashboard on screen', () => {
   test('a provider with 3 completed services sees the level, the open current card and the sections', async () => {
     await providerWithHistory('panel', 3);
@@ -410,6 +419,16 @@ describe('the dashboard on screen', () => {
     expect(await settled(screen.findByTestId('dashboard-level-explorer-body'))).toBeTruthy();
     expect(screen.getByText('3 / 5 servicios')).toBeTruthy();
     expect(screen.queryByTestId('dashboard-level-verified-body')).toBeNull();
+    expect(screen.getByTestId('dashboard-level-explorer')).toBeExpanded();
+    expect(screen.getByTestId('dashboard-level-verified')).not.toBeExpanded();
+    // The header's bar and the open card's are named after the level, as shown above them.
+    expect(screen.getAllByRole('progressbar', { name: 'Progreso en el nivel Explorador Fundador' })).toHaveLength(2);
+    // Voice control calls a card by the words on it: its name holds every text it shows.
+    for (const card of ['dashboard-urgent-0', 'dashboard-level-explorer', 'dashboard-level-verified']) {
+      const { name, shown } = nameAndShownTexts(card);
+      expect(shown.length).toBeGreaterThan(1);
+      for (const text of shown) expect(name).toContain(text);
+    }
     expect(within(screen.getByTestId('dashboard-urgent')).getByText('1 solicitud sin responder')).toBeTruthy();
     expect(within(screen.getByTestId('dashboard-activity')).getByText('Nueva solicitud')).toBeTruthy();
     // No logo yet: the profile is the next improvement.
@@ -418,8 +437,11 @@ describe('the dashboard on screen', () => {
     fireEvent.press(screen.getByTestId('dashboard-level-verified'));
     expect(await settled(screen.findByTestId('dashboard-level-verified-body'))).toBeTruthy();
     await settled(waitFor(() => expect(screen.queryByTestId('dashboard-level-explorer-body')).toBeNull(), WAIT));
+    expect(screen.getByTestId('dashboard-level-verified')).toBeExpanded();
+    expect(screen.getByTestId('dashboard-level-explorer')).not.toBeExpanded();
     fireEvent.press(screen.getByTestId('dashboard-level-verified'));
     await settled(waitFor(() => expect(screen.queryByTestId('dashboard-level-verified-body')).toBeNull(), WAIT));
+    expect(screen.getByTestId('dashboard-level-verified')).not.toBeExpanded();
 
     fireEvent.press(screen.getByTestId('dashboard-urgent-0'));
     expect(shellIndexController.value).toBe(2);

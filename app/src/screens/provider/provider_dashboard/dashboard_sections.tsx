@@ -93,9 +93,9 @@ export function UrgentSection({
               { backgroundColor: withOpacity(color, BOX_TINT), borderColor: withOpacity(color, 0.16) },
             ]}
           >
+            {/* Named by its title and message as shown, so it can be called by what is seen. */}
             <PremiumPressable
               testID={`dashboard-urgent-${index}`}
-              label={item.title}
               onPress={() => onSelectTab(item.tab)}
               borderRadius={18}
               inkColor={color}

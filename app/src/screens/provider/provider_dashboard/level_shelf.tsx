@@ -12,7 +12,7 @@ import { PremiumPressable } from '@/widgets/premium/premium_pressable';
 import { PremiumProgressBar } from '@/widgets/premium/premium_progress_bar';
 import { PremiumSectionCard } from '@/widgets/premium/premium_section_card';
 import type { LevelEntry } from './dashboard_figures';
-import { levelCardTexts } from './level_rules';
+import { levelCardTexts, levelProgressLabel } from './level_rules';
 
 const SHELF_TITLE = 'Tu estantería de logros';
 const SHELF_SUBTITLE = 'Revisa tus insignias, tu nivel actual y lo que sigue en tu camino.';
@@ -109,10 +109,10 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
 
   return (
     <View style={[styles.card, { borderColor: tone, backgroundColor: withOpacity(color, cardTint) }]}>
+      {/* No label of its own: the card is named by all it shows, so it can be called by what is seen. */}
       <PremiumPressable
         testID={`dashboard-level-${level.key}`}
-        label={level.label}
-        selected={expanded}
+        choice={{ kind: 'disclosure', on: expanded }}
         onPress={onToggle}
         borderRadius={20}
         inkColor={color}
@@ -143,7 +143,7 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
       </PremiumPressable>
       {bodyShown ? (
         <Animated.View testID={`dashboard-level-${level.key}-body`} style={[styles.body, { opacity: progress }]}>
-          <LevelBody texts={texts} color={color} ink={countInk} mutedInk={bodyMutedInk} />
+          <LevelBody texts={texts} levelLabel={level.label} color={color} ink={countInk} mutedInk={bodyMutedInk} />
         </Animated.View>
       ) : null}
     </View>
@@ -153,13 +153,15 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
 /** The open card's details; the main text already stands in the head, so the body does not repeat it. */
 interface LevelBodyProps {
   readonly texts: ReturnType<typeof levelCardTexts>;
+  /** The level the body is of, which names its progress bar. */
+  readonly levelLabel: string;
   readonly color: string;
   /** The level's tone and the muted grey, each in the shade that reads on the card. */
   readonly ink: string;
   readonly mutedInk: string;
 }
 
-function LevelBody({ texts, color, ink, mutedInk }: LevelBodyProps) {
+function LevelBody({ texts, levelLabel, color, ink, mutedInk }: LevelBodyProps) {
   const { palette } = usePremiumLook();
   const body = texts.body;
   const muted = [styles.bodyText, { color: mutedInk }];
@@ -167,7 +169,7 @@ function LevelBody({ texts, color, ink, mutedInk }: LevelBodyProps) {
     return (
       <>
         <AppText style={[styles.count, { color: ink }]}>{body.countText}</AppText>
-        <PremiumProgressBar progress={body.progress} color={color} height={8} />
+        <PremiumProgressBar progress={body.progress} label={levelProgressLabel(levelLabel)} color={color} height={8} />
         {body.text !== texts.mainText ? (
           <AppText lineHeightFactor={1.35} style={[styles.bodyText, { color: palette.strongInk }]}>
             {body.text}

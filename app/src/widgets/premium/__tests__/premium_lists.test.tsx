@@ -99,8 +99,8 @@ describe('PremiumSegmentedFilter with PremiumFilterChip', () => {
       expect(onChange).toHaveBeenCalledWith(value);
       for (const filter of FILTERS) {
         const chip = screen.getByTestId(`filter-${filter.value}`);
-        if (filter.value === value) expect(chip).toBeSelected();
-        else expect(chip).not.toBeSelected();
+        if (filter.value === value) expect(chip).toBeChecked();
+        else expect(chip).not.toBeChecked();
       }
     },
   );
