@@ -9,10 +9,30 @@ import tseslint from 'typescript-eslint';
 // door to the data layer; its internal files stay behind them.
 const UPPER = '^@/(push|shell|sign_in|gate|legal_terms|onboarding|provider_onboarding|startup)/';
 const ROOT_MODULE = '^@/[a-z_]+$';
-// Screens and widgets reach the backend only through the data family files, never through its client.
-const BACKEND_CLIENT = {
-  regex: '(^|/)core/supabase(\\.ts)?$',
-  message: 'Screens and widgets never use the backend client; call a data operation.',
+// Screens and widgets reach the backend only through the data family files, never through its client:
+// not by a static import, not by a dynamic one, and not by a client of their own from the library
+// (its types stay usable).
+const BACKEND_CLIENT_SOURCE = '(^|/)core/supabase(\\.ts)?$';
+const BACKEND_CLIENT_MESSAGE = 'Screens and widgets never use the backend client; call a data operation.';
+const BACKEND_CLIENT = { regex: BACKEND_CLIENT_SOURCE, message: BACKEND_CLIENT_MESSAGE };
+const BACKEND_LIBRARY = '@supabase/supabase-js';
+const BACKEND_LIBRARY_MESSAGE =
+  'Screens and widgets take only types from the backend library; call a data operation for the rest.';
+const dynamicImportOf = (source, message) => [
+  { selector: `ImportExpression[source.value=/${source}/]`, message },
+  // A template without placeholders names its module as plainly as a string does.
+  { selector: `ImportExpression[source.expressions.length=0][source.quasis.0.value.cooked=/${source}/]`, message },
+];
+const ABOVE_DATA_RULES = {
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    { paths: [{ name: BACKEND_LIBRARY, allowTypeImports: true, message: BACKEND_LIBRARY_MESSAGE }] },
+  ],
+  'no-restricted-syntax': [
+    'error',
+    ...dynamicImportOf(BACKEND_CLIENT_SOURCE.replaceAll('/', '\\/'), BACKEND_CLIENT_MESSAGE),
+    ...dynamicImportOf(`^${BACKEND_LIBRARY.replaceAll('/', '\\/')}$`, BACKEND_LIBRARY_MESSAGE),
+  ],
 };
 const ABOVE_DATA = /^app\/src\/(widgets|screens)\//;
 const layer = (files, regexes) => ({
@@ -34,6 +54,7 @@ const layer = (files, regexes) => ({
         ],
       },
     ],
+    ...(ABOVE_DATA.test(files[0]) ? ABOVE_DATA_RULES : {}),
   },
 });
 const LAYERS = [

@@ -24,7 +24,7 @@ const files = readdirSync('tests')
 const stack = await startE2eStack();
 let status = 1;
 try {
-  const { stop: _stop, ...address } = stack;
+  const { stop: _stop, sql: _sql, ...address } = stack;
   // Spawned asynchronously: the backend and the static site live in this process and must keep serving.
   const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     stdio: 'inherit',

@@ -5,10 +5,11 @@ import { migrate, projectScripts } from '../backend/local/db/migrate.ts';
 import { openPglite } from '../backend/local/db/pglite.ts';
 import { readCatalogue, type Catalogue } from './db_types_catalogue.ts';
 import { renderDatabaseTypes } from './db_types_render.ts';
+import { differenceExcerpt } from './text_difference.ts';
 
 // `npm run db:types`: applies the backend's migrations to a fresh in-memory PGlite, reads the API
 // schema's catalogue and writes the app's database types. With `--check` it writes nothing and fails
-// when the file differs from what the migrations give (the test chain runs it).
+// when the file differs from what the migrations give, showing where (the test chain runs it).
 
 const ROOT = resolve(import.meta.dirname, '..');
 const PROJECT_DIR = resolve(ROOT, 'backend/supabase');
@@ -32,11 +33,11 @@ export async function generatedTypes(catalogue: Catalogue): Promise<string> {
   return format(renderDatabaseTypes(catalogue), { ...options, filepath: TYPES_FILE });
 }
 
-function readOrEmpty(file: string): string {
+function readOrNull(file: string): string | null {
   try {
     return readFileSync(file, 'utf8');
   } catch {
-    return '';
+    return null;
   }
 }
 
@@ -45,8 +46,17 @@ const text = await generatedTypes(catalogue);
 const shown = relative(ROOT, TYPES_FILE);
 const summary = `${catalogue.relations.length} tables and views, ${catalogue.functions.length} functions`;
 if (process.argv.includes('--check')) {
-  if (readOrEmpty(TYPES_FILE) !== text) {
-    process.stderr.write(`${shown} is out of date with the migrations: run npm run db:types\n`);
+  const found = readOrNull(TYPES_FILE);
+  if (found === null) {
+    process.stderr.write(`${shown} is missing: run npm run db:types\n`);
+    process.exit(1);
+  }
+  if (found !== text) {
+    process.stderr.write(
+      `${shown} is out of date with the migrations: run npm run db:types\n` +
+        `where it differs (- as the migrations give it, + as the file has it):\n` +
+        `${differenceExcerpt(text, found)}\n`,
+    );
     process.exit(1);
   }
   process.stdout.write(`${shown} matches the migrations (${summary})\n`);

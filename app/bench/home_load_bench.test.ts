@@ -14,11 +14,11 @@ import { loadActiveListingsEnriched } from '@/data/listings_offers';
 import { loadHome } from '@/screens/client/inicio_page';
 import { AppUsers, arranged, refreshPlannerStatistics, service } from '@test_support/fixtures';
 import {
-  CLIENT_CITY,
-  CLIENT_POSITION,
+  clientPreferences,
   completedServicesOf,
   FAVORITE_CATEGORY,
-  SEARCH_HISTORY,
+  listingColumns,
+  searchHistoryRows,
   syntheticListings,
   syntheticOffers,
 } from './synthetic_listings';
@@ -78,19 +78,8 @@ async function arrangeListings(count: number, providers: string[]): Promise<Row[
   const rows = syntheticListings(count).map((spec, i) => ({
     provider_user_id: providers[i % providers.length],
     category_id: categories.get(spec.categorySlug) ?? null,
-    title: spec.title,
-    description: spec.description,
-    price: spec.price,
-    currency: 'MXN',
-    service_mode: spec.serviceMode,
-    state_code: spec.stateCode,
-    state_name: spec.stateName,
-    city: spec.city,
+    ...listingColumns(spec),
     coverage_text: `${spec.city} y zona metropolitana`,
-    latitude: spec.latitude,
-    longitude: spec.longitude,
-    status: 'active',
-    is_featured: spec.isFeatured,
     created_at: new Date(now - i * HOUR_MS).toISOString(),
   }));
   return insertInBatches('listings', rows, 'id, provider_user_id, category_id, price');
@@ -152,29 +141,9 @@ async function arrangeHistory(providers: string[], listings: Row[], pastClients:
 async function arrangeClient(clientId: string, listings: Row[]): Promise<void> {
   const categories = await categoryIdsBySlug();
   const favoriteId = categories.get(FAVORITE_CATEGORY);
-  await arranged(
-    service().from('user_preferences').insert({
-      user_id: clientId,
-      location_auto: true,
-      latitude: CLIENT_POSITION.latitude,
-      longitude: CLIENT_POSITION.longitude,
-      city: CLIENT_CITY.city,
-      state: CLIENT_CITY.state,
-      max_distance_km: 25,
-      favorite_category: FAVORITE_CATEGORY,
-    }),
-  );
+  await arranged(service().from('user_preferences').insert(clientPreferences(clientId)));
   const now = Date.now();
-  await insertInBatches(
-    'client_search_history',
-    SEARCH_HISTORY.map((query, i) => ({
-      user_id: clientId,
-      query_text: query,
-      normalized_query: query,
-      category_slug: FAVORITE_CATEGORY,
-      created_at: new Date(now - i * HOUR_MS).toISOString(),
-    })),
-  );
+  await insertInBatches('client_search_history', searchHistoryRows(clientId, now));
   const favorites = listings.filter((row) => row.category_id === favoriteId);
   await insertInBatches(
     'client_service_views',

@@ -15,6 +15,34 @@ export const SEARCH_HISTORY: readonly string[] = [
   'clases de ingles',
 ];
 
+const CLIENT_RADIUS_KM = 25;
+const SEARCH_SPACING_MS = 3_600_000;
+
+/** The benchmark client's preferences: located at its position, looking 25 km around, its favourite trade. */
+export function clientPreferences(userId: string): Record<string, unknown> {
+  return {
+    user_id: userId,
+    location_auto: true,
+    latitude: CLIENT_POSITION.latitude,
+    longitude: CLIENT_POSITION.longitude,
+    city: CLIENT_CITY.city,
+    state: CLIENT_CITY.state,
+    max_distance_km: CLIENT_RADIUS_KM,
+    favorite_category: FAVORITE_CATEGORY,
+  };
+}
+
+/** The benchmark client's saved searches, newest first, an hour apart before `now`. */
+export function searchHistoryRows(userId: string, now: number): Record<string, unknown>[] {
+  return SEARCH_HISTORY.map((query, i) => ({
+    user_id: userId,
+    query_text: query,
+    normalized_query: query,
+    category_slug: FAVORITE_CATEGORY,
+    created_at: new Date(now - i * SEARCH_SPACING_MS).toISOString(),
+  }));
+}
+
 /** A small seeded generator (mulberry32), so runs compare like with like. */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
@@ -208,6 +236,24 @@ export interface ListingSpec {
   readonly latitude: number | null;
   readonly longitude: number | null;
   readonly isFeatured: boolean;
+}
+
+/** The columns of an active `listings` row that a spec gives; the caller adds owner, category and time. */
+export function listingColumns(spec: ListingSpec): Record<string, unknown> {
+  return {
+    title: spec.title,
+    description: spec.description,
+    price: spec.price,
+    currency: 'MXN',
+    service_mode: spec.serviceMode,
+    state_code: spec.stateCode,
+    state_name: spec.stateName,
+    city: spec.city,
+    latitude: spec.latitude,
+    longitude: spec.longitude,
+    status: 'active',
+    is_featured: spec.isFeatured,
+  };
 }
 
 const KM_PER_DEGREE = 111.32;

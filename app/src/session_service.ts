@@ -1,9 +1,9 @@
-import type { PostgrestError, SupabaseClient } from '@supabase/supabase-js';
+import type { PostgrestError } from '@supabase/supabase-js';
 import { signOutOfBackend } from '@/core/backend_sign_out';
 import { deactivateCurrentPushTokenIfPossible } from '@/push/push_tokens';
 import { clearDeviceId, getOrCreateDeviceId } from './device_id_store_io';
 import { getDeviceMeta } from '@/core/device_meta';
-import { supabase } from '@/core/supabase';
+import { supabase, type BackendClient } from '@/core/supabase';
 
 export { clearDeviceId, getOrCreateDeviceId } from './device_id_store_io';
 export { getDeviceMeta, type DeviceMeta } from '@/core/device_meta';
@@ -42,7 +42,7 @@ async function backend<T>(query: PromiseLike<BackendAnswer<T>>): Promise<T> {
   return data;
 }
 
-async function signedInUserId(client: SupabaseClient): Promise<string | null> {
+async function signedInUserId(client: BackendClient): Promise<string | null> {
   const { data } = await client.auth.getSession();
   return data.session?.user.id ?? null;
 }
@@ -51,7 +51,7 @@ async function signedInUserId(client: SupabaseClient): Promise<string | null> {
  * Ends the session on this device: the push token is switched off while the session still allows the
  * write (so a lost phone stops getting the user's pushes), then sign-out, then a new device id next time.
  */
-async function endDeviceSession(client: SupabaseClient, message: string): Promise<never> {
+async function endDeviceSession(client: BackendClient, message: string): Promise<never> {
   await deactivateCurrentPushTokenIfPossible(client);
   await signOutOfBackend(client);
   await clearDeviceId();
@@ -71,7 +71,7 @@ function hasExpired(expiresAt: unknown, now: Date): boolean {
  * time; ends the session (sign-out, device id deleted) with "Sesión revocada", "Sesión expirada" or
  * "Cuenta desactivada" when it may not continue. Other failures propagate as raised.
  */
-export async function registerAndValidateSession(client: SupabaseClient): Promise<void> {
+export async function registerAndValidateSession(client: BackendClient): Promise<void> {
   const userId = await signedInUserId(client);
   if (!userId) return;
   const deviceId = await getOrCreateDeviceId();
@@ -87,7 +87,7 @@ export async function registerAndValidateSession(client: SupabaseClient): Promis
         .select('revoked, expires_at')
         .eq('user_id', userId)
         .eq('device_id', deviceId)
-        .maybeSingle<{ revoked: boolean | null; expires_at: string | null }>(),
+        .maybeSingle(),
     );
     if (!row) {
       await backend(
@@ -137,7 +137,7 @@ export async function registerAndValidateSession(client: SupabaseClient): Promis
  * Closes the session of `deviceId` (any of the user's devices, this one included). It does not sign
  * out: the caller does when it closed its own device.
  */
-export async function revokeSession(client: SupabaseClient, deviceId: string): Promise<void> {
+export async function revokeSession(client: BackendClient, deviceId: string): Promise<void> {
   const userId = await signedInUserId(client);
   if (!userId) return;
   const thisDeviceId = await getOrCreateDeviceId();

@@ -120,3 +120,8 @@ export function dropRealtimeConnection(client: SupabaseClient): void {
   const realtime = client.realtime as unknown as { socketAdapter: { getSocket(): { conn: { terminate(): void } } } };
   realtime.socketAdapter.getSocket().conn.terminate();
 }
+
+/** The topics of the client's realtime channels, with their states (plain values a failed match can print). */
+export function realtimeChannelStates(client: SupabaseClient): [string, string][] {
+  return client.getChannels().map((channel) => [channel.topic, channel.state]);
+}

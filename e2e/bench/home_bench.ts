@@ -5,28 +5,17 @@
 //   npx tsx e2e/bench/home_bench.ts
 
 import type { Page } from 'playwright-core';
-import {
-  CLIENT_CITY,
-  CLIENT_POSITION,
-  FAVORITE_CATEGORY,
-  SEARCH_HISTORY,
-  syntheticListings,
-  syntheticOffers,
-} from '../../app/bench/synthetic_listings.ts';
 import { serviceRest } from '../lib/backend_admin.ts';
 import { launchChromium } from '../lib/chromium.ts';
 import { signInPerson } from '../lib/provider_road.ts';
 import { SCREEN_TIMEOUT_MS } from '../lib/sign_in.ts';
-import { startE2eStack, type E2eStack } from '../lib/stack.ts';
+import { startE2eStack } from '../lib/stack.ts';
 import { percentile } from '../../app/bench/timing.ts';
+import { activeListingCount, addListings, arrangeHomeClient, type Row } from './marketplace_seed.ts';
 
 const LISTING_TOTALS = [1_000, 5_000];
-const INSERT_BATCH = 500;
 const WARM_UP = 3;
 const RUNS = 15;
-const HOUR_MS = 3_600_000;
-
-type Row = Record<string, unknown>;
 
 const fmt = (n: number) => `${n.toFixed(1)} ms`;
 
@@ -50,81 +39,6 @@ function report(label: string, loads: readonly HomeLoad[], calls: readonly numbe
 
 function progress(line: string): void {
   process.stderr.write(`… ${line}\n`);
-}
-
-async function insertInBatches(stack: E2eStack, table: string, rows: Row[], columns = 'id'): Promise<Row[]> {
-  const stored: Row[] = [];
-  for (let i = 0; i < rows.length; i += INSERT_BATCH) {
-    stored.push(
-      ...((await serviceRest(stack, 'POST', `${table}?select=${columns}`, rows.slice(i, i + INSERT_BATCH))) as Row[]),
-    );
-  }
-  return stored;
-}
-
-async function activeListingCount(stack: E2eStack): Promise<number> {
-  return ((await serviceRest(stack, 'GET', 'listings?status=eq.active&select=id')) as Row[]).length;
-}
-
-/** `count` more active listings of the demo's providers, newest first, with their offers. */
-async function addListings(stack: E2eStack, count: number, seed: number): Promise<void> {
-  const providers = ((await serviceRest(stack, 'GET', 'provider_profiles?select=user_id')) as Row[]).map(
-    (row) => row.user_id,
-  );
-  const categories = new Map(
-    ((await serviceRest(stack, 'GET', 'categories?select=id,slug')) as Row[]).map((row) => [row.slug, row.id]),
-  );
-  const now = Date.now();
-  const listings = await insertInBatches(
-    stack,
-    'listings',
-    syntheticListings(count, seed).map((spec, i) => ({
-      provider_user_id: providers[i % providers.length],
-      category_id: categories.get(spec.categorySlug) ?? null,
-      title: spec.title,
-      description: spec.description,
-      price: spec.price,
-      currency: 'MXN',
-      service_mode: spec.serviceMode,
-      state_code: spec.stateCode,
-      state_name: spec.stateName,
-      city: spec.city,
-      latitude: spec.latitude,
-      longitude: spec.longitude,
-      status: 'active',
-      is_featured: spec.isFeatured,
-      created_at: new Date(now - i * HOUR_MS).toISOString(),
-    })),
-    'id,provider_user_id,price',
-  );
-  const offers = syntheticOffers(listings, now);
-  await insertInBatches(stack, 'service_offers', offers);
-}
-
-/** The client's own rows the home reads: preferences with a position, and saved searches. */
-async function arrangeClient(stack: E2eStack, clientId: string): Promise<void> {
-  await serviceRest(stack, 'POST', 'user_preferences?on_conflict=user_id', {
-    user_id: clientId,
-    location_auto: true,
-    latitude: CLIENT_POSITION.latitude,
-    longitude: CLIENT_POSITION.longitude,
-    city: CLIENT_CITY.city,
-    state: CLIENT_CITY.state,
-    max_distance_km: 25,
-    favorite_category: FAVORITE_CATEGORY,
-  });
-  const now = Date.now();
-  await insertInBatches(
-    stack,
-    'client_search_history',
-    SEARCH_HISTORY.map((query, i) => ({
-      user_id: clientId,
-      query_text: query,
-      normalized_query: query,
-      category_slug: FAVORITE_CATEGORY,
-      created_at: new Date(now - i * HOUR_MS).toISOString(),
-    })),
-  );
 }
 
 // The in-page scripts are plain text: the runner's compiler would wrap named functions in a helper the
@@ -197,7 +111,7 @@ const stack = await startE2eStack();
 const browser = await launchChromium();
 try {
   const client = await signInPerson(browser, stack, 'bench-inicio', { nombre: 'Inés', apellido: 'Soto' });
-  await arrangeClient(stack, client.userId);
+  await arrangeHomeClient(stack, client.userId);
   const page = client.page;
   await client.context.addInitScript(BACKEND_WAIT_RECORDER(stack.backendUrl));
   await page.reload({ waitUntil: 'domcontentloaded' });

@@ -13,16 +13,14 @@ import { asPerson, createActiveListing, signInPerson, switchToProviderMode } fro
 import { SCREEN_TIMEOUT_MS } from '../lib/sign_in.ts';
 import { startE2eStack } from '../lib/stack.ts';
 import { percentile } from '../../app/bench/timing.ts';
+import { insertInBatches, requestHistory } from './marketplace_seed.ts';
 
 const LIVE_REQUESTS = 25;
 const LIVE_WARM_UP = 3;
 const HISTORY_REQUESTS = 2_000;
-const INSERT_BATCH = 500;
 const HISTORY_DAYS = 120;
 const SCREEN_WARM_UP = 3;
 const SCREEN_RUNS = 20;
-const DAY_MS = 86_400_000;
-const STATUSES = ['completed', 'completed', 'cancelled', 'pending', 'accepted', 'in_progress', 'completed', 'quoted'];
 
 function report(label: string, times: number[]): void {
   const sorted = [...times].sort((a, b) => a - b);
@@ -135,26 +133,12 @@ try {
   report(`insert → row drawn in the open inbox (${LIVE_REQUESTS} requests)`, live);
 
   // 2. A history of 2,000 requests, then the two screens' loads.
-  const now = Date.now();
-  const history = Array.from({ length: HISTORY_REQUESTS }, (_, i) => {
-    const status = STATUSES[i % STATUSES.length]!;
-    const createdAt = now - ((i * HISTORY_DAYS) / HISTORY_REQUESTS) * DAY_MS - (i % 24) * 60_000;
-    const updatedAt = Math.min(now, createdAt + (i % 5) * DAY_MS);
-    return {
-      listing_id: listingId,
-      provider_user_id: provider.userId,
-      client_user_id: client.userId,
-      message: `Historial ${i}`,
-      status,
-      request_type: status === 'quoted' ? 'quote' : 'service',
-      created_at: new Date(createdAt).toISOString(),
-      updated_at: new Date(updatedAt).toISOString(),
-      completed_at: status === 'completed' ? new Date(updatedAt).toISOString() : null,
-    };
-  });
-  for (let i = 0; i < history.length; i += INSERT_BATCH) {
-    await serviceRest(stack, 'POST', 'service_requests?select=id', history.slice(i, i + INSERT_BATCH));
-  }
+  const history = requestHistory(HISTORY_REQUESTS, HISTORY_DAYS, () => ({
+    listing_id: listingId,
+    provider_user_id: provider.userId,
+    client_user_id: client.userId,
+  }));
+  await insertInBatches(stack, 'service_requests', history);
 
   for (const [label, tab, target] of [
     ['dashboard', 'shell-tab-0', 'dashboard-header'],

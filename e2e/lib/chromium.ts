@@ -28,8 +28,11 @@ const QUIET_FLAGS = [
   '--disable-sync',
 ];
 
-/** The system's Chromium, its pages watched for console errors and warnings (see page_guard.ts). */
-export async function launchChromium(): Promise<Browser> {
+/**
+ * The system's Chromium, its pages watched for console errors and warnings (see page_guard.ts);
+ * `extraFlags` for a run that needs more of the browser (a benchmark's exact heap figures).
+ */
+export async function launchChromium(extraFlags: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
@@ -37,7 +40,8 @@ export async function launchChromium(): Promise<Browser> {
     );
   }
   // The sandbox cannot start as root; ordinary users keep it.
-  const args = process.getuid?.() === 0 ? [...QUIET_FLAGS, '--no-sandbox'] : QUIET_FLAGS;
+  const flags = [...QUIET_FLAGS, ...extraFlags];
+  const args = process.getuid?.() === 0 ? [...flags, '--no-sandbox'] : flags;
   const browser = await chromium.launch({ executablePath, args, chromiumSandbox: process.getuid?.() !== 0 });
   return guardPages(browser);
 }

@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { demoScripts } from '../../backend/demo/index.ts';
+import type { Queryable } from '../../backend/local/db/database.ts';
 import { startLocalBackend, type LocalBackend } from '../../backend/local/index.ts';
 import {
   freePort,
@@ -20,6 +21,8 @@ export interface E2eAddress {
 }
 
 export interface E2eStack extends E2eAddress {
+  /** SQL on the backend's database as its owner, for arrangements no API offers (users in bulk). */
+  sql: Queryable['query'];
   stop(): Promise<void>;
 }
 
@@ -66,6 +69,7 @@ export async function startE2eStack(): Promise<E2eStack> {
     backendUrl: started.backend.url,
     publishableKey: started.backend.publishableKey,
     serviceRoleKey: started.backend.serviceRoleKey,
+    sql: started.backend.db.query.bind(started.backend.db),
     async stop() {
       await started.site.close();
       await started.backend.stop();

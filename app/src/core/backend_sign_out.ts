@@ -1,10 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { devLog } from './dev_log';
 import { errorText } from './error_text';
-import { forgetStoredSession, supabase } from './supabase';
+import { forgetStoredSession, supabase, type BackendClient } from './supabase';
 
 /** Ends this device's backend session only (local scope); the root view then shows the sign-in screen. */
-export async function signOutOfBackend(client: SupabaseClient = supabase): Promise<void> {
+export async function signOutOfBackend(client: BackendClient = supabase): Promise<void> {
   const { error } = await client.auth.signOut({ scope: 'local' });
   if (error) throw error;
 }
@@ -27,7 +26,7 @@ export async function endThisDeviceSession(): Promise<void> {
   await signOutOfBackend();
 }
 
-type PushTokenSwitchOff = (client: SupabaseClient) => Promise<void>;
+type PushTokenSwitchOff = (client: BackendClient) => Promise<void>;
 
 let pushTokenSwitchOff: PushTokenSwitchOff = async () => {};
 
@@ -40,7 +39,7 @@ export function setPushTokenSwitchOff(step: PushTokenSwitchOff): void {
 }
 
 /** Switches this device's push token off while the session still allows the write; never throws. */
-export async function switchOffDevicePushToken(client: SupabaseClient = supabase): Promise<void> {
+export async function switchOffDevicePushToken(client: BackendClient = supabase): Promise<void> {
   try {
     await pushTokenSwitchOff(client);
   } catch {

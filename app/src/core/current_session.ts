@@ -1,4 +1,5 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import type { Database } from './database_types';
 import { ValueNotifier } from './notifier';
 
 /**
@@ -12,7 +13,7 @@ export const currentSession = new ValueNotifier<Session | null | undefined>(unde
  * re-reads the client's current one, which settles the value; a re-read older than a newer event is
  * dropped. Returns the way to stop following.
  */
-export function followCurrentSession(client: SupabaseClient): () => void {
+export function followCurrentSession(client: SupabaseClient<Database>): () => void {
   let latestEvent = 0;
   const { data } = client.auth.onAuthStateChange((_event, session) => {
     latestEvent += 1;

@@ -3,7 +3,7 @@ import { localNotifications, type LocalNotifications } from '@/platform/local_no
 import { HIGH_IMPORTANCE_CHANNEL_ID } from '@/platform/local_notifications/types';
 import { _buildLocalNotificationKey, _consumeLocalNotificationKey } from './local_notification_keys';
 import { _safeNotificationData, eventKeysOf, payloadText, type NotificationData } from './notification_payload';
-import type { RealtimeRow } from './use_realtime_channel';
+import type { RealtimeRow } from './realtime_channel';
 
 // Here rather than in the push layer: the live screens raise new rows themselves, and they sit below it.
 

@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { pageHistory } from '@/platform/page_history';
 
 /**
@@ -84,7 +85,14 @@ export function PageHost({ route }: { route: RouteProp<RootStackParams, 'Page'> 
     [pageId],
   );
   if (!entry) return null;
-  return <PageContext.Provider value={{ pop: popPage }}>{entry.element}</PageContext.Provider>;
+  // A pushed page is the screen's main landmark while it is on top.
+  return (
+    <PageContext.Provider value={{ pop: popPage }}>
+      <View role="main" style={styles.page}>
+        {entry.element}
+      </View>
+    </PageContext.Provider>
+  );
 }
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -111,3 +119,7 @@ export function AppNavigator({ home, theme }: { home: () => ReactNode; theme?: T
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

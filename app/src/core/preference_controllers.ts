@@ -1,6 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Tables } from './database_types';
+import type { Tables, TablesInsert } from './database_types';
 import { ChangeNotifier } from './notifier';
+import type { BackendClient } from './supabase';
 
 export type AppUIMode = 'client' | 'provider';
 export type AppThemeMode = 'system' | 'light' | 'dark';
@@ -17,25 +17,30 @@ type PreferencesRow = Tables<'user_preferences'>;
 /** The columns the controllers keep, each a word of its own. */
 type PreferenceColumn = keyof Pick<PreferencesRow, 'ui_mode' | 'theme_mode' | 'language' | 'text_scale'>;
 
-async function signedInUserId(client: SupabaseClient): Promise<string | null> {
+async function signedInUserId(client: BackendClient): Promise<string | null> {
   const { data } = await client.auth.getSession();
   return data.session?.user.id ?? null;
 }
 
-async function writePreference(client: SupabaseClient, column: PreferenceColumn, value: string): Promise<void> {
+/** The values of the controllers' columns, as the row stores them. */
+type PreferenceValues = Partial<Pick<TablesInsert<'user_preferences'>, PreferenceColumn>>;
+
+async function writePreference(client: BackendClient, values: PreferenceValues): Promise<void> {
   const userId = await signedInUserId(client);
   if (!userId) return;
-  const { error } = await client.from(PREFERENCES_TABLE).upsert({ user_id: userId, [column]: value });
+  const { error } = await client.from(PREFERENCES_TABLE).upsert({ user_id: userId, ...values });
   if (error) throw new Error(error.message);
 }
 
 /** The stored value of one column for the signed-in user; `undefined` with nobody signed in. */
-async function readPreference(client: SupabaseClient, column: PreferenceColumn): Promise<string | null | undefined> {
+async function readPreference(client: BackendClient, column: PreferenceColumn): Promise<string | null | undefined> {
   const userId = await signedInUserId(client);
   if (!userId) return undefined;
   const { data, error } = await client.from(PREFERENCES_TABLE).select(column).eq('user_id', userId).maybeSingle();
   if (error) throw new Error(error.message);
-  const value = (data as Partial<PreferencesRow> | null)?.[column];
+  // The answer holds the one column asked for, a part of the row.
+  const row: Partial<PreferencesRow> | null = data;
+  const value = row?.[column];
   return typeof value === 'string' ? value : null;
 }
 
@@ -58,10 +63,10 @@ export class ModeController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async setMode(client: SupabaseClient, mode: AppUIMode): Promise<void> {
+  async setMode(client: BackendClient, mode: AppUIMode): Promise<void> {
     this.mode = mode;
     this.notifyListeners();
-    await writePreference(client, 'ui_mode', mode === 'provider' ? 'provider' : 'client');
+    await writePreference(client, { ui_mode: mode === 'provider' ? 'provider' : 'client' });
   }
 
   resetLocal(): void {
@@ -73,7 +78,7 @@ export class ModeController extends ChangeNotifier {
 export class ThemeController extends ChangeNotifier {
   mode: AppThemeMode = 'system';
 
-  async loadFromSupabase(client: SupabaseClient): Promise<void> {
+  async loadFromSupabase(client: BackendClient): Promise<void> {
     try {
       const stored = await readPreference(client, THEME_COLUMN);
       if (stored !== undefined) this.mode = themeModeFromStored(stored);
@@ -83,10 +88,10 @@ export class ThemeController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async setMode(client: SupabaseClient, mode: AppThemeMode): Promise<void> {
+  async setMode(client: BackendClient, mode: AppThemeMode): Promise<void> {
     this.mode = mode;
     this.notifyListeners();
-    await writePreference(client, THEME_COLUMN, mode);
+    await writePreference(client, { [THEME_COLUMN]: mode });
   }
 
   resetLocal(): void {
@@ -98,16 +103,16 @@ export class ThemeController extends ChangeNotifier {
 export class LanguageController extends ChangeNotifier {
   language: AppLanguage = 'es';
 
-  async loadFromSupabase(client: SupabaseClient): Promise<void> {
+  async loadFromSupabase(client: BackendClient): Promise<void> {
     this.language = 'es';
     this.notifyListeners();
-    await writePreference(client, 'language', 'es').catch(() => undefined);
+    await writePreference(client, { language: 'es' }).catch(() => undefined);
   }
 
-  async setLanguage(client: SupabaseClient): Promise<void> {
+  async setLanguage(client: BackendClient): Promise<void> {
     this.language = 'es';
     this.notifyListeners();
-    await writePreference(client, 'language', 'es');
+    await writePreference(client, { language: 'es' });
   }
 
   resetLocal(): void {
@@ -123,7 +128,7 @@ export class TextScaleController extends ChangeNotifier {
     return TEXT_SCALE_FACTORS[this.scale];
   }
 
-  async loadFromSupabase(client: SupabaseClient): Promise<void> {
+  async loadFromSupabase(client: BackendClient): Promise<void> {
     try {
       const stored = await readPreference(client, 'text_scale');
       if (stored !== undefined) this.scale = textScaleFromStored(stored);
@@ -133,10 +138,10 @@ export class TextScaleController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async setScale(client: SupabaseClient, scale: AppTextScale): Promise<void> {
+  async setScale(client: BackendClient, scale: AppTextScale): Promise<void> {
     this.scale = scale;
     this.notifyListeners();
-    await writePreference(client, 'text_scale', scale);
+    await writePreference(client, { text_scale: scale });
   }
 
   resetLocal(): void {
@@ -151,7 +156,7 @@ export const languageController = new LanguageController();
 export const textScaleController = new TextScaleController();
 
 /** Start-up and every boot after sign-in: theme, language, text size, then mode. */
-export async function loadPreferenceControllers(client: SupabaseClient): Promise<void> {
+export async function loadPreferenceControllers(client: BackendClient): Promise<void> {
   await themeController.loadFromSupabase(client);
   await languageController.loadFromSupabase(client);
   await textScaleController.loadFromSupabase(client);

@@ -91,9 +91,3 @@ export const supabase: BackendClient = new Proxy({} as BackendClient, {
     return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(client) : value;
   },
 });
-
-/**
- * The same client without the schema's types, for helpers whose table or columns are chosen at run
- * time (the typed client checks names that are written out).
- */
-export const untypedSupabase = supabase as unknown as SupabaseClient;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { idOf } from '@/utils/value_text';
 import { userMessageOf } from './error_text';
 import { withLiveChanges, type LiveChange, type LiveRow } from './live_rows';
-import { eventRow, watchRealtimeChannel, type RealtimeChange } from './use_realtime_channel';
+import { eventRow, watchRealtimeChannel, type RealtimeChange } from './realtime_channel';
 
 // The one way the live screens keep their rows current. A screen hands over its full read and its
 // channels; this hook reads, listens, merges every matching change by id over the last read (a change
@@ -298,7 +298,7 @@ export function useLiveRows<L extends LiveLists<L>, E>(options: LiveRowsOptions<
   useEffect(() => {
     const closes = latest.current.channels.map(({ name, table }, index) => {
       if (!name) return undefined;
-      return watchRealtimeChannel(name, table, undefined, () => {
+      return watchRealtimeChannel(name, table, () => {
         const channel = latest.current.channels[index]!;
         return {
           onChange: (change) => engine.onChange(channel, change),

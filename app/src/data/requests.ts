@@ -22,6 +22,7 @@ import {
   serviceRequestInputRefusal,
   statusChangeEvent,
   statusChangeRefusal,
+  type CreationInput,
 } from './internal/request_rules';
 import { nowUtcText, requireSignedInUserId, startRequestWrite } from './internal/request_session';
 import type {
@@ -103,51 +104,89 @@ async function insertRequest(row: TablesInsert<'service_requests'>, missingIdMes
   return id;
 }
 
+type CommonColumn =
+  'listing_id' | 'provider_user_id' | 'client_user_id' | 'message' | 'status' | 'created_at' | 'updated_at';
+
+/** What one kind of new request adds to the steps every new request takes. */
+interface NewRequestKind {
+  /** The kind's first refused test of the trimmed input, or null. */
+  readonly refusal: (input: CreationInput) => string | null;
+  /** A check that reads the backend once the input passed, before anything is written. */
+  readonly beforeWrite?: (input: CreationInput) => Promise<void>;
+  /** The kind's own columns of the stored row. */
+  readonly columns: Omit<TablesInsert<'service_requests'>, CommonColumn>;
+  /** The text of a duplicate row; null lets the backend's own message through. */
+  readonly duplicateMessage: string | null;
+  readonly missingIdMessage: string;
+  /** The kind's part of the provider's notice. */
+  readonly notice: Pick<RequestEventNotice, 'logTag' | 'type' | 'title' | 'body' | 'offerId'>;
+}
+
+/**
+ * Stores a new pending request of mine and tells its provider: the input trimmed and checked, the
+ * kind's own check, the active-request limit, the row, then the notice.
+ */
+async function createRequest(
+  listingId: string,
+  message: string,
+  providerUserId: string,
+  kind: NewRequestKind,
+): Promise<void> {
+  const me = await startRequestWrite();
+  const input: CreationInput = {
+    listingId: listingId.trim(),
+    providerUserId: providerUserId.trim(),
+    message: message.trim(),
+    myUserId: me,
+  };
+  const refusal = kind.refusal(input);
+  if (refusal !== null) throw new Error(refusal);
+  await kind.beforeWrite?.(input);
+
+  const now = nowUtcText();
+  await guardCreation(kind.duplicateMessage, async () => {
+    await ensureActiveLimit(me);
+    const requestId = await insertRequest(
+      {
+        listing_id: input.listingId,
+        provider_user_id: input.providerUserId,
+        client_user_id: me,
+        message: input.message,
+        status: 'pending',
+        ...kind.columns,
+        created_at: now,
+        updated_at: now,
+      },
+      kind.missingIdMessage,
+    );
+    await noticeOfNewRequest({
+      requestId,
+      listingId: input.listingId,
+      providerUserId: input.providerUserId,
+      clientUserId: me,
+      recipientUserId: input.providerUserId,
+      createdAt: now,
+      message: input.message,
+      ...kind.notice,
+    });
+  });
+}
+
 export async function createServiceRequest(
   listingId: string,
   message: string,
   offerId: string | null,
   providerUserId: string,
 ): Promise<void> {
-  const me = await startRequestWrite();
-  const listing = listingId.trim();
-  const provider = providerUserId.trim();
-  const text = message.trim();
   const offer = (offerId ?? '').trim();
   const isOfferRequest = offer !== '';
-  const refusal = serviceRequestInputRefusal({
-    listingId: listing,
-    providerUserId: provider,
-    message: text,
-    myUserId: me,
-  });
-  if (refusal !== null) throw new Error(refusal);
-
-  const now = nowUtcText();
-  await guardCreation(DUPLICATE_REQUEST_MESSAGE, async () => {
-    await ensureActiveLimit(me);
-    const requestId = await insertRequest(
-      {
-        listing_id: listing,
-        provider_user_id: provider,
-        client_user_id: me,
-        message: text,
-        status: 'pending',
-        created_at: now,
-        updated_at: now,
-        ...(isOfferRequest ? { offer_id: offer } : {}),
-      },
-      'No se pudo obtener el id de la solicitud',
-    );
-    await noticeOfNewRequest({
+  await createRequest(listingId, message, providerUserId, {
+    refusal: serviceRequestInputRefusal,
+    columns: isOfferRequest ? { offer_id: offer } : {},
+    duplicateMessage: DUPLICATE_REQUEST_MESSAGE,
+    missingIdMessage: 'No se pudo obtener el id de la solicitud',
+    notice: {
       logTag: 'createServiceRequest',
-      requestId,
-      listingId: listing,
-      providerUserId: provider,
-      clientUserId: me,
-      recipientUserId: provider,
-      createdAt: now,
-      message: text,
       offerId: isOfferRequest ? offer : null,
       ...(isOfferRequest
         ? {
@@ -160,7 +199,7 @@ export async function createServiceRequest(
             title: 'Nueva solicitud de servicio',
             body: 'Tienes una nueva solicitud pendiente.',
           }),
-    });
+    },
   });
 }
 
@@ -170,48 +209,21 @@ export async function createQuoteRequest(
   providerUserId: string,
   quoteDetails: JsonObject,
 ): Promise<void> {
-  const me = await startRequestWrite();
-  const listing = listingId.trim();
-  const provider = providerUserId.trim();
-  const text = message.trim();
-  const refusal = quoteRequestInputRefusal(
-    { listingId: listing, providerUserId: provider, message: text, myUserId: me },
-    quoteDetails,
-  );
-  if (refusal !== null) throw new Error(refusal);
-  if ((await loadActiveQuoteRequestForListing(listing)) !== null) throw new Error(OPEN_QUOTE_MESSAGE);
-
-  const now = nowUtcText();
-  // A duplicate has no text of its own here: the backend's message reaches the form.
-  await guardCreation(null, async () => {
-    await ensureActiveLimit(me);
-    const requestId = await insertRequest(
-      {
-        listing_id: listing,
-        provider_user_id: provider,
-        client_user_id: me,
-        message: text,
-        status: 'pending',
-        request_type: QUOTE_REQUEST_TYPE,
-        quote_details: quoteDetails,
-        created_at: now,
-        updated_at: now,
-      },
-      'No se pudo obtener el id de la cotización',
-    );
-    await noticeOfNewRequest({
+  await createRequest(listingId, message, providerUserId, {
+    refusal: (input) => quoteRequestInputRefusal(input, quoteDetails),
+    beforeWrite: async (input) => {
+      if ((await loadActiveQuoteRequestForListing(input.listingId)) !== null) throw new Error(OPEN_QUOTE_MESSAGE);
+    },
+    columns: { request_type: QUOTE_REQUEST_TYPE, quote_details: quoteDetails },
+    // A duplicate has no text of its own here: the backend's message reaches the form.
+    duplicateMessage: null,
+    missingIdMessage: 'No se pudo obtener el id de la cotización',
+    notice: {
       logTag: 'createQuoteRequest',
-      requestId,
-      listingId: listing,
-      providerUserId: provider,
-      clientUserId: me,
-      recipientUserId: provider,
-      createdAt: now,
       type: 'new_quote_request',
       title: 'Nueva solicitud de cotización',
       body: 'Un cliente quiere cotizar uno de tus servicios.',
-      message: text,
-    });
+    },
   });
 }
 

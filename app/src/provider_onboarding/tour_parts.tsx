@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import type { AppIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
+import { choiceAccessibility } from '@/widgets/premium/choice_accessibility';
 import { dropShadow, withOpacity } from '@/widgets/premium/color_opacity';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 
@@ -265,9 +266,8 @@ export function FakeProviderNavItem({ icon, label, selected, onPress, testID }: 
   return (
     <Pressable
       testID={testID}
-      role="button"
+      {...choiceAccessibility({ kind: 'tab', on: selected })}
       aria-label={label}
-      aria-selected={selected}
       disabled={!onPress}
       onPress={onPress}
       style={styles.navSlot}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
+import { choiceGroupRole } from '@/widgets/premium/choice_accessibility';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import {
   CardTitle,
@@ -211,7 +212,7 @@ export function RequestsAndStatsStep({
       <TourText>Aquí entenderás qué hacer cuando los clientes empiecen a interactuar contigo.</TourText>
       <SoftCard>
         <CardTitle title="Menú de proveedor" />
-        <View style={styles.nav}>
+        <View role={choiceGroupRole('tab')} style={styles.nav}>
           <FakeProviderNavItem
             testID="provider-tour-nav-panel"
             icon={communityIcon('view-dashboard-outline')}

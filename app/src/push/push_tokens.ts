@@ -1,8 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { getOrCreateDeviceId } from '@/device_id_store_io';
 import { getDeviceMeta } from '@/core/device_meta';
 import { pushMessaging } from '@/platform/push_messaging';
-import { supabase } from '@/core/supabase';
+import { supabase, type BackendClient } from '@/core/supabase';
 import { devLog } from '@/core/dev_log';
 import { errorText } from '@/core/error_text';
 
@@ -10,13 +9,13 @@ const PUSH_TOKENS_TABLE = 'user_push_tokens';
 // What the logs may show of a token row: everything but the token itself.
 const LOGGED_COLUMNS = 'id, user_id, device_id, platform, is_active, updated_at';
 
-async function signedInUserId(client: SupabaseClient): Promise<string | null> {
+async function signedInUserId(client: BackendClient): Promise<string | null> {
   const { data } = await client.auth.getSession();
   return data.session?.user.id ?? null;
 }
 
 /** Asks for push permission, reads this device's token and registers it for the signed-in user. */
-export async function savePushToken(client: SupabaseClient = supabase): Promise<void> {
+export async function savePushToken(client: BackendClient = supabase): Promise<void> {
   devLog('=== savePushToken START ===');
   const userId = await signedInUserId(client);
   devLog(`savePushToken: currentUser=${userId}`);
@@ -43,7 +42,7 @@ export async function savePushToken(client: SupabaseClient = supabase): Promise<
  * this phone, or this user under an earlier device id). The token thus always ends on this user and
  * device, in one request.
  */
-export async function upsertCurrentDevicePushToken(token: string, client: SupabaseClient = supabase): Promise<void> {
+export async function upsertCurrentDevicePushToken(token: string, client: BackendClient = supabase): Promise<void> {
   devLog('=== upsertCurrentDevicePushToken START ===');
   const userId = await signedInUserId(client);
   devLog(`upsertCurrentDevicePushToken: currentUser=${userId}`);
@@ -79,7 +78,7 @@ export async function upsertCurrentDevicePushToken(token: string, client: Supaba
 }
 
 /** Switches this device's token row of the signed-in user off, so it gets no more pushes. */
-export async function deactivateCurrentPushToken(client: SupabaseClient = supabase): Promise<void> {
+export async function deactivateCurrentPushToken(client: BackendClient = supabase): Promise<void> {
   const userId = await signedInUserId(client);
   if (!userId) {
     devLog('deactivateCurrentPushToken: no hay usuario');
@@ -101,7 +100,7 @@ export async function deactivateCurrentPushToken(client: SupabaseClient = supaba
  * Before a sign-out that ends this device's session: switches the token off when the session still
  * allows the write. A failure is logged and never keeps the sign-out from happening.
  */
-export async function deactivateCurrentPushTokenIfPossible(client: SupabaseClient = supabase): Promise<void> {
+export async function deactivateCurrentPushTokenIfPossible(client: BackendClient = supabase): Promise<void> {
   try {
     await deactivateCurrentPushToken(client);
   } catch (error) {

@@ -10,6 +10,7 @@ import { hasCompletedProviderOnboarding } from '@/onboarding_service';
 import { ProviderOnboardingPage } from '@/provider_onboarding_page';
 import { useAppTheme } from '@/theme/app_theme';
 import { AppText } from '@/widgets/premium/app_text';
+import { choiceAccessibility, choiceGroupRole } from '@/widgets/premium/choice_accessibility';
 import { withOpacity } from '@/widgets/premium/color_opacity';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
@@ -90,7 +91,10 @@ export function MainShell() {
 
   return (
     <View style={[styles.shell, { backgroundColor: theme.app.pageBackground }]} testID={`main-shell-${mode}`}>
-      <View style={styles.body}>{body}</View>
+      {/* The tab's page is the screen's main landmark, the bar its navigation. */}
+      <View role="main" style={styles.body}>
+        {body}
+      </View>
       <ShellNavigationBar tabs={tabs} mode={mode} selected={index} />
     </View>
   );
@@ -111,7 +115,7 @@ function ShellNavigationBar({
   const safeArea = useContext(SafeAreaInsetsContext);
   return (
     <View
-      accessibilityRole="tablist"
+      role="navigation"
       style={[
         styles.bar,
         {
@@ -121,40 +125,41 @@ function ShellNavigationBar({
         },
       ]}
     >
-      {tabs.map((tab, tabIndex) => {
-        const isSelected = tabIndex === selected;
-        const label = 'key' in tab.label ? t(tab.label.key) : tab.label.text;
-        const color = isSelected ? theme.colors.primary : palette.mutedInk;
-        return (
-          <Pressable
-            key={`${mode}-${tabIndex}`}
-            testID={`shell-tab-${tabIndex}`}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
-            onPress={() => {
-              shellIndexController.value = tabIndex;
-            }}
-            style={styles.tab}
-          >
-            <View
-              style={[
-                styles.iconPill,
-                isSelected && { backgroundColor: withOpacity(theme.colors.primary, SELECTED_PILL_OPACITY) },
-              ]}
+      <View role={choiceGroupRole('tab')} style={styles.tabs}>
+        {tabs.map((tab, tabIndex) => {
+          const isSelected = tabIndex === selected;
+          const label = 'key' in tab.label ? t(tab.label.key) : tab.label.text;
+          const color = isSelected ? theme.colors.primary : palette.mutedInk;
+          return (
+            <Pressable
+              key={`${mode}-${tabIndex}`}
+              testID={`shell-tab-${tabIndex}`}
+              {...choiceAccessibility({ kind: 'tab', on: isSelected })}
+              accessibilityLabel={label}
+              onPress={() => {
+                shellIndexController.value = tabIndex;
+              }}
+              style={styles.tab}
             >
-              <PremiumIcon icon={isSelected ? tab.selectedIcon : tab.icon} size={TAB_ICON_SIZE} color={color} />
-            </View>
-            {/* A label too wide for its tab at a large text size takes a second line rather than losing its end. */}
-            <AppText
-              numberOfLines={TAB_LABEL_LINES}
-              style={[styles.tabLabel, { color }, isSelected && styles.tabLabelSelected]}
-            >
-              {label}
-            </AppText>
-          </Pressable>
-        );
-      })}
+              <View
+                style={[
+                  styles.iconPill,
+                  isSelected && { backgroundColor: withOpacity(theme.colors.primary, SELECTED_PILL_OPACITY) },
+                ]}
+              >
+                <PremiumIcon icon={isSelected ? tab.selectedIcon : tab.icon} size={TAB_ICON_SIZE} color={color} />
+              </View>
+              {/* A label too wide for its tab at a large text size takes a second line rather than losing its end. */}
+              <AppText
+                numberOfLines={TAB_LABEL_LINES}
+                style={[styles.tabLabel, { color }, isSelected && styles.tabLabelSelected]}
+              >
+                {label}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -164,7 +169,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: {
-    flexDirection: 'row',
     marginHorizontal: BAR_SIDE_INSET,
     borderRadius: BAR_RADIUS,
     borderWidth: 1,
@@ -172,6 +176,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     overflow: 'hidden',
   },
+  tabs: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', gap: 4 },
   iconPill: { paddingHorizontal: 16, paddingVertical: 4, borderRadius: 999 },
   tabLabel: { fontSize: 12, fontWeight: '600', textAlign: 'center' },

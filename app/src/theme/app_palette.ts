@@ -1,6 +1,6 @@
 import { darkThemeSettings, lightThemeSettings } from './app_theme_settings';
 import { MaterialColors } from './material_colors';
-import { composite, liftUntilReadable, parseHex, toHex } from './tone_contrast';
+import { composite, contrastRatio, parseHex, readsOnAll, shiftUntilReadable, toHex, type Rgb } from './tone_contrast';
 
 export type { AppColorScheme, AppThemeSettings } from './app_theme_settings';
 export { MaterialColors } from './material_colors';
@@ -76,41 +76,97 @@ export const DARK_INK_SURFACES = [
   '#2B3646',
 ] as const;
 
+/** The light surfaces tone-coloured text and icons sit on: cards, the request cards' boxes and bands, fields, the page. */
+export const LIGHT_INK_SURFACES = ['#FFFFFF', '#FBFCFD', '#F8FAFC', '#F5F7FA'] as const;
+
+export type InkBrightness = 'light' | 'dark';
+
 /** Where a tone is drawn as text or an icon. */
 export interface InkBackdrop {
-  /** Share of the same tone in the fill under the ink (a tinted chip, tile or box); 0 on a plain surface. */
+  /** Share of a tone in the fill under the ink (a tinted chip, tile or box); 0 on a plain surface. */
   readonly tint?: number;
+  /** The tone of that tint where it is not the ink's own (a caption in an offer's pink box). */
+  readonly tintTone?: string;
+  /** The opaque surface under the fill where it is one known colour (a box on a card); else every surface of the theme. */
+  readonly surface?: string;
   /** Large text (18.66 px bold or 24 px) and icons. */
   readonly large?: boolean;
   /** The ink's own opacity, where a whole row is faded; 1 unless given. */
   readonly opacity?: number;
 }
 
-const darkInks = new Map<string, string>();
+function minRatio(large: boolean | undefined): number {
+  return large ? LARGE_TEXT_CONTRAST : TEXT_CONTRAST;
+}
+
+function rgbOf(color: string): Rgb {
+  const rgb = parseHex(color);
+  if (!rgb) throw new Error(`not a #RRGGBB colour: ${color}`);
+  return rgb;
+}
+
+const SURFACES: Readonly<Record<InkBrightness, readonly Rgb[]>> = {
+  light: LIGHT_INK_SURFACES.map(rgbOf),
+  dark: DARK_INK_SURFACES.map(rgbOf),
+};
+const inks = new Map<string, string>();
 
 /**
- * A tone as text or an icon. The light theme draws the tone itself; the dark theme, where the deep
- * tones fade into the surfaces, the least lighter shade of the same hue that reads on each dark surface
- * with the backdrop's tint of the tone over it.
+ * A tone as text or an icon: the tone itself where it reads on the backdrop's surface (or on every
+ * surface of the theme) with the backdrop's tint over it; else the least shade of the same hue that
+ * does, darker in the light theme and lighter in the dark one. Only the ink moves: fills and tints
+ * keep the tone.
  */
-function readableInk(tone: string, brightness: 'light' | 'dark', backdrop: InkBackdrop = {}): string {
+function readableInk(tone: string, brightness: InkBrightness, backdrop: InkBackdrop = {}): string {
   const rgb = parseHex(tone);
-  if (brightness === 'light' || !rgb) return tone;
+  const tinted = parseHex(backdrop.tintTone ?? tone);
+  if (!rgb || !tinted) return tone;
   const tint = backdrop.tint ?? 0;
   const opacity = backdrop.opacity ?? 1;
-  const key = `${tone}|${tint}|${backdrop.large === true}|${opacity}`;
-  let ink = darkInks.get(key);
+  const surface = backdrop.surface === undefined ? null : parseHex(backdrop.surface);
+  const key = [brightness, tone, backdrop.tintTone, backdrop.surface, tint, backdrop.large === true, opacity].join('|');
+  let ink = inks.get(key);
   if (ink === undefined) {
-    const fills = DARK_INK_SURFACES.map((surface) => composite(rgb, tint, parseHex(surface)!));
-    const ratio = backdrop.large ? LARGE_TEXT_CONTRAST : TEXT_CONTRAST;
-    ink = toHex(liftUntilReadable(rgb, fills, ratio, opacity));
-    darkInks.set(key, ink);
+    const fills = (surface ? [surface] : SURFACES[brightness]).map((under) => composite(tinted, tint, under));
+    const ratio = minRatio(backdrop.large);
+    ink = readsOnAll(rgb, fills, ratio, opacity)
+      ? tone
+      : toHex(shiftUntilReadable(rgb, fills, ratio, brightness === 'dark' ? 'lighter' : 'darker', opacity));
+    inks.set(key, ink);
   }
   return ink;
 }
 
+/** The offers' pink on the client's screens: Material's pink accent, and the lighter pink the dark theme uses. */
+const CLIENT_OFFER_TONES: Readonly<Record<InkBrightness, string>> = {
+  light: MaterialColors.pinkAccent,
+  dark: '#FF8AA8',
+};
+
+function clientOfferTone(brightness: InkBrightness): string {
+  return CLIENT_OFFER_TONES[brightness];
+}
+
+const BLACK: Rgb = [0, 0, 0];
+const WHITE: Rgb = [255, 255, 255];
+
 /**
- * The app's colours: request status and accent rules, the legible ink of a tone, the Material palette and the light and dark
+ * The label (text, icon, spinner) drawn on a tone's opaque fill, a primary button or a badge: `ink`
+ * where it reads on every one of `fill`'s colours (a gradient's stops), else the least shade of the
+ * first colour's hue that does, darker on a light fill and lighter on a dark one.
+ */
+function labelInk(fill: string | readonly string[], ink: string, large = false): string {
+  const fills = (typeof fill === 'string' ? [fill] : fill).map(rgbOf);
+  const ratio = minRatio(large);
+  if (readsOnAll(rgbOf(ink), fills, ratio)) return ink;
+  const worst = (side: Rgb) => Math.min(...fills.map((f) => contrastRatio(side, f)));
+  const shift = worst(BLACK) >= worst(WHITE) ? 'darker' : 'lighter';
+  return toHex(shiftUntilReadable(fills[0]!, fills, ratio, shift));
+}
+
+/**
+ * The app's colours: request status and accent rules, the legible ink of a tone and of a label on a
+ * fill, the Material palette and the light and dark
  * theme settings the root view and the component kit are built from.
  */
 export const AppPalette = {
@@ -119,6 +175,8 @@ export const AppPalette = {
   isQuoteRequest,
   isOfferRequest,
   readableInk,
+  labelInk,
+  clientOfferTone,
   material: MaterialColors,
   light: lightThemeSettings,
   dark: darkThemeSettings,

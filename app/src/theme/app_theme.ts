@@ -123,12 +123,34 @@ function darkElevation(settings: AppThemeSettings): MD3Colors['elevation'] {
   };
 }
 
-/** The scheme roles the settings fix, laid over the derived ones. */
+/** The fills react-native-paper draws labels on, each with the role of its label. */
+export const LABEL_ON_FILL: readonly (readonly [keyof MD3Colors, keyof MD3Colors])[] = [
+  ['primary', 'onPrimary'],
+  ['primaryContainer', 'onPrimaryContainer'],
+  ['secondary', 'onSecondary'],
+  ['secondaryContainer', 'onSecondaryContainer'],
+  ['tertiary', 'onTertiary'],
+  ['tertiaryContainer', 'onTertiaryContainer'],
+  ['error', 'onError'],
+  ['errorContainer', 'onErrorContainer'],
+  ['inverseSurface', 'inverseOnSurface'],
+];
+
+/** Every label role in the ink that reads on its fill (see `AppPalette.labelInk`). */
+function withReadableLabels(colors: MD3Colors): MD3Colors {
+  const read: Record<string, unknown> = { ...colors };
+  for (const [fill, label] of LABEL_ON_FILL) {
+    read[label] = AppPalette.labelInk(colors[fill] as string, colors[label] as string);
+  }
+  return read as unknown as MD3Colors;
+}
+
+/** The scheme roles the settings fix, laid over the derived ones, with labels that read on their fills. */
 function buildColors(settings: AppThemeSettings): MD3Colors {
   const scheme = settings.colorScheme;
   const dark = scheme.brightness === 'dark';
   const base = dark ? DARK_DERIVED : LIGHT_DERIVED;
-  return {
+  return withReadableLabels({
     ...base,
     primary: scheme.primary,
     onPrimary: scheme.onPrimary ?? base.onPrimary,
@@ -144,7 +166,7 @@ function buildColors(settings: AppThemeSettings): MD3Colors {
     background: scheme.background ?? base.background,
     onBackground: scheme.onBackground ?? base.onBackground,
     elevation: dark ? darkElevation(settings) : LIGHT_ELEVATION,
-  };
+  });
 }
 
 function scaleType(type: MD3Type, factor: number): MD3Type {

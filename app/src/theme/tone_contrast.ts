@@ -1,9 +1,9 @@
-// Colour arithmetic for legible tones: composited fills, WCAG contrast, tints that keep the hue.
+// Colour arithmetic for legible tones: composited fills, WCAG contrast, tints and shades that keep the hue.
 
 export type Rgb = readonly [number, number, number];
 
 const HEX_COLOR = /^#([0-9a-f]{6})$/i;
-const TINT_STEP = 0.01;
+const SHIFT_STEP = 0.01;
 
 export function parseHex(color: string): Rgb | null {
   const match = HEX_COLOR.exec(color);
@@ -16,14 +16,22 @@ export function toHex(rgb: Rgb): string {
   return `#${rgb.map((channel) => Math.round(channel).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
-/** `top` at `alpha` (0 to 1) laid over the opaque `bottom`: the colour the eye gets. */
+/**
+ * `top` at `alpha` (0 to 1) laid over the opaque `bottom`: the colour the eye gets, in whole channels
+ * as the screen draws it (and as contrast checkers blend it).
+ */
 export function composite(top: Rgb, alpha: number, bottom: Rgb): Rgb {
-  return [0, 1, 2].map((i) => top[i]! * alpha + bottom[i]! * (1 - alpha)) as unknown as Rgb;
+  return [0, 1, 2].map((i) => Math.round(top[i]! * alpha + bottom[i]! * (1 - alpha))) as unknown as Rgb;
 }
 
 /** `rgb` blended with white by `share` (0 to 1): each channel moves towards 255, so the hue stays. */
 export function tint(rgb: Rgb, share: number): Rgb {
   return rgb.map((channel) => channel + (255 - channel) * share) as unknown as Rgb;
+}
+
+/** `rgb` blended with black by `share` (0 to 1): each channel moves towards 0, so the hue stays. */
+export function shade(rgb: Rgb, share: number): Rgb {
+  return rgb.map((channel) => channel * (1 - share)) as unknown as Rgb;
 }
 
 function linear(channel: number): number {
@@ -41,15 +49,30 @@ export function contrastRatio(a: Rgb, b: Rgb): number {
   return (light! + 0.05) / (dark! + 0.05);
 }
 
+/** Which way a tone moves to read: lighter on dark fills, darker on light ones. */
+export type InkShift = 'lighter' | 'darker';
+
+/** Whether `ink`, drawn at `inkOpacity`, reaches `minRatio` on every one of `fills`. */
+export function readsOnAll(ink: Rgb, fills: readonly Rgb[], minRatio: number, inkOpacity = 1): boolean {
+  return fills.every((fill) => contrastRatio(composite(ink, inkOpacity, fill), fill) >= minRatio);
+}
+
 /**
- * The least tint of `tone` (a lighter shade of its hue) whose contrast reaches `minRatio` on every one
- * of `fills`, the ink drawn at `inkOpacity`.
+ * The least tint (lighter) or shade (darker) of `tone`, so of its own hue, whose contrast reaches
+ * `minRatio` on every one of `fills`, the ink drawn at `inkOpacity`; `tone` itself when it reads.
  */
-export function liftUntilReadable(tone: Rgb, fills: readonly Rgb[], minRatio: number, inkOpacity = 1): Rgb {
-  for (let share = 0; share < 1; share += TINT_STEP) {
+export function shiftUntilReadable(
+  tone: Rgb,
+  fills: readonly Rgb[],
+  minRatio: number,
+  shift: InkShift,
+  inkOpacity = 1,
+): Rgb {
+  const move = shift === 'lighter' ? tint : shade;
+  for (let share = 0; share < 1; share += SHIFT_STEP) {
     // Whole channels, as the colour is written: the check holds for the colour drawn.
-    const ink = tint(tone, share).map(Math.round) as unknown as Rgb;
-    if (fills.every((fill) => contrastRatio(composite(ink, inkOpacity, fill), fill) >= minRatio)) return ink;
+    const ink = move(tone, share).map(Math.round) as unknown as Rgb;
+    if (readsOnAll(ink, fills, minRatio, inkOpacity)) return ink;
   }
-  return tint(tone, 1);
+  return move(tone, 1);
 }

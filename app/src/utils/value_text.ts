@@ -30,8 +30,3 @@ export function numberOf(value: unknown): number {
 
 /** The keys of `T` with their values still to be read: any may be missing or of another kind. */
 export type LooseRow<T> = { readonly [K in keyof T]?: unknown };
-
-/** Whether a value is an object (not a list), whose keys of `T` are then read one by one. */
-export function isLooseRow<T>(value: unknown): value is LooseRow<T> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}

@@ -1,20 +1,32 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { postgresAvailable, startPostgresCluster, type PostgresCluster } from './postgres_cluster.ts';
 
 // Runs the backend's tests against one throw-away PostgreSQL cluster (each test file makes its own
 // database in it). Without PostgreSQL binaries the tests fall back to PGlite, except under CI.
-// Node 20's runner takes no globs: arguments are folders to search for `*.test.ts`, or runner flags.
+// Node 20's runner takes no globs: arguments are test files, folders to search for `*.test.ts`, or
+// runner flags.
 const flags = process.argv.slice(2).filter((a) => a.startsWith('--'));
-const folders = process.argv.slice(2).filter((a) => !a.startsWith('--'));
-const files = folders.flatMap((folder) =>
-  readdirSync(folder, { recursive: true, encoding: 'utf8' })
-    .filter((f) => f.endsWith('.test.ts') && !f.includes('node_modules'))
-    .map((f) => join(folder, f)),
+const paths = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const files = paths.flatMap((path) =>
+  statSync(path).isFile()
+    ? [path]
+    : readdirSync(path, { recursive: true, encoding: 'utf8' })
+        .filter((f) => f.endsWith('.test.ts') && !f.includes('node_modules'))
+        .map((f) => join(path, f)),
 );
+// Node's own reporter, but with suites skipped as a whole counted as skipped; a reporter named on the
+// command line replaces it.
+const reporter = flags.some((f) => f.startsWith('--test-reporter'))
+  ? []
+  : [
+      `--test-reporter=${pathToFileURL(join(import.meta.dirname, 'summary_reporter.mjs')).href}`,
+      '--test-reporter-destination=stdout',
+    ];
 const only = process.env.QOVA_TEST_FILTER;
-const args = [...flags, ...files.filter((f) => !only || f.includes(only)).sort()];
+const args = [...reporter, ...flags, ...files.filter((f) => !only || f.includes(only)).sort()];
 let cluster: PostgresCluster | null = null;
 const env = { ...process.env };
 // QOVA_TEST_ENGINE=pglite runs the same tests on PGlite in memory, to check that both engines agree.

@@ -4,7 +4,7 @@ import { isNotOlderByUpdatedAt, mergeRowNewestFirst } from '@/core/live_rows';
 type Row = Record<string, unknown>;
 import { supabase } from '@/core/supabase';
 import { useLiveRows, type LiveRowsOptions } from '@/core/use_live_rows';
-import { configureAppClientForTests } from '@test_support/backend';
+import { configureAppClientForTests, dropRealtimeConnection, realtimeChannelStates } from '@test_support/backend';
 import { AppUsers, arranged, createListing, seedRequest, service, type RequestParties } from '@test_support/fixtures';
 import { clearHttpHooks, holdNextAnswer, installHttpHooks } from '@test_support/http_hooks';
 
@@ -40,7 +40,7 @@ interface Lists {
 const isListRead = (url: URL) => url.searchParams.has('client_user_id');
 
 /** Mounts the hook on the signed-in client's requests, counting its reads and its fetches by id. */
-function watchMyRequests(firstLoad: LiveRowsOptions<Lists, null>['firstLoad'], name: string | undefined) {
+function watchMyRequests(firstLoad: LiveRowsOptions<Lists, null>['firstLoad'], name: string | null | undefined) {
   const reads = jest.fn(async () => {
     const rows = await arranged(supabase.from(TABLE).select('*').eq('client_user_id', me).order('created_at'));
     return { lists: { requests: rows as Row[] }, extra: null };
@@ -51,7 +51,7 @@ function watchMyRequests(firstLoad: LiveRowsOptions<Lists, null>['firstLoad'], n
   });
   const statuses: string[] = [];
   const view = renderHook(
-    ({ channel }: { channel: string | undefined }) =>
+    ({ channel }: { channel: string | null | undefined }) =>
       useLiveRows<Lists, null>({
         load: reads,
         empty: { requests: [] },
@@ -75,8 +75,9 @@ function watchMyRequests(firstLoad: LiveRowsOptions<Lists, null>['firstLoad'], n
     { initialProps: { channel: name } },
   );
   const shown = () => view.result.current.lists.requests.map((row) => [row.id, row.status]);
-  const subscribed = () => waitFor(() => expect(statuses).toContain('SUBSCRIBED'), WAIT);
-  return { view, reads, fetches, shown, subscribed };
+  const subscribed = (times = 1) =>
+    waitFor(() => expect(statuses.filter((status) => status === 'SUBSCRIBED')).toHaveLength(times), WAIT);
+  return { view, reads, fetches, shown, statuses, subscribed };
 }
 
 function meanwhile<T>(work: Promise<T>): Promise<T> {
@@ -84,6 +85,8 @@ function meanwhile<T>(work: Promise<T>): Promise<T> {
 }
 
 const quiet = () => meanwhile(new Promise((resolve) => setTimeout(resolve, QUIET_MS)));
+
+const channelsLeft = () => waitFor(() => expect(realtimeChannelStates(supabase)).toEqual([]), WAIT);
 
 describe('useLiveRows', () => {
   test.each([['at_once' as const], ['when_listening' as const]])(
@@ -137,5 +140,43 @@ describe('useLiveRows', () => {
     expect(shown().map(([id]) => id)).not.toContain(foreignId);
     expect(fetches).not.toHaveBeenCalledWith(foreignId);
     expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  test('a null name opens no channel, and the first read still comes', async () => {
+    await channelsLeft();
+    const { view, reads } = watchMyRequests('when_listening', null);
+    await waitFor(() => expect(view.result.current.loading).toBe(false), WAIT);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(realtimeChannelStates(supabase)).toEqual([]);
+  });
+
+  test('unmounting removes the channel; a new name closes the old one and listens on the new', async () => {
+    const { view, shown, subscribed } = watchMyRequests('when_listening', `live-rows-first-${me}`);
+    await subscribed();
+    view.rerender({ channel: `live-rows-second-${me}` });
+    await subscribed(2);
+    await waitFor(
+      () => expect(realtimeChannelStates(supabase)).toEqual([[`realtime:live-rows-second-${me}`, 'joined']]),
+      WAIT,
+    );
+    const requestId = await meanwhile(seedRequest(parties, { message: 'Por el canal nuevo' }));
+    await waitFor(() => expect(shown()).toContainEqual([requestId, 'pending']), WAIT);
+    view.unmount();
+    await channelsLeft();
+  });
+
+  test('after the network drops and the channel is back, it reads once more and stays live', async () => {
+    const { reads, shown, statuses, subscribed } = watchMyRequests('when_listening', `live-rows-drop-${me}`);
+    await subscribed();
+    await waitFor(() => expect(reads).toHaveBeenCalledTimes(1), WAIT);
+    await meanwhile(Promise.resolve(dropRealtimeConnection(supabase)));
+    await waitFor(() => expect(statuses).toContain('CHANNEL_ERROR'), WAIT);
+    await subscribed(2);
+    // The changes of the gap never arrive as events: the rows are read again, once.
+    await waitFor(() => expect(reads).toHaveBeenCalledTimes(2), WAIT);
+    const requestId = await meanwhile(seedRequest(parties, { message: 'Después del corte' }));
+    await waitFor(() => expect(shown()).toContainEqual([requestId, 'pending']), WAIT);
+    await quiet();
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 });

@@ -19,7 +19,16 @@ import {
   type ListingInput,
 } from '@/data/listings_offers';
 import type { ServiceOfferInput } from '@/data/internal/offer_rules';
-import { DAY_MS, arranged, AppUsers, rowsOf, createListing, seedRequest, service } from '@test_support/fixtures';
+import {
+  DAY_MS,
+  arranged,
+  AppUsers,
+  rowsOf,
+  createListing,
+  createOffer,
+  seedRequest,
+  service,
+} from '@test_support/fixtures';
 
 type Row = Record<string, unknown>;
 
@@ -389,6 +398,30 @@ describe('offers', () => {
     await updateServiceOfferStatus(String(offers[0]!.id), 'active');
     expect((await rowsOf('service_offers', 'id', String(offers[0]!.id)))[0]).toMatchObject({ status: 'active' });
   });
+
+  // The backend names the price an offer fails; an archived offer brought back is checked again.
+  it.each<[string, Row, Row, string]>([
+    [
+      'the listing now costs less than the offer',
+      { price: 300 },
+      { original_price: 500, offer_price: 350 },
+      'El precio de oferta debe ser menor al precio base del servicio.',
+    ],
+    [
+      'its "before" price is not above it',
+      { price: 500 },
+      { original_price: 350, offer_price: 350 },
+      'El precio de oferta debe ser menor al precio original.',
+    ],
+  ])(
+    'refuses to bring back an archived offer when %s, and keeps it archived',
+    async (_case, listing, offer, message) => {
+      const listingId = await createListing(provider, listing);
+      const offerId = await createOffer(listingId, provider, { ...offer, status: 'archived' });
+      await expect(updateServiceOfferStatus(offerId, 'active')).rejects.toThrow(new Error(message));
+      expect((await rowsOf('service_offers', 'id', offerId))[0]).toMatchObject({ status: 'archived' });
+    },
+  );
 
   it('lists my offers of a listing in every status, newest first, and none of another provider', async () => {
     const listingId = await createListing(provider);

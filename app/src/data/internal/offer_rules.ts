@@ -88,7 +88,11 @@ export function checkOfferListing<L extends OfferListingFacts>(listing: L | null
   if (listing.status === ARCHIVED_LISTING_STATUS) throw new Error(OFFER_LISTING_ARCHIVED_MESSAGE);
 }
 
-/** An offer is a discount: with a base price, it must cost less (without one, any price passes). */
+/**
+ * An offer is a discount: with a base price, it must cost less (without one, any price passes). A new
+ * offer's "before" price is the listing's price, so this check is the only one it needs on the device;
+ * the backend refuses an offer at or above a "before" price of its own with its own message.
+ */
 export function checkOfferBelowListingPrice(offerPrice: number, listingPrice: number | null): void {
   if (listingPrice !== null && offerPrice >= listingPrice) throw new Error(OFFER_PRICE_NOT_BELOW_LISTING_MESSAGE);
 }

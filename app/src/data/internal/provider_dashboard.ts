@@ -1,5 +1,5 @@
-import type { Json } from '@/core/database_types';
-import { supabase, untypedSupabase } from '@/core/supabase';
+import type { Tables } from '@/core/database_types';
+import { supabase } from '@/core/supabase';
 import { loadMyNotifications, type AppNotification } from '../notifications';
 import {
   countWithStatus,
@@ -78,26 +78,44 @@ export type ProviderRequestsSummary = {
   unread_notifications_count: number;
 };
 
-/** A row of a read whose table and column are chosen at run time. */
-type JsonRow = { readonly [column: string]: Json | undefined };
+type RequestRow = Tables<'service_requests'>;
+type RequestTimeColumn = keyof Pick<RequestRow, 'created_at' | 'completed_at' | 'updated_at'>;
 
-/** The `column` of my newest `table` row by that column (after `filters`), or null. */
-async function newestValue(
-  table: string,
-  column: string,
+const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
+
+function myRequestTimes(me: string, column: RequestTimeColumn) {
+  return supabase.from('service_requests').select(column).eq('provider_user_id', me);
+}
+
+type RequestTimesQuery = ReturnType<typeof myRequestTimes>;
+
+/** The newest `column` of my requests (after `filters`), or null. */
+async function newestRequestTime(
   me: string,
-  filters: (query: ReturnType<typeof baseQuery>) => ReturnType<typeof baseQuery> = (query) => query,
-): Promise<unknown> {
-  const { data } = await filters(baseQuery(table, column, me))
-    .order(column, { ascending: false, nullsFirst: false })
+  column: RequestTimeColumn,
+  filters: (query: RequestTimesQuery) => RequestTimesQuery = (query) => query,
+): Promise<string | null> {
+  const { data } = await filters(myRequestTimes(me, column))
+    .order(column, NEWEST_FIRST)
     .limit(1)
     .maybeSingle()
     .throwOnError();
-  return (data as JsonRow | null)?.[column] ?? null;
+  // The answer holds the one column asked for, a part of the row.
+  const row: Partial<RequestRow> | null = data;
+  return row?.[column] ?? null;
 }
 
-function baseQuery(table: string, column: string, me: string) {
-  return untypedSupabase.from(table).select(column).eq('provider_user_id', me);
+/** When my newest review was written, or null. */
+async function newestReviewTime(me: string): Promise<string | null> {
+  const { data } = await supabase
+    .from('service_reviews')
+    .select('created_at')
+    .eq('provider_user_id', me)
+    .order('created_at', NEWEST_FIRST)
+    .limit(1)
+    .maybeSingle()
+    .throwOnError();
+  return data?.created_at ?? null;
 }
 
 /** Everything the provider dashboard shows, from ten reads made one after another. */
@@ -106,14 +124,12 @@ export async function loadProviderDashboardSummary(): Promise<ProviderDashboardS
   const metrics = await loadProviderMetrics();
   const profile = await loadProviderProfile();
   const reviews = await loadMyReviewRatings(me);
-  const lastRequestAt = await newestValue('service_requests', 'created_at', me);
-  const lastCompletedAt = await newestValue('service_requests', 'completed_at', me, (query) =>
+  const lastRequestAt = await newestRequestTime(me, 'created_at');
+  const lastCompletedAt = await newestRequestTime(me, 'completed_at', (query) =>
     query.eq('status', 'completed').not('completed_at', 'is', null),
   );
-  const lastReviewAt = await newestValue('service_reviews', 'created_at', me);
-  const lastCancelledAt = await newestValue('service_requests', 'updated_at', me, (query) =>
-    query.eq('status', 'cancelled'),
-  );
+  const lastReviewAt = await newestReviewTime(me);
+  const lastCancelledAt = await newestRequestTime(me, 'updated_at', (query) => query.eq('status', 'cancelled'));
   const { weekBoundary, twoWeekBoundary } = rollingWeekBoundaries(new Date());
   const thisWeek = await loadRequestsCreatedBetween(me, 'created_at, status, completed_at', weekBoundary, null);
   const previousWeek = await loadRequestsCreatedBetween(me, 'created_at', twoWeekBoundary, weekBoundary);

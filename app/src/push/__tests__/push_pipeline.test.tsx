@@ -11,7 +11,7 @@ import {
 } from '@/platform/local_notifications/testing';
 import { pushMessage } from '@/platform/push_messaging/testing';
 import { _buildLocalNotificationKey } from '@/core/local_notification_keys';
-import type { RealtimeRow } from '@/core/use_realtime_channel';
+import type { RealtimeRow } from '@/core/realtime_channel';
 import { modeController } from '@/core/preference_controllers';
 import {
   _safeNotificationData,

@@ -18,7 +18,7 @@ import {
   type AccountRecord,
 } from '@/data/user_profile_permissions';
 import { openPage } from '@/screens/page_registry';
-import { MaterialColors } from '@/theme/app_palette';
+import { AppPalette, MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
@@ -61,6 +61,7 @@ const TILE_GAP = 12;
 const END_SPACE = 80;
 const DANGER_TINT_OPACITY = 0.06;
 const DANGER_BORDER_OPACITY = 0.25;
+const DANGER_ICON_TINT_OPACITY = 0.12;
 
 const PROFILE_TILES = [
   {
@@ -127,7 +128,7 @@ function photoOf(value: string | null | undefined): string | null {
 /** The account tab of both shells: mode switch, account screens, provider road, sign-out, deactivation. */
 export function CuentaPage() {
   const t = useAppStrings();
-  const { palette } = usePremiumLook();
+  const { palette, theme } = usePremiumLook();
   const { mode } = useNotifier(modeController);
   const mounted = useMountedRef();
   const account = useScreenLoad(loadAccountRecordOrSignOut);
@@ -191,6 +192,18 @@ export function CuentaPage() {
   const record = account.data;
   const providerTexts = PROVIDER_SECTION_TEXTS[mode];
   const red = MaterialColors.red;
+  const brightness = theme.app.brightness;
+  // The red as text and icons on the tile's own red tint; the icon disc's tint lies over it.
+  const dangerInk = AppPalette.readableInk(red, brightness, { tint: DANGER_TINT_OPACITY });
+  const dangerIconInk = AppPalette.readableInk(red, brightness, {
+    tint: DANGER_TINT_OPACITY + DANGER_ICON_TINT_OPACITY,
+    large: true,
+  });
+  const dangerChevronInk = AppPalette.readableInk(red, brightness, { tint: DANGER_TINT_OPACITY, large: true });
+  const dangerMutedInk = AppPalette.readableInk(palette.mutedInk, brightness, {
+    tint: DANGER_TINT_OPACITY,
+    tintTone: red,
+  });
 
   return (
     <View style={styles.page}>
@@ -267,23 +280,23 @@ export function CuentaPage() {
                 },
               ]}
             >
+              {/* Named by its title and text as shown, so it can be called by what is seen. */}
               <PremiumPressable
                 testID="account-delete"
-                label={DELETE_TITLE}
                 borderRadius={24}
                 inkColor={red}
                 onPress={() => setDeactivationCode(generateDeactivationCode())}
                 style={styles.dangerPressable}
               >
                 <View style={styles.row}>
-                  <View style={[styles.dangerIcon, { backgroundColor: withOpacity(red, 0.12) }]}>
-                    <PremiumIcon icon={materialIcon('delete-outline')} size={22} color={red} />
+                  <View style={[styles.dangerIcon, { backgroundColor: withOpacity(red, DANGER_ICON_TINT_OPACITY) }]}>
+                    <PremiumIcon icon={materialIcon('delete-outline')} size={22} color={dangerIconInk} />
                   </View>
                   <View style={styles.versionTexts}>
-                    <AppText style={[styles.dangerTitle, { color: red }]}>{DELETE_TITLE}</AppText>
-                    <AppText style={[styles.version, { color: palette.mutedInk }]}>{DELETE_TEXT}</AppText>
+                    <AppText style={[styles.dangerTitle, { color: dangerInk }]}>{DELETE_TITLE}</AppText>
+                    <AppText style={[styles.version, { color: dangerMutedInk }]}>{DELETE_TEXT}</AppText>
                   </View>
-                  <PremiumIcon icon={materialIcon('chevron-right')} size={24} color={red} />
+                  <PremiumIcon icon={materialIcon('chevron-right')} size={24} color={dangerChevronInk} />
                 </View>
               </PremiumPressable>
             </View>

@@ -8,7 +8,7 @@ import { showPremiumSuccessSnackBar } from '@/widgets/premium/feedback/premium_s
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
-import { PremiumSettingsOptionTile } from '@/widgets/premium/premium_settings_option_tile';
+import { PremiumSettingsOptionGroup, PremiumSettingsOptionTile } from '@/widgets/premium/premium_settings_option_tile';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 import { categoryIcon } from './service_preferences/preference_rules';
 import { usePreferenceScreen } from './service_preferences/use_preference_screen';
@@ -66,7 +66,7 @@ export function FavoriteCategorySettingsPage() {
       {values.categories.length === 0 ? (
         <PremiumEmptyState icon={materialIcon('category')} title={EMPTY_TITLE} message={EMPTY_MESSAGE} padding={22} />
       ) : (
-        <View>
+        <PremiumSettingsOptionGroup>
           {values.categories.map((row, index) => {
             const slug = row.slug;
             const name = row.name;
@@ -83,7 +83,7 @@ export function FavoriteCategorySettingsPage() {
               />
             );
           })}
-        </View>
+        </PremiumSettingsOptionGroup>
       )}
       <PremiumSurfaceCard>
         <View style={styles.row}>

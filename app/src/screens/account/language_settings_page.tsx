@@ -8,7 +8,7 @@ import { withOpacity } from '@/widgets/premium/color_opacity';
 import { showPremiumInfoSnackBar } from '@/widgets/premium/feedback/premium_snackbar';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
-import { PremiumSettingsOptionTile } from '@/widgets/premium/premium_settings_option_tile';
+import { PremiumSettingsOptionGroup, PremiumSettingsOptionTile } from '@/widgets/premium/premium_settings_option_tile';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 import { writePreferenceQuietly } from './settings/preference_write';
 import { SettingsHeaderCard } from './settings/settings_header_card';
@@ -68,14 +68,16 @@ export function LanguageSettingsPage() {
     <SettingsPageFrame title={TITLE} testID="language-settings-list">
       <SettingsHeaderCard title={HEADER_TITLE} text={HEADER_TEXT} />
       <View>
-        <PremiumSettingsOptionTile
-          testID="language-option-es"
-          icon={materialIcon('language')}
-          title={SPANISH_TITLE}
-          subtitle={SPANISH_SUBTITLE}
-          selected
-          onTap={() => writePreferenceQuietly('LanguageSettingsPage', () => setAppLanguage())}
-        />
+        <PremiumSettingsOptionGroup>
+          <PremiumSettingsOptionTile
+            testID="language-option-es"
+            icon={materialIcon('language')}
+            title={SPANISH_TITLE}
+            subtitle={SPANISH_SUBTITLE}
+            selected
+            onTap={() => writePreferenceQuietly('LanguageSettingsPage', () => setAppLanguage())}
+          />
+        </PremiumSettingsOptionGroup>
         {COMING_SOON_LANGUAGES.map((name) => (
           <ComingSoonLanguageTile key={name} name={name} />
         ))}

@@ -1,11 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useNotifier } from '@/core/notifier';
 import { textScaleController, type AppTextScale } from '@/core/preference_controllers';
 import { setAppTextScale } from '@/core/preference_writes';
 import { materialIcon, type AppIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
-import { PremiumSettingsOptionTile } from '@/widgets/premium/premium_settings_option_tile';
+import { PremiumSettingsOptionGroup, PremiumSettingsOptionTile } from '@/widgets/premium/premium_settings_option_tile';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 import { writePreferenceQuietly } from './settings/preference_write';
 import { SettingsHeaderCard } from './settings/settings_header_card';
@@ -38,7 +38,7 @@ export function TextScaleSettingsPage() {
   return (
     <SettingsPageFrame title={TITLE} testID="text-scale-settings-list">
       <SettingsHeaderCard title={HEADER_TITLE} text={HEADER_TEXT} />
-      <View>
+      <PremiumSettingsOptionGroup>
         {SCALE_OPTIONS.map((option) => (
           <PremiumSettingsOptionTile
             key={option.scale}
@@ -50,7 +50,7 @@ export function TextScaleSettingsPage() {
             onTap={() => writePreferenceQuietly('TextScaleSettingsPage', () => setAppTextScale(option.scale))}
           />
         ))}
-      </View>
+      </PremiumSettingsOptionGroup>
       <PremiumSurfaceCard testID="text-scale-preview">
         <AppText variant="titleMedium" style={[styles.previewTitle, { color: palette.strongInk }]}>
           {PREVIEW_TITLE}

@@ -1,9 +1,8 @@
-import { View } from 'react-native';
 import { useNotifier } from '@/core/notifier';
 import { themeController, type AppThemeMode } from '@/core/preference_controllers';
 import { setAppThemeMode } from '@/core/preference_writes';
 import { materialIcon, type AppIcon } from '@/utils/app_icon';
-import { PremiumSettingsOptionTile } from '@/widgets/premium/premium_settings_option_tile';
+import { PremiumSettingsOptionGroup, PremiumSettingsOptionTile } from '@/widgets/premium/premium_settings_option_tile';
 import { writePreferenceQuietly } from './settings/preference_write';
 import { SettingsHeaderCard } from './settings/settings_header_card';
 import { SettingsPageFrame } from './settings/settings_page_frame';
@@ -36,7 +35,7 @@ export function ThemeSettingsPage() {
   return (
     <SettingsPageFrame title={TITLE} testID="theme-settings-list">
       <SettingsHeaderCard title={HEADER_TITLE} text={HEADER_TEXT} />
-      <View>
+      <PremiumSettingsOptionGroup>
         {THEME_OPTIONS.map((option) => (
           <PremiumSettingsOptionTile
             key={option.mode}
@@ -48,7 +47,7 @@ export function ThemeSettingsPage() {
             onTap={() => writePreferenceQuietly('ThemeSettingsPage', () => setAppThemeMode(option.mode))}
           />
         ))}
-      </View>
+      </PremiumSettingsOptionGroup>
     </SettingsPageFrame>
   );
 }

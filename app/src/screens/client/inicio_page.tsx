@@ -1,5 +1,5 @@
 import { useMemo, useReducer, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppStrings } from '@/app_strings';
 import { devLog } from '@/core/dev_log';
 import { errorText } from '@/core/error_text';
@@ -27,10 +27,11 @@ import { AppText } from '@/widgets/premium/app_text';
 import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
 import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
+import { PremiumScreenList } from '@/widgets/premium/premium_screen_list';
 import { useTextEditingController } from '@/widgets/premium/text_editing_controller';
 import { CategoryChips } from './inicio/category_chips';
 import { HomeBrand } from './inicio/home_brand';
-import { buildHomeFeed, type HomeFeedItem } from './inicio/home_feed';
+import { buildHomeFeed } from './inicio/home_feed';
 import {
   cheapestOfferByListingId,
   homePreferencesFromRow,
@@ -49,13 +50,6 @@ import { useSearchHistoryActions } from './inicio/use_search_history_actions';
 const HOME_LOAD_ERROR = 'No pudimos cargar el inicio inteligente.';
 /** Room for the floating tab bar below the last card. */
 const LIST_BOTTOM_PADDING = 110;
-/**
- * Feed rows drawn with the first frame: below the header a phone shows a section heading and a card
- * or two (a few more with the header collapsed); the rest follow in batches as the list scrolls.
- */
-const FIRST_FRAME_ROWS = 5;
-/** Screens' worth of rows kept drawn around the visible ones (the list's default is 21). */
-const DRAWN_WINDOW_SCREENS = 7;
 
 /**
  * Each listing's cheapest offer active now, by listing id. One read whatever the number of listings:
@@ -257,15 +251,6 @@ export function InicioPage() {
     </View>
   );
 
-  const renderItem = ({ item }: { item: HomeFeedItem }) => (
-    <HomeFeedItemView
-      item={item}
-      ranking={ranking}
-      onlyOffers={onlyOffers}
-      onOpen={(row) => void _openListingFromHome(row)}
-    />
-  );
-
   return (
     <View style={styles.page}>
       <PremiumAppBar
@@ -285,17 +270,22 @@ export function InicioPage() {
           <ActivityIndicator testID="home-loading" size="large" color={theme.colors.primary} />
         </View>
       ) : (
-        <FlatList
+        <PremiumScreenList
           testID="inicio-page"
-          data={feed.items}
-          keyExtractor={(item) => item.key}
-          renderItem={renderItem}
-          ListHeaderComponent={listHeader}
-          initialNumToRender={FIRST_FRAME_ROWS}
-          windowSize={DRAWN_WINDOW_SCREENS}
-          contentContainerStyle={styles.list}
+          rows={feed.items}
+          keyOf={(item) => item.key}
+          renderRow={(item) => (
+            <HomeFeedItemView
+              item={item}
+              ranking={ranking}
+              onlyOffers={onlyOffers}
+              onOpen={(row) => void _openListingFromHome(row)}
+            />
+          )}
+          header={listHeader}
+          onRefresh={() => void home.refresh()}
+          contentStyle={styles.list}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void home.refresh()} />}
         />
       )}
     </View>

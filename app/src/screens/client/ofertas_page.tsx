@@ -1,4 +1,4 @@
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useMountedRef } from '@/core/use_mounted';
 import { useOneAtATime } from '@/core/use_one_at_a_time';
 import { useScreenLoad } from '@/core/use_screen_load';
@@ -13,6 +13,7 @@ import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
 import { PremiumHeader } from '@/widgets/premium/premium_header';
 import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
+import { PremiumScreenList } from '@/widgets/premium/premium_screen_list';
 import { ERROR_ICON, OFFERS_ICON, OfferCard, type OfferCardListing } from './ofertas/offer_card';
 
 const TITLE = 'Ofertas';
@@ -69,43 +70,46 @@ export function OfertasPage() {
           },
         ]}
       />
-      <ScrollView
+      <PremiumScreenList
         testID="ofertas-page"
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void offers.refresh()} />}
-      >
-        <PremiumHeader icon={OFFERS_ICON} title={TITLE} subtitle={SUBTITLE} />
-        {offers.error !== null ? (
-          <View style={styles.banner}>
-            <PremiumMessageBanner
-              testID="ofertas-error"
-              message={offers.error}
-              icon={ERROR_ICON}
-              color={MaterialColors.orange}
-            />
-          </View>
-        ) : null}
-        <View style={styles.gap} />
-        {rows.length === 0 ? (
+        rows={rows}
+        keyOf={(offer, index) => offer.id ?? String(index)}
+        renderRow={(offer, index) => (
+          <OfferCard
+            offer={offer}
+            index={index}
+            myUserId={user?.id ?? ''}
+            onRequest={(listing, row) => void oneAtATime(() => _requestOffer(listing, row))}
+            onManage={(listing) => void oneAtATime(() => _manageOffer(listing))}
+          />
+        )}
+        header={
+          <>
+            <PremiumHeader icon={OFFERS_ICON} title={TITLE} subtitle={SUBTITLE} />
+            {offers.error !== null ? (
+              <View style={styles.banner}>
+                <PremiumMessageBanner
+                  testID="ofertas-error"
+                  message={offers.error}
+                  icon={ERROR_ICON}
+                  color={MaterialColors.orange}
+                />
+              </View>
+            ) : null}
+            <View style={styles.gap} />
+          </>
+        }
+        empty={
           <PremiumEmptyState
             icon={OFFERS_ICON}
             title={EMPTY_TITLE}
             message={EMPTY_MESSAGE}
             padding={EMPTY_STATE_PADDING}
           />
-        ) : (
-          rows.map((offer, index) => (
-            <OfferCard
-              key={offer.id ?? String(index)}
-              offer={offer}
-              index={index}
-              myUserId={user?.id ?? ''}
-              onRequest={(listing, row) => void oneAtATime(() => _requestOffer(listing, row))}
-              onManage={(listing) => void oneAtATime(() => _manageOffer(listing))}
-            />
-          ))
-        )}
-      </ScrollView>
+        }
+        onRefresh={() => void offers.refresh()}
+        contentStyle={styles.list}
+      />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { useMountedRef } from '@/core/use_mounted';
 import { useSignedInUser } from '@/core/use_signed_in_user';
 import type { ListedServiceOffer, ListingToRequest } from '@/data/listings_offers';
 import { countPendingRequestsForSameListing, createServiceRequest } from '@/data/requests';
-import { MaterialColors } from '@/theme/app_palette';
+import { AppPalette, MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
 import { formatMoney } from '@/utils/formatters';
 import { textOf } from '@/utils/value_text';
@@ -52,7 +52,9 @@ const OFFER_MISSING = 'No encontramos la oferta.';
 
 const MESSAGE_LINES = 5;
 const FORM_MAX_WIDTH = 700;
-const DARK_OFFER_TONE = '#FF8AA8';
+/** The offer card's tint of the offer pink, dark and light, and its icon disc's over it. */
+const OFFER_CARD_TINTS = { dark: 0.12, light: 0.06 } as const;
+const OFFER_ICON_TINT = 0.16;
 
 /** The confirmation's three paragraphs for `count` pending requests of the same listing. */
 export function pendingRequestsMessage(count: number): string {
@@ -82,7 +84,13 @@ export interface RequestServicePageProps {
 
 function OfferInfoCard({ offer }: { offer: ListedServiceOffer }) {
   const { dark, palette, theme } = usePremiumLook();
-  const tone = dark ? DARK_OFFER_TONE : MaterialColors.pinkAccent;
+  const brightness = theme.app.brightness;
+  const tone = AppPalette.clientOfferTone(brightness);
+  const cardTint = OFFER_CARD_TINTS[brightness];
+  const mutedInk = AppPalette.readableInk(theme.colors.onSurfaceVariant, brightness, {
+    tint: cardTint,
+    tintTone: tone,
+  });
   const currency = textOf(offer.currency).trim() || 'MXN';
   const title = offer.title === null || offer.title === undefined ? 'Oferta' : String(offer.title).trim();
   const original = moneyOrEmpty(offer.original_price, currency);
@@ -92,23 +100,31 @@ function OfferInfoCard({ offer }: { offer: ListedServiceOffer }) {
       testID="request-offer-card"
       style={[
         styles.offerCard,
-        { backgroundColor: withOpacity(tone, dark ? 0.12 : 0.06), borderColor: withOpacity(tone, dark ? 0.4 : 0.24) },
+        { backgroundColor: withOpacity(tone, cardTint), borderColor: withOpacity(tone, dark ? 0.4 : 0.24) },
       ]}
     >
-      <View style={[styles.offerIcon, { backgroundColor: withOpacity(tone, 0.16) }]}>
-        <PremiumIcon icon={communityIcon('tag-outline')} size={22} color={tone} />
+      <View style={[styles.offerIcon, { backgroundColor: withOpacity(tone, OFFER_ICON_TINT) }]}>
+        <PremiumIcon
+          icon={communityIcon('tag-outline')}
+          size={22}
+          color={AppPalette.readableInk(tone, brightness, { tint: cardTint + OFFER_ICON_TINT, large: true })}
+        />
       </View>
       <View style={styles.offerTexts}>
-        <AppText style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>{OFFER_CAPTION}</AppText>
+        <AppText style={[styles.caption, { color: mutedInk }]}>{OFFER_CAPTION}</AppText>
         <AppText variant="titleMedium" style={[styles.bold, { color: palette.strongInk }]}>
           {title === '' ? 'Oferta seleccionada' : title}
         </AppText>
         {price !== '' ? (
           <View style={styles.priceRow}>
             {original !== '' ? (
-              <AppText style={[styles.before, { color: theme.colors.onSurfaceVariant }]}>{`Antes ${original}`}</AppText>
+              <AppText style={[styles.before, { color: mutedInk }]}>{`Antes ${original}`}</AppText>
             ) : null}
-            <AppText style={[styles.offerPrice, { color: tone }]}>{price}</AppText>
+            <AppText
+              style={[styles.offerPrice, { color: AppPalette.readableInk(tone, brightness, { tint: cardTint }) }]}
+            >
+              {price}
+            </AppText>
           </View>
         ) : null}
       </View>

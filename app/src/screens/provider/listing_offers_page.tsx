@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { userMessageOf } from '@/core/error_text';
 import { pushPage } from '@/core/navigator';
 import { useMountedRef } from '@/core/use_mounted';
@@ -20,6 +20,7 @@ import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
 import { PremiumFab } from '@/widgets/premium/premium_fab';
 import { PremiumHeader } from '@/widgets/premium/premium_header';
 import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
+import { PremiumScreenList } from '@/widgets/premium/premium_screen_list';
 import { CreateOfferPage } from './create_offer_page';
 import { OfferCard } from './listing_offers/offer_card';
 import { listingIdOf, listingTitleOf, type OfferScreenListing } from './listing_offers/offer_texts';
@@ -45,6 +46,7 @@ const DELETE_DIALOG = {
   cancelLabel: 'Cancelar',
 };
 const BOTTOM_SPACE = 100;
+const OFFER_GAP = 14;
 
 export interface ListingOffersPageProps {
   /** The listing row; only `id` and `title` are read (a listing embedded in an offer has no price). */
@@ -141,49 +143,49 @@ export function ListingOffersPage({ listing }: ListingOffersPageProps) {
           },
         ]}
       />
-      <ScrollView
+      <PremiumScreenList
         testID="listing-offers-list"
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
-      >
-        <PremiumHeader icon={communityIcon('tag-outline')} title={HEADER_TITLE} subtitle={listingTitle} />
-        {error === null ? null : (
-          <View style={styles.bannerGap}>
-            <PremiumMessageBanner
-              testID="listing-offers-error"
-              message={error}
-              icon={materialIcon('error-outline')}
-              color={MaterialColors.orange}
-            />
-          </View>
+        rows={offers}
+        keyOf={(offer, index) => offer.id || `offer-${index}`}
+        renderRow={(offer) => (
+          <OfferCard
+            offer={offer}
+            busy={busyOfferId !== null && busyOfferId === offer.id}
+            onSetStatus={(status) => void setOfferStatus(offer.id, status)}
+            onDelete={() => void deleteOffer(offer.id)}
+          />
         )}
-        <View style={styles.offers}>
-          {offers.length === 0 ? (
-            <PremiumEmptyState
-              testID="listing-offers-empty-create"
-              icon={communityIcon('tag-outline')}
-              title={EMPTY_TITLE}
-              message={EMPTY_MESSAGE}
-              actionLabel={EMPTY_ACTION}
-              onAction={() => void openCreateOffer()}
-              padding={22}
-            />
-          ) : (
-            offers.map((offer, index) => {
-              const id = offer.id;
-              return (
-                <OfferCard
-                  key={id || `offer-${index}`}
-                  offer={offer}
-                  busy={busyOfferId !== null && busyOfferId === id}
-                  onSetStatus={(status) => void setOfferStatus(id, status)}
-                  onDelete={() => void deleteOffer(id)}
+        header={
+          <>
+            <PremiumHeader icon={communityIcon('tag-outline')} title={HEADER_TITLE} subtitle={listingTitle} />
+            {error === null ? null : (
+              <View style={styles.bannerGap}>
+                <PremiumMessageBanner
+                  testID="listing-offers-error"
+                  message={error}
+                  icon={materialIcon('error-outline')}
+                  color={MaterialColors.orange}
                 />
-              );
-            })
-          )}
-        </View>
-      </ScrollView>
+              </View>
+            )}
+            <View style={styles.offersGap} />
+          </>
+        }
+        empty={
+          <PremiumEmptyState
+            testID="listing-offers-empty-create"
+            icon={communityIcon('tag-outline')}
+            title={EMPTY_TITLE}
+            message={EMPTY_MESSAGE}
+            actionLabel={EMPTY_ACTION}
+            onAction={() => void openCreateOffer()}
+            padding={22}
+          />
+        }
+        rowGap={OFFER_GAP}
+        onRefresh={() => void load()}
+        contentStyle={styles.list}
+      />
       <PremiumFab testID="listing-offers-new" label={NEW_OFFER_LABEL} onPress={() => void openCreateOffer()} />
     </View>
   );
@@ -194,5 +196,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: BOTTOM_SPACE },
   bannerGap: { marginTop: 14 },
-  offers: { marginTop: 16, gap: 14 },
+  offersGap: { height: 16 },
 });

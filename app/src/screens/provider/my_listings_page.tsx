@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { userMessageOf } from '@/core/error_text';
 import { useMountedRef } from '@/core/use_mounted';
 import { useScreenLoad } from '@/core/use_screen_load';
@@ -26,6 +26,7 @@ import { PremiumAppBar } from '@/widgets/premium/premium_app_bar';
 import { PremiumFab } from '@/widgets/premium/premium_fab';
 import { PremiumHeader } from '@/widgets/premium/premium_header';
 import { PremiumMessageBanner } from '@/widgets/premium/premium_message_banner';
+import { PremiumScreenList } from '@/widgets/premium/premium_screen_list';
 import { ListingCard } from './my_listings/listing_card';
 import type { ListingMenuAction } from './my_listings/listing_card_actions';
 import { ListingCardSkeleton, ListingsBusinessIntro } from './my_listings/listings_intro';
@@ -61,6 +62,7 @@ const DELETE_ACTION = 'delete';
 const ARCHIVED_STATUS = 'archived';
 const SKELETON_CARDS = 2;
 const BOTTOM_SPACE = 80;
+const LIST_GAP = 16;
 
 export interface MyListingsData {
   summary: ProviderListingsSummary;
@@ -195,27 +197,57 @@ export function MyListingsPage() {
         ]}
       />
       {showingLoad ? (
-        <ScrollView testID="my-listings-skeleton" contentContainerStyle={styles.list}>
+        <ScrollView testID="my-listings-skeleton" contentContainerStyle={styles.skeleton}>
           <PremiumHeader icon={communityIcon('view-list-outline')} title={TITLE} subtitle={LOADING_SUBTITLE} />
           {Array.from({ length: SKELETON_CARDS }, (_, index) => (
             <ListingCardSkeleton key={index} />
           ))}
         </ScrollView>
       ) : (
-        <ScrollView
+        <PremiumScreenList
           testID="my-listings-list"
-          contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
-        >
-          {screen.error === null ? null : (
-            <PremiumMessageBanner
-              testID="my-listings-error"
-              message={screen.error}
-              icon={materialIcon('error-outline')}
-              color={MaterialColors.orange}
-            />
-          )}
-          {listings.length === 0 ? (
+          rows={listings}
+          keyOf={(row, index) => row.id.trim() || `row-${index}`}
+          renderRow={(row) => {
+            const id = row.id.trim();
+            return (
+              <ListingCard
+                row={row}
+                offerCount={offerCounts[id] ?? 0}
+                busy={busyListingId !== null && busyListingId === id}
+                busyAction={busyAction}
+                onOpenOffers={() => void openOffers(row)}
+                onEdit={() => void openEditListing(row)}
+                onToggleStatus={(target) => void setStatus(id, target)}
+                onMenuAction={(action) => onMenuAction(row, action)}
+              />
+            );
+          }}
+          // The banner and the intro scroll with the cards; the empty state comes without the intro.
+          header={
+            screen.error === null && listings.length === 0 ? null : (
+              <View style={styles.header}>
+                {screen.error === null ? null : (
+                  <PremiumMessageBanner
+                    testID="my-listings-error"
+                    message={screen.error}
+                    icon={materialIcon('error-outline')}
+                    color={MaterialColors.orange}
+                  />
+                )}
+                {listings.length === 0 ? null : (
+                  <ListingsBusinessIntro
+                    counts={{
+                      total: summary?.total_count ?? listings.length,
+                      active: summary?.active_count ?? 0,
+                      paused: summary?.paused_count ?? 0,
+                    }}
+                  />
+                )}
+              </View>
+            )
+          }
+          empty={
             <PremiumEmptyState
               testID="my-listings-empty-create"
               icon={communityIcon('view-list-outline')}
@@ -225,35 +257,12 @@ export function MyListingsPage() {
               onAction={() => void openCreateListing()}
               padding={22}
             />
-          ) : (
-            <>
-              <ListingsBusinessIntro
-                counts={{
-                  total: summary?.total_count ?? listings.length,
-                  active: summary?.active_count ?? 0,
-                  paused: summary?.paused_count ?? 0,
-                }}
-              />
-              {listings.map((row, index) => {
-                const id = row.id.trim();
-                return (
-                  <ListingCard
-                    key={id || `row-${index}`}
-                    row={row}
-                    offerCount={offerCounts[id] ?? 0}
-                    busy={busyListingId !== null && busyListingId === id}
-                    busyAction={busyAction}
-                    onOpenOffers={() => void openOffers(row)}
-                    onEdit={() => void openEditListing(row)}
-                    onToggleStatus={(target) => void setStatus(id, target)}
-                    onMenuAction={(action) => onMenuAction(row, action)}
-                  />
-                );
-              })}
-            </>
-          )}
-          <View style={styles.bottomSpace} />
-        </ScrollView>
+          }
+          footer={<View style={styles.bottomSpace} />}
+          rowGap={LIST_GAP}
+          onRefresh={() => void load()}
+          contentStyle={styles.list}
+        />
       )}
       <PremiumFab testID="my-listings-new" label={NEW_LABEL} onPress={() => void openCreateListing()} />
     </View>
@@ -262,6 +271,8 @@ export function MyListingsPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16, gap: 16 },
-  bottomSpace: { height: BOTTOM_SPACE },
+  skeleton: { padding: 16, gap: LIST_GAP },
+  list: { padding: 16 },
+  header: { gap: LIST_GAP, marginBottom: LIST_GAP },
+  bottomSpace: { marginTop: LIST_GAP, height: BOTTOM_SPACE },
 });

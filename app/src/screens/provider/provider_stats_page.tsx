@@ -54,7 +54,6 @@ export function ProviderStatsPage() {
   const { reload } = screen;
   const { reloading, runLoad } = useSkeletonReload(reload);
   const figures = screen.data;
-  const metrics = figures?.metrics ?? null;
 
   const onInsightAction = (key: string) =>
     void goToProviderDestination(INSIGHT_DESTINATIONS[key], UNKNOWN_ACTION_TEXT, () => mounted.current);
@@ -73,7 +72,7 @@ export function ProviderStatsPage() {
       <AppText variant="titleMedium" role="heading" style={[styles.sectionTitle, { color: palette.strongInk }]}>
         {SECTION_TITLE}
       </AppText>
-      {figures === null || metrics === null ? (
+      {figures === null ? (
         <PremiumEmptyState
           testID="provider-stats-empty-action"
           icon={materialIcon('bar-chart')}
@@ -85,7 +84,7 @@ export function ProviderStatsPage() {
         />
       ) : (
         <>
-          <ExecutiveSummary metrics={metrics} />
+          <ExecutiveSummary metrics={figures.metrics} />
           <WeeklyBarChart
             testID="stats-requests-chart"
             title="Solicitudes por semana"
@@ -108,9 +107,9 @@ export function ProviderStatsPage() {
             color={tertiary}
             twoLineLabels
           />
-          <FunnelSection metrics={metrics} />
-          <InsightsSection insights={buildProviderStatsInsights(metrics)} onAction={onInsightAction} />
-          <ComparisonSection metrics={metrics} />
+          <FunnelSection metrics={figures.metrics} />
+          <InsightsSection insights={buildProviderStatsInsights(figures.metrics)} onAction={onInsightAction} />
+          <ComparisonSection metrics={figures.metrics} />
         </>
       )}
     </ProviderTabFrame>

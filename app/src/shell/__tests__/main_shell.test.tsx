@@ -72,6 +72,26 @@ describe('tabs', () => {
     );
   });
 
+  test('the bar is the navigation landmark, its tabs a tab list with the one in use selected; the page is main', () => {
+    render(<MainShell />);
+    // Landmarks and the tab list are no elements of their own to a screen reader, only roles around them.
+    const withRole = (role: string, root = screen.root) =>
+      root.findAll(
+        (node: { type: unknown; props: Record<string, unknown> }) =>
+          typeof node.type === 'string' && node.props.role === role,
+      );
+    const [navigation] = withRole('navigation');
+    const [main] = withRole('main');
+    expect(within(main!).getByText('page inicio')).toBeTruthy();
+    const [tablist] = withRole('tablist', navigation);
+    expect(within(tablist!).getAllByRole('tab')).toHaveLength(5);
+    fireEvent.press(screen.getByTestId('shell-tab-3'));
+    screen.getAllByRole('tab').forEach((tab, index) => {
+      if (index === 3) expect(tab).toBeSelected();
+      else expect(tab).not.toBeSelected();
+    });
+  });
+
   test('only the selected page exists: leaving a tab disposes it, coming back starts it afresh', () => {
     render(<MainShell />);
     expect(screen.getByText('page inicio')).toBeTruthy();

@@ -23,7 +23,8 @@ describe('paper themes', () => {
         secondary: '#FF7A59',
         onSecondary: '#2A1008',
         error: '#FF8A80',
-        onError: '#FFFFFF',
+        // White reads 2.2:1 on the light red: the label takes the dark shade of the red that reads.
+        onError: '#613431',
         surface: '#2B2420',
         onSurface: '#FFFBF7',
         outline: '#5A493F',

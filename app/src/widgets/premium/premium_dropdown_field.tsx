@@ -4,6 +4,7 @@ import { Menu } from 'react-native-paper';
 import type { AppIcon } from '@/utils/app_icon';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
+import { choiceGroupRole } from './choice_accessibility';
 import { PremiumFieldFrame } from './premium_field_frame';
 import { PremiumIcon } from './premium_icon';
 import { usePremiumLook } from './premium_palette';
@@ -57,11 +58,11 @@ export function PremiumDropdownField<T>({
     onChanged(item.value);
   };
 
+  // No label of its own: the field is named by what it shows, its label and the choice under it.
   const anchor = (
     <Pressable
       testID={testID}
       role="button"
-      aria-label={label}
       aria-expanded={open}
       aria-disabled={!enabled}
       disabled={!enabled}
@@ -96,12 +97,12 @@ export function PremiumDropdownField<T>({
       anchorPosition="bottom"
       contentStyle={{ backgroundColor: dark ? DARK_MENU_BACKGROUND : LIGHT_MENU_BACKGROUND }}
     >
-      <ScrollView style={styles.menu}>
+      <ScrollView role={choiceGroupRole('single')} style={styles.menu}>
         {items.map((item, index) => (
           <PremiumPressable
             key={index}
             testID={testID ? `${testID}-option-${index}` : undefined}
-            selected={Object.is(item.value, chosen)}
+            choice={{ kind: 'single', on: Object.is(item.value, chosen) }}
             onPress={() => choose(item)}
             borderRadius={0}
             inkColor={palette.controlInk}

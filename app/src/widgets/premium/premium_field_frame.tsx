@@ -71,8 +71,11 @@ export function PremiumFieldFrame({
     <View style={[styles.frame, frame]}>
       <PremiumIcon icon={icon} size={PREFIX_ICON_SIZE} color={palette.fieldIcon} style={styles.prefix} />
       <View style={styles.body}>
-        {/* The label's lines are kept while it rests, so floating it does not change the height. */}
-        <AppText style={[labelStyle, styles.floatingLabel, !floating && styles.hidden]}>{label}</AppText>
+        {/* The label's lines are kept while it rests, so floating it does not change the height; unseen,
+            it is not read either, so the resting label is read once. */}
+        <AppText aria-hidden={!floating} style={[labelStyle, styles.floatingLabel, !floating && styles.hidden]}>
+          {label}
+        </AppText>
         <View>
           {children}
           {alignTop ? restingLabel : null}

@@ -9,10 +9,12 @@ interface PremiumIconProps {
   readonly style?: StyleProp<TextStyle>;
 }
 
-/** Draws an `AppIcon` from its family's font; icons keep their size whatever the text scale. */
+/**
+ * Draws an `AppIcon` from its family's font; icons keep their size whatever the text scale. An icon only
+ * adorns: its glyph is no word, so screen readers skip it and a control is named by its texts or label.
+ */
 export function PremiumIcon({ icon, size, color, style }: PremiumIconProps) {
-  if (icon.family === 'MaterialCommunityIcons') {
-    return <MaterialCommunityIcons name={icon.name} size={size} color={color} style={style} allowFontScaling={false} />;
-  }
-  return <MaterialIcons name={icon.name} size={size} color={color} style={style} allowFontScaling={false} />;
+  const drawn = { size, color, style, allowFontScaling: false, 'aria-hidden': true } as const;
+  if (icon.family === 'MaterialCommunityIcons') return <MaterialCommunityIcons name={icon.name} {...drawn} />;
+  return <MaterialIcons name={icon.name} {...drawn} />;
 }

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { AppPalette } from '@/theme/app_palette';
 import type { AppIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
 import { withOpacity } from './color_opacity';
@@ -20,7 +21,12 @@ export interface PremiumMessageBannerProps {
 
 /** An inline message for errors and hints, tinted with its tone. */
 export function PremiumMessageBanner({ message, icon, color, testID }: PremiumMessageBannerProps) {
-  const { dark, palette } = usePremiumLook();
+  const { dark, palette, theme } = usePremiumLook();
+  const fillOpacity = dark ? DARK_FILL_OPACITY : LIGHT_FILL_OPACITY;
+  const iconInk = AppPalette.readableInk(color, theme.app.brightness, {
+    tint: fillOpacity + TILE_OPACITY,
+    large: true,
+  });
   return (
     <View
       testID={testID}
@@ -28,13 +34,13 @@ export function PremiumMessageBanner({ message, icon, color, testID }: PremiumMe
       style={[
         styles.banner,
         {
-          backgroundColor: withOpacity(color, dark ? DARK_FILL_OPACITY : LIGHT_FILL_OPACITY),
+          backgroundColor: withOpacity(color, fillOpacity),
           borderColor: withOpacity(color, BORDER_OPACITY),
         },
       ]}
     >
       <View style={[styles.tile, { backgroundColor: withOpacity(color, TILE_OPACITY) }]}>
-        <PremiumIcon icon={icon} size={18} color={color} />
+        <PremiumIcon icon={icon} size={18} color={iconInk} />
       </View>
       <AppText lineHeightFactor={1.35} style={[styles.message, { color: palette.strongInk }]}>
         {message}

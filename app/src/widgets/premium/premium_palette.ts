@@ -1,3 +1,4 @@
+import { AppPalette } from '@/theme/app_palette';
 import { useAppTheme, type AppPaperTheme } from '@/theme/app_theme';
 
 /** The kit's shared colour roles; every element takes its light or dark values from here. */
@@ -22,9 +23,16 @@ export interface PremiumPalette {
   readonly gradient: readonly [string, string];
   /** Label, icon and spinner drawn on the gradient. */
   readonly primaryInk: string;
+  /** Label and icon drawn on a fill of the accent (the selected half of a switch). */
+  readonly accentLabelInk: string;
 }
 
 const PRIMARY_GRADIENT = ['#F3B24A', '#EE8E63'] as const;
+const LIGHT_ACCENT = '#FF7A3D';
+const DARK_ACCENT = '#FFA726';
+/** The labels the looks draw on their gradient and accent; each moves to a shade that reads where it does not. */
+const LIGHT_LABEL = '#FFFFFF';
+const DARK_LABEL = '#2A1705';
 
 export const PREMIUM_LIGHT_PALETTE: PremiumPalette = {
   cardFill: '#FFFFFF',
@@ -35,10 +43,11 @@ export const PREMIUM_LIGHT_PALETTE: PremiumPalette = {
   controlInk: '#101828',
   mutedInk: '#667085',
   warmMutedInk: '#667085',
-  accent: '#FF7A3D',
+  accent: LIGHT_ACCENT,
   fieldIcon: '#667085',
   gradient: PRIMARY_GRADIENT,
-  primaryInk: '#FFFFFF',
+  primaryInk: AppPalette.labelInk(PRIMARY_GRADIENT, LIGHT_LABEL),
+  accentLabelInk: AppPalette.labelInk(LIGHT_ACCENT, LIGHT_LABEL),
 };
 
 export const PREMIUM_DARK_PALETTE: PremiumPalette = {
@@ -50,10 +59,11 @@ export const PREMIUM_DARK_PALETTE: PremiumPalette = {
   controlInk: '#FFFBF7',
   mutedInk: '#B2BDCC',
   warmMutedInk: '#D0BFAE',
-  accent: '#FFA726',
-  fieldIcon: '#FFA726',
+  accent: DARK_ACCENT,
+  fieldIcon: DARK_ACCENT,
   gradient: PRIMARY_GRADIENT,
-  primaryInk: '#2A1705',
+  primaryInk: AppPalette.labelInk(PRIMARY_GRADIENT, DARK_LABEL),
+  accentLabelInk: AppPalette.labelInk(DARK_ACCENT, DARK_LABEL),
 };
 
 export interface PremiumLook {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { choiceAccessibility, type Choice } from './choice_accessibility';
 import { withOpacity } from './color_opacity';
 
 const PRESSED_OVERLAY_OPACITY = 0.08;
@@ -15,7 +16,8 @@ interface PremiumPressableProps {
   /** Read out by screen readers. */
   readonly label?: string;
   readonly busy?: boolean;
-  readonly selected?: boolean;
+  /** The area is a choice that is on or off (a chip, an option, a card that opens): its role says which. */
+  readonly choice?: Choice;
   /**
    * The area holds buttons of its own (a card with actions): it is then not announced as a button, since
    * a button may not hold controls, and on the web it is not drawn as a <button> around them.
@@ -37,19 +39,19 @@ export function PremiumPressable({
   testID,
   label,
   busy,
-  selected,
+  choice,
   holdsControls = false,
   children,
 }: PremiumPressableProps) {
   const ink = withOpacity(inkColor, PRESSED_OVERLAY_OPACITY * 1.5);
+  const roleProps = choice ? choiceAccessibility(choice) : { role: 'button' as const };
   return (
     <Pressable
       testID={testID}
-      role={holdsControls ? undefined : 'button'}
+      {...(holdsControls ? {} : roleProps)}
       aria-label={label}
       aria-disabled={Boolean(disabled)}
       aria-busy={Boolean(busy)}
-      aria-selected={selected}
       disabled={disabled}
       onPress={onPress}
       android_ripple={{ color: ink, borderless: false, foreground: true }}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { choiceGroupRole } from './choice_accessibility';
 import { usePremiumLook } from './premium_palette';
 
 const LIGHT_TRACK = { backgroundColor: '#F8FAFC', borderColor: '#F0F2F4' };
@@ -11,11 +12,14 @@ export interface PremiumSegmentedFilterProps {
   readonly testID?: string;
 }
 
-/** The rounded track holding a row of filter chips; it scrolls sideways when wider than the screen. */
+/**
+ * The rounded track holding a row of filter chips, one of which is on: a radio group. It scrolls sideways
+ * when wider than the screen.
+ */
 export function PremiumSegmentedFilter({ children, testID }: PremiumSegmentedFilterProps) {
   const { dark } = usePremiumLook();
   return (
-    <View testID={testID} style={[styles.track, dark ? DARK_TRACK : LIGHT_TRACK]}>
+    <View testID={testID} role={choiceGroupRole('single')} style={[styles.track, dark ? DARK_TRACK : LIGHT_TRACK]}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {children}
       </ScrollView>

@@ -1,6 +1,8 @@
+import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { materialIcon, type AppIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
+import { choiceGroupRole } from './choice_accessibility';
 import { withOpacity } from './color_opacity';
 import { PremiumIcon } from './premium_icon';
 import { usePremiumLook } from './premium_palette';
@@ -23,7 +25,15 @@ export interface PremiumSettingsOptionTileProps {
   readonly testID?: string;
 }
 
-/** One choice in a list of settings options; the selected one carries a check mark. */
+/** The options of one setting, of which one is on: a radio group. */
+export function PremiumSettingsOptionGroup({ children }: { readonly children: ReactNode }) {
+  return <View role={choiceGroupRole('single')}>{children}</View>;
+}
+
+/**
+ * One choice in a list of settings options (in a `PremiumSettingsOptionGroup`); the selected one carries a
+ * check mark and reads as a checked radio.
+ */
 export function PremiumSettingsOptionTile({
   icon,
   title,
@@ -41,8 +51,14 @@ export function PremiumSettingsOptionTile({
 
   return (
     <View style={styles.spacer}>
-      <PremiumSurfaceCard padding={14} borderRadius={24} onTap={onTap} testID={testID}>
-        <View style={styles.row} aria-selected={selected}>
+      <PremiumSurfaceCard
+        padding={14}
+        borderRadius={24}
+        onTap={onTap}
+        choice={{ kind: 'single', on: selected }}
+        testID={testID}
+      >
+        <View style={styles.row}>
           <View
             style={[
               styles.disc,

@@ -9,6 +9,8 @@ import { usePremiumLook } from './premium_palette';
 const ICON_SIZE = 13;
 const LIGHT_FILL_OPACITY = 0.06;
 const DARK_FILL_OPACITY = 0.1;
+const LIGHT_LABEL_OPACITY = 0.92;
+const LIGHT_ICON_OPACITY = 0.9;
 
 export interface PremiumStatusChipProps {
   readonly label: string;
@@ -26,13 +28,17 @@ export function PremiumStatusChip({ label, icon, color, testID }: PremiumStatusC
     backgroundColor: withOpacity(color, fillOpacity),
     borderColor: withOpacity(color, dark ? 0.22 : 0.14),
   };
-  // In the dark theme a lighter shade of the tone, drawn whole, so the label reads on the fill.
-  const ink = AppPalette.readableInk(color, theme.app.brightness, { tint: fillOpacity });
-  const inkOpacity = (share: number) => (dark ? 1 : share);
+  // The light theme fades the ink a little; the dark one draws it whole. Either way a shade of the
+  // tone that reads on the fill at that opacity.
+  const labelOpacity = dark ? 1 : LIGHT_LABEL_OPACITY;
+  const iconOpacity = dark ? 1 : LIGHT_ICON_OPACITY;
+  const brightness = theme.app.brightness;
+  const labelInk = AppPalette.readableInk(color, brightness, { tint: fillOpacity, opacity: labelOpacity });
+  const iconInk = AppPalette.readableInk(color, brightness, { tint: fillOpacity, opacity: iconOpacity, large: true });
   return (
     <View testID={testID} style={[styles.chip, look]}>
-      <PremiumIcon icon={icon} size={ICON_SIZE} color={withOpacity(ink, inkOpacity(0.9))} />
-      <AppText lineHeightFactor={1} style={[styles.label, { color: withOpacity(ink, inkOpacity(0.92)) }]}>
+      <PremiumIcon icon={icon} size={ICON_SIZE} color={withOpacity(iconInk, iconOpacity)} />
+      <AppText lineHeightFactor={1} style={[styles.label, { color: withOpacity(labelInk, labelOpacity) }]}>
         {label}
       </AppText>
     </View>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { Choice } from './choice_accessibility';
 import { dropShadow } from './color_opacity';
 import { PremiumPressable } from './premium_pressable';
 import { paddingStyle, type PremiumSpacing } from './premium_spacing';
@@ -18,6 +19,8 @@ export interface PremiumSurfaceCardProps {
   readonly borderRadius?: number;
   /** Makes the whole card tappable; without it the card ignores taps. */
   readonly onTap?: () => void;
+  /** A tappable card that is one choice (an option of a list): read out with its state. */
+  readonly choice?: Choice;
   readonly testID?: string;
   /** Outer layout only (margins, width); the look is the card's own. */
   readonly style?: StyleProp<ViewStyle>;
@@ -29,6 +32,7 @@ export function PremiumSurfaceCard({
   padding = CARD_PADDING,
   borderRadius = CARD_RADIUS,
   onTap,
+  choice,
   testID,
   style,
 }: PremiumSurfaceCardProps) {
@@ -52,6 +56,7 @@ export function PremiumSurfaceCard({
       <PremiumPressable
         testID={testID}
         onPress={onTap}
+        choice={choice}
         borderRadius={Math.max(borderRadius - BORDER_WIDTH, 0)}
         inkColor={palette.strongInk}
         style={paddingStyle(padding)}

@@ -3,6 +3,7 @@
 // everything and passes it in as values and callbacks.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { AppPalette } from '@/theme/app_palette';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { AppText } from './app_text';
 import { dropShadow, withOpacity } from './color_opacity';
@@ -36,7 +37,7 @@ const LIGHT_HOME_COLORS: HomeColors = {
   accent: '#111827',
   accentSoft: '#EFF2F6',
   warmIconBg: '#FFF4E5',
-  offer: '#FF4081',
+  offer: AppPalette.clientOfferTone('light'),
 };
 
 const DARK_HOME_COLORS: HomeColors = {
@@ -49,7 +50,7 @@ const DARK_HOME_COLORS: HomeColors = {
   accent: '#FFA726',
   accentSoft: '#5A3A19',
   warmIconBg: '#4A3422',
-  offer: '#FF8AA8',
+  offer: AppPalette.clientOfferTone('dark'),
 };
 
 /** The home elements' colours for the theme in force. */
@@ -60,6 +61,7 @@ function useHomeColors(): { dark: boolean; colors: HomeColors } {
 
 const FULLY_ROUNDED = 999;
 const ACCENT_RING_OPACITY = 0.25;
+const TAG_TINTS = { dark: 0.14, light: 0.1 } as const;
 
 const ICONS = {
   spark: materialIcon('auto-awesome'),
@@ -327,15 +329,17 @@ export interface SmartHomeTagProps {
 
 export function SmartHomeTag({ label, icon, color }: SmartHomeTagProps) {
   const { dark, colors } = useHomeColors();
+  const brightness = dark ? 'dark' : 'light';
   const tone = dark ? colors.offer : color;
+  const tint = TAG_TINTS[brightness];
   return (
     <View
       style={[
         styles.tag,
-        { backgroundColor: withOpacity(tone, dark ? 0.14 : 0.1), borderColor: withOpacity(tone, dark ? 0.34 : 0.2) },
+        { backgroundColor: withOpacity(tone, tint), borderColor: withOpacity(tone, dark ? 0.34 : 0.2) },
       ]}
     >
-      <PremiumIcon icon={icon} size={13} color={tone} />
+      <PremiumIcon icon={icon} size={13} color={AppPalette.readableInk(tone, brightness, { tint, large: true })} />
       <AppText style={[styles.tagLabel, { color: colors.textStrong }]}>{label}</AppText>
     </View>
   );

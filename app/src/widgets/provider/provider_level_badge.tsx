@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { AppPalette } from '@/theme/app_palette';
 import { buildProviderLevelSystem, getProviderLevelColor, getProviderLevelIcon } from '@/data/performance';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
+import { usePremiumLook } from '@/widgets/premium/premium_palette';
 
 const FALLBACK_LEVEL_KEY = 'explorer';
 const FALLBACK_BADGE = 'Insignia';
@@ -39,16 +39,22 @@ export function ProviderLevelBadge({
   showCompletedCount = false,
   testID,
 }: ProviderLevelBadgeProps) {
-  const theme = useTheme();
+  const { palette, theme } = usePremiumLook();
   const system = buildProviderLevelSystem(completedServices);
   const key = system.current_level_key || FALLBACK_LEVEL_KEY;
   const badge = system.current_level_badge || FALLBACK_BADGE;
   const color = getProviderLevelColor(theme, key);
   const size = compact ? SIZES.compact : SIZES.regular;
-  const brightness = theme.dark ? 'dark' : 'light';
-  const titleInk = AppPalette.readableInk(color, brightness, { tint: BOX_TINT });
-  // The circle's tint lies over the box's.
-  const iconInk = AppPalette.readableInk(color, brightness, { tint: BOX_TINT + CIRCLE_TINT, large: true });
+  const brightness = theme.app.brightness;
+  // The badge sits on a card; the circle's tint lies over the box's.
+  const surface = palette.cardFill;
+  const titleInk = AppPalette.readableInk(color, brightness, { tint: BOX_TINT, surface });
+  const iconInk = AppPalette.readableInk(color, brightness, { tint: BOX_TINT + CIRCLE_TINT, large: true, surface });
+  const mutedInk = AppPalette.readableInk(theme.colors.onSurfaceVariant, brightness, {
+    tint: BOX_TINT,
+    tintTone: color,
+    surface,
+  });
   return (
     <View
       testID={testID}
@@ -78,11 +84,9 @@ export function ProviderLevelBadge({
       </View>
       <View style={styles.lines}>
         <AppText style={{ color: titleInk, fontWeight: '800', fontSize: size.title }}>{title}</AppText>
-        <AppText style={{ color: theme.colors.onSurfaceVariant, fontWeight: '600', fontSize: size.badge }}>
-          {badge}
-        </AppText>
+        <AppText style={{ color: mutedInk, fontWeight: '600', fontSize: size.badge }}>{badge}</AppText>
         {showCompletedCount ? (
-          <AppText style={{ color: theme.colors.onSurfaceVariant, fontSize: size.count }}>
+          <AppText style={{ color: mutedInk, fontSize: size.count }}>
             {completedServicesText(completedServices)}
           </AppText>
         ) : null}

@@ -207,7 +207,7 @@ describe('favourite category', () => {
       .map((node) => node.props.children);
     expect(titles).toEqual(['Hogar', 'Transporte y logística', 'Tecnología']);
     // A stored favourite that is not an active category selects nothing.
-    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('favorite-category-mascotas'));
     expect(await screen.findByText('Categoría favorita actualizada: Mascotas.', undefined, WAIT)).toBeTruthy();

@@ -23,9 +23,8 @@ beforeEach(() => {
 });
 
 const selectedMark = (testID: string) =>
-  // The tile's row carries the selection for assistive technology.
-  screen.getByTestId(testID).findAll((node: { props: Record<string, unknown> }) => node.props['aria-selected'] === true)
-    .length > 0;
+  // The tile reads as a radio of its group, checked when it is the option in use.
+  screen.queryAllByRole('radio', { checked: true }).includes(screen.getByTestId(testID));
 
 describe('the appearance picker', () => {
   test('with the system theme nothing is selected; "Modo oscuro" applies at once and is stored', async () => {

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { AppPalette } from '@/theme/app_palette';
 import { materialIcon, type AppIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
@@ -21,13 +22,18 @@ export interface AccountTileProps {
 
 /** A tappable row of the account screen: icon tile, title over subtitle, chevron. */
 export function AccountTile({ icon, title, subtitle, onTap, iconColor, testID }: AccountTileProps) {
-  const { palette } = usePremiumLook();
+  const { palette, theme } = usePremiumLook();
   const tint = iconColor ?? palette.strongInk;
+  const iconInk = AppPalette.readableInk(tint, theme.app.brightness, {
+    tint: ICON_TINT_OPACITY,
+    large: true,
+    surface: palette.cardFill,
+  });
   return (
     <PremiumSurfaceCard padding={14} borderRadius={24} onTap={onTap} testID={testID}>
       <View style={styles.row}>
         <View style={[styles.iconTile, { backgroundColor: withOpacity(tint, ICON_TINT_OPACITY) }]}>
-          <PremiumIcon icon={icon} size={22} color={tint} />
+          <PremiumIcon icon={icon} size={22} color={iconInk} />
         </View>
         <View style={styles.texts}>
           <AppText style={[styles.title, { color: palette.strongInk }]}>{title}</AppText>

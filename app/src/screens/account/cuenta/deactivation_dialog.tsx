@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
 import { MaterialColors } from '@/theme/app_palette';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText, scaleTextStyle, useTextScale } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
+import { PremiumDialog } from '@/widgets/premium/feedback/premium_dialog';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
-import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 import { codeMatches, filterCodeInput } from './deactivation_code';
 
 const TITLE = 'Eliminar cuenta';
@@ -19,7 +18,7 @@ const NO_MATCH_TEXT = 'El botón se activará cuando el código coincida.';
 const CANCEL_LABEL = 'Cancelar';
 const CONFIRM_LABEL = 'Eliminar';
 
-const DIALOG_MAX_WIDTH = 460;
+const DEACTIVATION_DIALOG_MAX_WIDTH = 460;
 const CODE_BOX_OPACITY = 0.1;
 const CODE_LETTER_SPACING = 8;
 const DISABLED_FILL = '#BDBDBD';
@@ -47,102 +46,83 @@ export function DeactivationDialog({ code, onClose }: DeactivationDialogProps) {
   };
 
   return (
-    <Portal>
-      <Modal
-        testID="deactivation-dialog"
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={() => close(false)}
-        style={styles.inset}
-        contentContainerStyle={styles.container}
+    <PremiumDialog
+      testID="deactivation-dialog"
+      dismissable={false}
+      maxWidth={DEACTIVATION_DIALOG_MAX_WIDTH}
+      onDismiss={() => close(false)}
+    >
+      <AppText variant="titleLarge" role="heading" style={[styles.title, { color: palette.strongInk }]}>
+        {TITLE}
+      </AppText>
+      <AppText lineHeightFactor={1.4} style={[styles.paragraph, { color: palette.mutedInk }]}>
+        {WARNING}
+      </AppText>
+      <AppText style={[styles.paragraph, { color: palette.strongInk }]}>{INSTRUCTION}</AppText>
+      <View style={[styles.codeBox, { backgroundColor: withOpacity(orange, CODE_BOX_OPACITY) }]}>
+        <AppText testID="deactivation-code" selectable style={[styles.code, { color: palette.strongInk }]}>
+          {code}
+        </AppText>
+      </View>
+      <AppText style={[styles.fieldLabel, { color: palette.mutedInk }]}>{FIELD_LABEL}</AppText>
+      <View
+        style={[
+          styles.field,
+          {
+            backgroundColor: palette.controlFill,
+            borderColor: focused ? (matches ? green : orange) : palette.controlBorder,
+          },
+        ]}
       >
-        <PremiumSurfaceCard padding={20} borderRadius={24}>
-          <AppText variant="titleLarge" role="heading" style={[styles.title, { color: palette.strongInk }]}>
-            {TITLE}
+        <PremiumIcon icon={materialIcon('lock-outline')} size={20} color={palette.fieldIcon} />
+        <TextInput
+          testID="deactivation-code-field"
+          aria-label={FIELD_LABEL}
+          placeholder={code}
+          placeholderTextColor={withOpacity(palette.mutedInk, 0.6)}
+          autoFocus
+          autoCapitalize="characters"
+          autoCorrect={false}
+          value={typed}
+          onChangeText={(text) => setTyped(filterCodeInput(text))}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          allowFontScaling={false}
+          style={[styles.input, scaleTextStyle({ fontSize: 18, fontWeight: '800', color: palette.controlInk }, factor)]}
+        />
+      </View>
+      <AppText testID="deactivation-status" style={[styles.status, { color: matches ? green : red }]}>
+        {matches ? MATCH_TEXT : NO_MATCH_TEXT}
+      </AppText>
+      <View style={styles.buttons}>
+        <Pressable
+          testID="deactivation-cancel"
+          role="button"
+          aria-label={CANCEL_LABEL}
+          onPress={() => close(false)}
+          style={[styles.button, { borderColor: palette.controlBorder, backgroundColor: palette.controlFill }]}
+        >
+          <AppText style={[styles.buttonText, { color: palette.controlInk }]}>{CANCEL_LABEL}</AppText>
+        </Pressable>
+        <Pressable
+          testID="deactivation-confirm"
+          role="button"
+          aria-label={CONFIRM_LABEL}
+          aria-disabled={!matches}
+          disabled={!matches}
+          onPress={() => close(true)}
+          style={[styles.button, { borderColor: 'transparent', backgroundColor: matches ? red : DISABLED_FILL }]}
+        >
+          <AppText style={[styles.buttonText, { color: matches ? '#FFFFFF' : theme.colors.onSurfaceDisabled }]}>
+            {CONFIRM_LABEL}
           </AppText>
-          <AppText lineHeightFactor={1.4} style={[styles.paragraph, { color: palette.mutedInk }]}>
-            {WARNING}
-          </AppText>
-          <AppText style={[styles.paragraph, { color: palette.strongInk }]}>{INSTRUCTION}</AppText>
-          <View style={[styles.codeBox, { backgroundColor: withOpacity(orange, CODE_BOX_OPACITY) }]}>
-            <AppText testID="deactivation-code" selectable style={[styles.code, { color: palette.strongInk }]}>
-              {code}
-            </AppText>
-          </View>
-          <AppText style={[styles.fieldLabel, { color: palette.mutedInk }]}>{FIELD_LABEL}</AppText>
-          <View
-            style={[
-              styles.field,
-              {
-                backgroundColor: palette.controlFill,
-                borderColor: focused ? (matches ? green : orange) : palette.controlBorder,
-              },
-            ]}
-          >
-            <PremiumIcon icon={materialIcon('lock-outline')} size={20} color={palette.fieldIcon} />
-            <TextInput
-              testID="deactivation-code-field"
-              aria-label={FIELD_LABEL}
-              placeholder={code}
-              placeholderTextColor={withOpacity(palette.mutedInk, 0.6)}
-              autoFocus
-              autoCapitalize="characters"
-              autoCorrect={false}
-              value={typed}
-              onChangeText={(text) => setTyped(filterCodeInput(text))}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              allowFontScaling={false}
-              style={[
-                styles.input,
-                scaleTextStyle({ fontSize: 18, fontWeight: '800', color: palette.controlInk }, factor),
-              ]}
-            />
-          </View>
-          <AppText testID="deactivation-status" style={[styles.status, { color: matches ? green : red }]}>
-            {matches ? MATCH_TEXT : NO_MATCH_TEXT}
-          </AppText>
-          <View style={styles.buttons}>
-            <Pressable
-              testID="deactivation-cancel"
-              role="button"
-              aria-label={CANCEL_LABEL}
-              onPress={() => close(false)}
-              style={[styles.button, { borderColor: palette.controlBorder, backgroundColor: palette.controlFill }]}
-            >
-              <AppText style={[styles.buttonText, { color: palette.controlInk }]}>{CANCEL_LABEL}</AppText>
-            </Pressable>
-            <Pressable
-              testID="deactivation-confirm"
-              role="button"
-              aria-label={CONFIRM_LABEL}
-              aria-disabled={!matches}
-              disabled={!matches}
-              onPress={() => close(true)}
-              style={[styles.button, { borderColor: 'transparent', backgroundColor: matches ? red : DISABLED_FILL }]}
-            >
-              <AppText style={[styles.buttonText, { color: matches ? '#FFFFFF' : theme.colors.onSurfaceDisabled }]}>
-                {CONFIRM_LABEL}
-              </AppText>
-            </Pressable>
-          </View>
-        </PremiumSurfaceCard>
-      </Modal>
-    </Portal>
+        </Pressable>
+      </View>
+    </PremiumDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  inset: { marginHorizontal: 20, marginVertical: 24, alignItems: 'center' },
-  container: {
-    backgroundColor: 'transparent',
-    elevation: 0,
-    shadowOpacity: 0,
-    alignSelf: 'stretch',
-    maxWidth: DIALOG_MAX_WIDTH,
-    width: '100%',
-  },
   title: { fontWeight: '900' },
   paragraph: { marginTop: 10, fontWeight: '500' },
   codeBox: { marginTop: 12, paddingVertical: 14, borderRadius: 16, alignItems: 'center' },

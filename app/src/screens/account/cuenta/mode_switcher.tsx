@@ -3,8 +3,10 @@ import { Animated, Easing, Image, Pressable, StyleSheet, View, type LayoutChange
 import { useNotifier, useNotifierValue } from '@/core/notifier';
 import { modeController, type AppUIMode } from '@/core/preference_controllers';
 import { shellIndexController } from '@/core/shell_index';
+import { AppPalette } from '@/theme/app_palette';
 import { materialIcon, type AppIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
+import { choiceAccessibility, choiceGroupRole } from '@/widgets/premium/choice_accessibility';
 import { withOpacity } from '@/widgets/premium/color_opacity';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
 import { usePremiumLook } from '@/widgets/premium/premium_palette';
@@ -22,8 +24,6 @@ const SELECTION_MS = 180;
 const SELECTION_EASING = Easing.out(Easing.ease);
 const AVATAR_TINT_OPACITY = 0.12;
 const TOGGLE_FILL_OPACITY = 0.08;
-/** Drawn on the accent fill of the selected half in the light look; the dark look's accent is light. */
-const LIGHT_SELECTED_INK = '#FFFFFF';
 
 export interface ModeSwitcherProps {
   readonly email: string;
@@ -36,7 +36,12 @@ export interface ModeSwitcherProps {
 }
 
 function Avatar({ uri, fallback }: { readonly uri: string | null; readonly fallback: AppIcon }) {
-  const { palette } = usePremiumLook();
+  const { palette, theme } = usePremiumLook();
+  const iconInk = AppPalette.readableInk(palette.accent, theme.app.brightness, {
+    tint: AVATAR_TINT_OPACITY,
+    large: true,
+    surface: palette.cardFill,
+  });
   const [failedUri, setFailedUri] = useState<string | null>(null);
   return (
     <View style={[styles.avatar, { backgroundColor: withOpacity(palette.accent, AVATAR_TINT_OPACITY) }]}>
@@ -49,7 +54,7 @@ function Avatar({ uri, fallback }: { readonly uri: string | null; readonly fallb
           onError={() => setFailedUri(uri)}
         />
       ) : (
-        <PremiumIcon icon={fallback} size={24} color={palette.accent} />
+        <PremiumIcon icon={fallback} size={24} color={iconInk} />
       )}
     </View>
   );
@@ -64,16 +69,15 @@ function ModeHalf({
   readonly selected: boolean;
   readonly onPress: () => void;
 }) {
-  const { dark, palette } = usePremiumLook();
+  const { palette } = usePremiumLook();
   const label = mode === 'provider' ? PROVIDER_LABEL : CLIENT_LABEL;
   const icon = selected ? materialIcon('check') : materialIcon(mode === 'provider' ? 'storefront' : 'person');
-  const ink = selected ? (dark ? palette.primaryInk : LIGHT_SELECTED_INK) : palette.strongInk;
+  const ink = selected ? palette.accentLabelInk : palette.strongInk;
   return (
     <Pressable
       testID={`account-mode-${mode}`}
-      role="button"
+      {...choiceAccessibility({ kind: 'single', on: selected })}
       aria-label={label}
-      aria-selected={selected}
       onPress={onPress}
       style={styles.half}
     >
@@ -92,7 +96,7 @@ export function ModeSwitcher({
   onClient,
   onProvider,
 }: ModeSwitcherProps) {
-  const { palette } = usePremiumLook();
+  const { palette, theme } = usePremiumLook();
   const { mode } = useNotifier(modeController);
   // The card follows the selected tab too: a switch leaves this tab.
   useNotifierValue(shellIndexController);
@@ -117,12 +121,19 @@ export function ModeSwitcher({
               {email}
             </AppText>
           ) : null}
-          <AppText testID="account-mode-line" style={[styles.modeLine, { color: palette.accent }]}>
+          <AppText
+            testID="account-mode-line"
+            style={[
+              styles.modeLine,
+              { color: AppPalette.readableInk(palette.accent, theme.app.brightness, { surface: palette.cardFill }) },
+            ]}
+          >
             {provider ? PROVIDER_MODE_LINE : CLIENT_MODE_LINE}
           </AppText>
         </View>
       </View>
       <View
+        role={choiceGroupRole('single')}
         onLayout={(event: LayoutChangeEvent) => setToggleWidth(event.nativeEvent.layout.width)}
         style={[styles.toggle, { backgroundColor: withOpacity(palette.strongInk, TOGGLE_FILL_OPACITY) }]}
       >

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { AppPalette } from '@/theme/app_palette';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
 import { PremiumIcon } from '@/widgets/premium/premium_icon';
@@ -36,11 +37,15 @@ export function PermissionCardView({ permission, stored, device, onAction }: Per
   const look = stateLook(shownState);
   const outOfSync = isOutOfSync(stored, device, permission);
   const action = permissionAction(stored, device, permission);
+  const brightness = theme.app.brightness;
+  const surface = palette.cardFill;
+  const iconInk = AppPalette.readableInk(look.color, brightness, { tint: TILE_TINT_OPACITY, large: true, surface });
+  const pillInk = AppPalette.readableInk(look.color, brightness, { tint: PILL_FILL_OPACITY, surface });
   return (
     <PremiumSurfaceCard testID={`permission-card-${permission}`} borderRadius={24} padding={16}>
       <View style={styles.row}>
         <View style={[styles.tile, { backgroundColor: withOpacity(look.color, TILE_TINT_OPACITY) }]}>
-          <PremiumIcon icon={card.icon} size={24} color={look.color} />
+          <PremiumIcon icon={card.icon} size={24} color={iconInk} />
         </View>
         <View style={styles.texts}>
           <View style={styles.titleRow}>
@@ -55,7 +60,7 @@ export function PermissionCardView({ permission, stored, device, onAction }: Per
                 },
               ]}
             >
-              <AppText style={[styles.pillText, { color: look.color }]}>{look.label}</AppText>
+              <AppText style={[styles.pillText, { color: pillInk }]}>{look.label}</AppText>
             </View>
           </View>
           <AppText numberOfLines={2} lineHeightFactor={1.35} style={[styles.description, { color: palette.mutedInk }]}>

@@ -210,7 +210,7 @@ describe('search', () => {
     expect(await screen.findByText('Búsqueda activa · toca para editar', undefined, WAIT)).toBeTruthy();
     expect(screen.getByText('necesito mudanza barata urgente')).toBeTruthy();
     expect(cardTitles()).toEqual(['Camioneta con cargadores']);
-    expect(screen.getByTestId('category-chip-all').props.accessibilityState?.selected ?? true).toBe(true);
+    expect(screen.getByTestId('category-chip-all')).toBeChecked();
     const history = await whileShown(() => rowsOf('client_search_history', 'user_id', client));
     expect(history.map((row) => [row.query_text, row.category_slug, row.urgency, row.economic])).toEqual([
       ['necesito mudanza barata urgente', 'transporte-logistica', true, true],

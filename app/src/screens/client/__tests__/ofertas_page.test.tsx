@@ -16,6 +16,7 @@ import {
 import { instantAnimations } from '@test_support/instant_animations';
 import { renderScreen } from '@test_support/render_screen';
 import { setTestTimeZone } from '@test_support/test_time_zone';
+import { drawEveryRow } from '@test_support/virtualised_list';
 import type { ClientServiceOffer } from '@/data/listings_offers';
 import { offerCardValues } from '../ofertas/offer_card';
 
@@ -49,7 +50,13 @@ async function renderOffers() {
   await screen.findByText('Promociones activas de servicios disponibles.', undefined, WAIT);
 }
 
-function cardOf(title: string) {
+/**
+ * The card of the offer once the list is shown. The feed holds every active offer of the shared backend,
+ * newest first: the list draws them all before the card is looked for.
+ */
+async function cardOf(title: string) {
+  await screen.findByTestId('ofertas-page', undefined, WAIT);
+  await drawEveryRow('ofertas-page');
   return screen.getAllByTestId(/^offer-card-\d+$/).find((card) => within(card).queryByText(title) !== null)!;
 }
 
@@ -64,7 +71,7 @@ test('an empty feed shows the header and the empty state only', async () => {
 test('a client requests an offer: the snack bar, then a reload', async () => {
   const client = await people.signIn('cliente-ofertas');
   await renderOffers();
-  const card = cardOf('Mudanza con descuento');
+  const card = await cardOf('Mudanza con descuento');
   expect(within(card).getByText('Mudanza exprés')).toBeTruthy();
   expect(within(card).getByText('Antes $2000 MXN')).toBeTruthy();
   expect(within(card).getByText('A domicilio · Zapopan')).toBeTruthy();
@@ -82,7 +89,7 @@ test('a client requests an offer: the snack bar, then a reload', async () => {
   expect(await screen.findByText('Solicitud de oferta enviada correctamente.', undefined, WAIT)).toBeTruthy();
   await waitFor(() => expect(screen.queryByTestId('request-service-page')).toBeNull(), WAIT);
   await waitFor(() => expect(httpCalls('GET', OFFERS_PATH).length).toBe(loads + 1), WAIT);
-  await screen.findByText('Mudanza con descuento', undefined, WAIT);
+  expect(await cardOf('Mudanza con descuento')).toBeTruthy();
   const [request] = await rowsOf('service_requests', 'client_user_id', client);
   expect(request).toMatchObject({ provider_user_id: provider, message: 'La quiero', status: 'pending' });
   expect(request!.offer_id).not.toBeNull();
@@ -91,7 +98,7 @@ test('a client requests an offer: the snack bar, then a reload', async () => {
 test('the provider’s own offer offers "Gestionar oferta", which opens the listing’s offers', async () => {
   await people.actAs(provider);
   await renderOffers();
-  const card = cardOf('Mudanza con descuento');
+  const card = await cardOf('Mudanza con descuento');
   expect(within(card).queryByText('Solicitar oferta')).toBeNull();
   fireEvent.press(within(card).getByText('Gestionar oferta'));
   expect(await screen.findByTestId('listing-offers-new', undefined, WAIT)).toBeTruthy();
@@ -100,11 +107,11 @@ test('the provider’s own offer offers "Gestionar oferta", which opens the list
 test('a failed reload keeps the cards and adds the banner', async () => {
   await people.signIn('cliente-recarga');
   await renderOffers();
-  cardOf('Mudanza con descuento');
+  await cardOf('Mudanza con descuento');
   beforeCall('GET', OFFERS_PATH, async () => jsonResponse(500, { code: 'XX000', message: 'Servicio caído' }));
   fireEvent.press(screen.getByTestId('ofertas-refresh'));
   expect(await screen.findByText('Servicio caído', undefined, WAIT)).toBeTruthy();
-  expect(cardOf('Mudanza con descuento')).toBeTruthy();
+  expect(await cardOf('Mudanza con descuento')).toBeTruthy();
 });
 
 describe('loading', () => {
@@ -124,7 +131,7 @@ describe('loading', () => {
     await act(() => offers.answered);
     expectLoadingScreen();
     await act(async () => offers.release());
-    expect(await screen.findByText('Mudanza con descuento', undefined, WAIT)).toBeTruthy();
+    expect(await cardOf('Mudanza con descuento')).toBeTruthy();
     expect(screen.queryByTestId('ofertas-loading')).toBeNull();
   });
 
@@ -141,14 +148,14 @@ describe('loading', () => {
     expectLoadingScreen();
     await act(async () => failing.release());
     expect(await screen.findByText('Servicio caído', undefined, WAIT)).toBeTruthy();
-    expect(cardOf('Mudanza con descuento')).toBeTruthy();
+    expect(await cardOf('Mudanza con descuento')).toBeTruthy();
 
     const next = holdNextAnswer('GET', OFFERS_PATH);
     await reload();
     expectLoadingScreen();
     await act(() => next.answered);
     await act(async () => next.release());
-    expect(await screen.findByText('Mudanza con descuento', undefined, WAIT)).toBeTruthy();
+    expect(await cardOf('Mudanza con descuento')).toBeTruthy();
     expect(screen.queryByTestId('ofertas-error')).toBeNull();
     expect(screen.queryByTestId('ofertas-loading')).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { EnrichedListing } from '@/data/listings_offers';
-import { MaterialColors } from '@/theme/app_palette';
+import { AppPalette, type InkBackdrop } from '@/theme/app_palette';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
 import { formatMoney } from '@/utils/formatters';
 import { ProviderLevelBadge } from '@/widgets/provider/provider_level_badge';
@@ -19,7 +19,9 @@ const AVATAR_SIZE = 52;
 const AVATAR_TINT = 0.08;
 const STOREFRONT_ICON = communityIcon('storefront-outline');
 const DEFAULT_LEVEL_TITLE = 'Nuevo en la plataforma';
-const DARK_OFFER_TONE = '#FF8AA8';
+/** The price box's tint of the offer pink or of the primary, dark and light. */
+const OFFER_BOX_TINTS = { dark: 0.14, light: 0.08 } as const;
+const PRICE_BOX_TINTS = { dark: 0.14, light: 0.05 } as const;
 
 function currencyOf(value: string | null): string {
   return (value ?? '').trim() || 'MXN';
@@ -43,10 +45,18 @@ interface ListingCardProps {
 
 /** One listing of the home feed: tags, provider, price or offer, reason, level and figures. */
 export function ListingCard({ row, ranking, index, onOpen }: ListingCardProps) {
-  const { dark, palette, theme } = usePremiumLook();
+  const { palette, theme } = usePremiumLook();
+  const brightness = theme.app.brightness;
   const offer = ranking.activeOfferForRow(row);
-  const offerTone = dark ? DARK_OFFER_TONE : MaterialColors.pinkAccent;
-  const muted = { color: theme.colors.onSurfaceVariant };
+  const offerTone = AppPalette.clientOfferTone(brightness);
+  const primary = theme.colors.primary;
+  const mutedInk = theme.colors.onSurfaceVariant;
+  const muted = { color: mutedInk };
+  const offerTint = OFFER_BOX_TINTS[brightness];
+  const priceTint = PRICE_BOX_TINTS[brightness];
+  // The price box and the avatar lie on the card.
+  const ink = (tone: string, backdrop: InkBackdrop) =>
+    AppPalette.readableInk(tone, brightness, { ...backdrop, surface: palette.cardFill });
   const currency = currencyOf(row.currency);
   const title = (row.title ?? '').trim() || 'Sin título';
   const city = (row.city ?? '').trim();
@@ -67,7 +77,9 @@ export function ListingCard({ row, ranking, index, onOpen }: ListingCardProps) {
           url={(row.provider_avatar_url ?? '').trim()}
           size={AVATAR_SIZE}
           tintOpacity={AVATAR_TINT}
-          fallback={<PremiumIcon icon={STOREFRONT_ICON} size={26} color={theme.colors.primary} />}
+          fallback={
+            <PremiumIcon icon={STOREFRONT_ICON} size={26} color={ink(primary, { tint: AVATAR_TINT, large: true })} />
+          }
         />
         <View style={styles.names}>
           <AppText variant="titleMedium" numberOfLines={2} style={[styles.title, { color: palette.strongInk }]}>
@@ -81,19 +93,29 @@ export function ListingCard({ row, ranking, index, onOpen }: ListingCardProps) {
       {offer ? (
         <View
           testID={`listing-card-${index}-offer`}
-          style={[styles.priceBox, { backgroundColor: withOpacity(offerTone, dark ? 0.14 : 0.08) }]}
+          style={[styles.priceBox, { backgroundColor: withOpacity(offerTone, offerTint) }]}
         >
-          <PremiumIcon icon={communityIcon('tag-outline')} size={20} color={offerTone} />
+          <PremiumIcon
+            icon={communityIcon('tag-outline')}
+            size={20}
+            color={ink(offerTone, { tint: offerTint, large: true })}
+          />
           <View style={styles.prices}>
             <AppText style={[styles.price, { color: palette.strongInk }]}>
               {`Oferta ${formatMoney(offer.offer_price, offer.currency ?? currency)}`}
             </AppText>
-            <AppText style={[styles.before, muted]}>{`Antes ${formatMoney(row.price, currency)}`}</AppText>
+            <AppText style={[styles.before, { color: ink(mutedInk, { tint: offerTint, tintTone: offerTone }) }]}>
+              {`Antes ${formatMoney(row.price, currency)}`}
+            </AppText>
           </View>
         </View>
       ) : (
-        <View style={[styles.priceBox, { backgroundColor: withOpacity(theme.colors.primary, dark ? 0.14 : 0.05) }]}>
-          <PremiumIcon icon={materialIcon('payments')} size={20} color={theme.colors.primary} />
+        <View style={[styles.priceBox, { backgroundColor: withOpacity(primary, priceTint) }]}>
+          <PremiumIcon
+            icon={materialIcon('payments')}
+            size={20}
+            color={ink(primary, { tint: priceTint, large: true })}
+          />
           <AppText style={[styles.price, { color: palette.strongInk }]}>{formatMoney(row.price, currency)}</AppText>
         </View>
       )}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ClientSearchHistoryEntry } from '@/data/personalisation';
-import { MaterialColors } from '@/theme/app_palette';
+import { AppPalette, MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
@@ -12,6 +12,7 @@ const CLEAR_LABEL = 'Borrar';
 /** Only the newest few of the loaded history show as chips. */
 export const RECENT_SEARCH_CHIPS = 3;
 const CHIP_MAX_WIDTH = 150;
+const CHIP_TINT = 0.08;
 
 interface ChipLook {
   readonly icon: AppIcon;
@@ -35,6 +36,7 @@ interface RecentSearchesProps {
 /** The client's newest saved searches, as chips that run them again. */
 export function RecentSearches({ history, onRepeat, onClear }: RecentSearchesProps) {
   const { palette, theme } = usePremiumLook();
+  const brightness = theme.app.brightness;
   if (history.length === 0) return null;
   return (
     <View testID="recent-searches" style={styles.block}>
@@ -43,7 +45,9 @@ export function RecentSearches({ history, onRepeat, onClear }: RecentSearchesPro
         <PremiumIcon icon={materialIcon('history')} size={18} color={palette.mutedInk} />
         <AppText style={[styles.title, { color: palette.strongInk }]}>{TITLE}</AppText>
         <Pressable testID="recent-searches-clear" role="button" onPress={onClear} hitSlop={8} style={styles.clear}>
-          <AppText style={[styles.clearLabel, { color: palette.accent }]}>{CLEAR_LABEL}</AppText>
+          <AppText style={[styles.clearLabel, { color: AppPalette.readableInk(palette.accent, brightness) }]}>
+            {CLEAR_LABEL}
+          </AppText>
         </Pressable>
       </View>
       <View style={styles.chips}>
@@ -59,10 +63,14 @@ export function RecentSearches({ history, onRepeat, onClear }: RecentSearchesPro
               onPress={() => onRepeat(query)}
               style={[
                 styles.chip,
-                { backgroundColor: withOpacity(look.color, 0.08), borderColor: withOpacity(look.color, 0.24) },
+                { backgroundColor: withOpacity(look.color, CHIP_TINT), borderColor: withOpacity(look.color, 0.24) },
               ]}
             >
-              <PremiumIcon icon={look.icon} size={14} color={look.color} />
+              <PremiumIcon
+                icon={look.icon}
+                size={14}
+                color={AppPalette.readableInk(look.color, brightness, { tint: CHIP_TINT, large: true })}
+              />
               <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.chipLabel, { color: palette.strongInk }]}>
                 {query}
               </AppText>

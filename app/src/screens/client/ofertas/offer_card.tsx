@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { ClientServiceOffer, OfferListing } from '@/data/listings_offers';
+import { AppPalette } from '@/theme/app_palette';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { formatLocalDate } from '@/utils/date_formatters';
 import { formatMoney } from '@/utils/formatters';
@@ -16,6 +17,9 @@ const SERVICE_MODE_TEXTS: Readonly<Record<string, string>> = {
   online: 'Online',
 };
 const FALLBACK_TEXT = 'Servicio';
+/** The primary's tints of the icon circle and the price box, dark and light. */
+const CIRCLE_TINTS = { dark: 0.18, light: 0.1 } as const;
+const PRICE_BOX_TINTS = { dark: 0.15, light: 0.08 } as const;
 
 const ICONS = {
   offer: communityIcon('tag-outline'),
@@ -97,16 +101,26 @@ interface OfferCardProps {
 }
 
 export function OfferCard({ offer, myUserId, index, onRequest, onManage }: OfferCardProps) {
-  const { dark, theme } = usePremiumLook();
+  const { dark, palette, theme } = usePremiumLook();
   const values = offerCardValues(offer, myUserId);
   const primary = theme.colors.primary;
   const muted = theme.colors.onSurfaceVariant ?? theme.colors.onSurface;
   const tint = (darkOpacity: number, lightOpacity: number) => withOpacity(primary, dark ? darkOpacity : lightOpacity);
+  const brightness = theme.app.brightness;
+  const circleTint = CIRCLE_TINTS[brightness];
+  const boxTint = PRICE_BOX_TINTS[brightness];
+  const surface = palette.cardFill;
+  const circleIconInk = AppPalette.readableInk(primary, brightness, { tint: circleTint, large: true, surface });
+  const boxIconInk = AppPalette.readableInk(primary, brightness, { tint: boxTint, large: true, surface });
+  // The muted lines of the price box, on its tint of the primary over the card.
+  const boxMutedInk = AppPalette.readableInk(muted, brightness, { tint: boxTint, tintTone: primary, surface });
   return (
     <PremiumSurfaceCard testID={`offer-card-${index}`} padding={18} style={styles.card}>
       <View style={styles.heading}>
-        <View style={[styles.circle, { backgroundColor: tint(0.18, 0.1), borderColor: tint(0.28, 0.18) }]}>
-          <PremiumIcon icon={ICONS.offer} size={23} color={primary} />
+        <View
+          style={[styles.circle, { backgroundColor: withOpacity(primary, circleTint), borderColor: tint(0.28, 0.18) }]}
+        >
+          <PremiumIcon icon={ICONS.offer} size={23} color={circleIconInk} />
         </View>
         <View style={styles.titles}>
           <AppText variant="titleMedium" lineHeightFactor={1.12} numberOfLines={2} style={styles.offerTitle}>
@@ -117,18 +131,20 @@ export function OfferCard({ offer, myUserId, index, onRequest, onManage }: Offer
           </AppText>
         </View>
       </View>
-      <View style={[styles.priceBox, { backgroundColor: tint(0.15, 0.08), borderColor: tint(0.26, 0.16) }]}>
-        <PremiumIcon icon={ICONS.sell} size={24} color={primary} />
+      <View
+        style={[styles.priceBox, { backgroundColor: withOpacity(primary, boxTint), borderColor: tint(0.26, 0.16) }]}
+      >
+        <PremiumIcon icon={ICONS.sell} size={24} color={boxIconInk} />
         <View style={styles.prices}>
           {offer.original_price !== null ? (
-            <AppText style={[styles.before, { color: muted }]}>
+            <AppText style={[styles.before, { color: boxMutedInk }]}>
               {`Antes ${formatMoney(offer.original_price, values.currency)}`}
             </AppText>
           ) : null}
           <AppText variant="titleLarge" lineHeightFactor={1.05} style={styles.price}>
             {formatMoney(offer.offer_price, values.currency)}
           </AppText>
-          <AppText style={[styles.caption, { color: muted }]}>Precio de oferta</AppText>
+          <AppText style={[styles.caption, { color: boxMutedInk }]}>Precio de oferta</AppText>
         </View>
       </View>
       {values.description !== '' ? (

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ListedServiceOffer } from '@/data/listings_offers';
-import { MaterialColors } from '@/theme/app_palette';
+import { AppPalette, type InkBackdrop } from '@/theme/app_palette';
 import { communityIcon } from '@/utils/app_icon';
 import { formatLocalDate } from '@/utils/date_formatters';
 import { formatMoney } from '@/utils/formatters';
@@ -12,7 +12,10 @@ import { currencyOf, offerMoneyText } from './detail_texts';
 
 const OFFER_ICON = communityIcon('tag-outline');
 const CALENDAR_ICON = communityIcon('calendar-month-outline');
-const DARK_OFFER_TONE = '#FF8AA8';
+/** The offer pink's tints of the card and of the price box over it, dark and light; the icon disc's. */
+const CARD_TINTS = { dark: 0.12, light: 0.06 } as const;
+const PRICE_BOX_TINTS = { dark: 0.16, light: 0.1 } as const;
+const ICON_CIRCLE_TINT = 0.16;
 
 interface ActiveOfferCardProps {
   readonly loading: boolean;
@@ -24,24 +27,36 @@ export function ActiveOfferCard({ loading, offer }: ActiveOfferCardProps) {
   const { dark, palette, theme } = usePremiumLook();
   if (loading) return <ActivityIndicator testID="detail-offer-loading" size="small" style={styles.spinner} />;
   if (offer === null) return null;
-  const tone = dark ? DARK_OFFER_TONE : MaterialColors.pinkAccent;
+  const brightness = theme.app.brightness;
+  const tone = AppPalette.clientOfferTone(brightness);
+  const cardTint = CARD_TINTS[brightness];
+  // The price box's tint lies over the card's.
+  const boxTint = cardTint + PRICE_BOX_TINTS[brightness];
   const currency = currencyOf(offer.currency);
   const title = offer.title;
   const description = offer.description.trim();
-  const muted = { color: theme.colors.onSurfaceVariant };
+  // The offer's box lies on the detail's card.
+  const ink = (color: string, backdrop: InkBackdrop) =>
+    AppPalette.readableInk(color, brightness, { ...backdrop, surface: palette.cardFill });
+  const mutedTone = theme.colors.onSurfaceVariant;
+  const muted = { color: ink(mutedTone, { tint: cardTint, tintTone: tone }) };
+  const boxMuted = { color: ink(mutedTone, { tint: boxTint, tintTone: tone }) };
+  const headingInk = ink(tone, { tint: cardTint });
+  const iconInk = ink(tone, { tint: cardTint + ICON_CIRCLE_TINT, large: true });
+  const datesIconInk = ink(mutedTone, { tint: cardTint, tintTone: tone, large: true });
   return (
     <View
       testID="detail-active-offer"
       style={[
         styles.card,
-        { backgroundColor: withOpacity(tone, dark ? 0.12 : 0.06), borderColor: withOpacity(tone, dark ? 0.4 : 0.25) },
+        { backgroundColor: withOpacity(tone, cardTint), borderColor: withOpacity(tone, dark ? 0.4 : 0.25) },
       ]}
     >
       <View style={styles.headingRow}>
-        <View style={[styles.iconCircle, { backgroundColor: withOpacity(tone, 0.16) }]}>
-          <PremiumIcon icon={OFFER_ICON} size={20} color={tone} />
+        <View style={[styles.iconCircle, { backgroundColor: withOpacity(tone, ICON_CIRCLE_TINT) }]}>
+          <PremiumIcon icon={OFFER_ICON} size={20} color={iconInk} />
         </View>
-        <AppText style={[styles.heading, { color: tone }]}>Oferta activa disponible</AppText>
+        <AppText style={[styles.heading, { color: headingInk }]}>Oferta activa disponible</AppText>
       </View>
       <AppText variant="titleMedium" style={[styles.title, { color: palette.strongInk }]}>
         {title}
@@ -51,17 +66,17 @@ export function ActiveOfferCard({ loading, offer }: ActiveOfferCardProps) {
           {description}
         </AppText>
       ) : null}
-      <View style={[styles.priceBox, { backgroundColor: withOpacity(tone, dark ? 0.16 : 0.1) }]}>
+      <View style={[styles.priceBox, { backgroundColor: withOpacity(tone, PRICE_BOX_TINTS[brightness]) }]}>
         {offer.original_price !== null ? (
-          <AppText style={[styles.before, muted]}>{`Antes ${formatMoney(offer.original_price, currency)}`}</AppText>
+          <AppText style={[styles.before, boxMuted]}>{`Antes ${formatMoney(offer.original_price, currency)}`}</AppText>
         ) : null}
         <AppText variant="headlineSmall" style={[styles.price, { color: palette.strongInk }]}>
           {offerMoneyText(offer.offer_price, currency)}
         </AppText>
-        <AppText style={[styles.caption, muted]}>Precio de oferta</AppText>
+        <AppText style={[styles.caption, boxMuted]}>Precio de oferta</AppText>
       </View>
       <View style={styles.datesRow}>
-        <PremiumIcon icon={CALENDAR_ICON} size={16} color={theme.colors.onSurfaceVariant} />
+        <PremiumIcon icon={CALENDAR_ICON} size={16} color={datesIconInk} />
         <AppText style={[styles.dates, muted]}>
           {`Vigente del ${formatLocalDate(offer.starts_at)} al ${formatLocalDate(offer.ends_at)}`}
         </AppText>

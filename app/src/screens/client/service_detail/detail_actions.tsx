@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { AppPalette } from '@/theme/app_palette';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
@@ -15,6 +16,7 @@ const ICONS = {
   quote: materialIcon('request-quote'),
   sent: materialIcon('check-circle'),
 } as const;
+const OWN_CARD_TINT = 0.06;
 
 interface DetailActionsProps {
   /** The listing is the signed-in user's. */
@@ -31,19 +33,24 @@ interface DetailActionsProps {
 export function DetailActions(props: DetailActionsProps) {
   const { palette, theme } = usePremiumLook();
   if (props.own) {
+    const primary = theme.colors.primary;
+    const mutedInk = AppPalette.readableInk(theme.colors.onSurfaceVariant, theme.app.brightness, {
+      tint: OWN_CARD_TINT,
+      tintTone: primary,
+    });
     return (
       <View
         testID="detail-own-listing"
         style={[
           styles.ownCard,
-          { backgroundColor: withOpacity(theme.colors.primary, 0.06), borderColor: palette.cardBorder },
+          { backgroundColor: withOpacity(primary, OWN_CARD_TINT), borderColor: palette.cardBorder },
         ]}
       >
         <View style={styles.ownHeading}>
           <PremiumIcon icon={ICONS.lock} size={20} color={palette.strongInk} />
           <AppText style={[styles.ownTitle, { color: palette.strongInk }]}>Este servicio es tuyo</AppText>
         </View>
-        <AppText lineHeightFactor={1.35} style={{ color: theme.colors.onSurfaceVariant }}>
+        <AppText lineHeightFactor={1.35} style={{ color: mutedInk }}>
           Puedes verlo como cliente, pero no puedes solicitar tu propio servicio.
         </AppText>
         <PremiumButton

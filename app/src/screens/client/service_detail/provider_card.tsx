@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ListedServiceReview, ProviderProfileImage, PublicProviderProfile } from '@/data/provider_profile_reviews';
-import { MaterialColors } from '@/theme/app_palette';
+import { AppPalette, MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
 import { ProviderLevelBadge } from '@/widgets/provider/provider_level_badge';
 import { AppText } from '@/widgets/premium/app_text';
@@ -22,6 +22,8 @@ const AVATAR_SIZE = 58;
 const AVATAR_TINT = 0.08;
 const STOREFRONT_ICON = communityIcon('storefront-outline');
 const VERIFIED_ICON = materialIcon('verified');
+const REVIEW_TINT = 0.05;
+const VERIFIED_TINT = 0.14;
 
 export interface ProviderDetail {
   readonly provider: PublicProviderProfile | null;
@@ -36,13 +38,19 @@ function ReviewItem({ review }: { review: ListedServiceReview }) {
   const { palette, theme } = usePremiumLook();
   const comment = (review.comment ?? '').trim();
   const name = review.client_name.trim() || 'Cliente';
+  const primary = theme.colors.primary;
+  const reviewerInk = AppPalette.readableInk(theme.colors.onSurfaceVariant, theme.app.brightness, {
+    tint: REVIEW_TINT,
+    tintTone: primary,
+    surface: palette.cardFill,
+  });
   return (
-    <View style={[styles.review, { backgroundColor: withOpacity(theme.colors.primary, 0.05) }]}>
+    <View style={[styles.review, { backgroundColor: withOpacity(primary, REVIEW_TINT) }]}>
       <AppText style={[styles.stars, { color: palette.strongInk }]}>{`⭐ ${reviewStars(review.rating)}`}</AppText>
       {comment !== '' ? (
         <AppText lineHeightFactor={1.35} style={{ color: palette.strongInk }}>{`"${comment}"`}</AppText>
       ) : null}
-      <AppText style={[styles.reviewer, { color: theme.colors.onSurfaceVariant }]}>{`— ${name}`}</AppText>
+      <AppText style={[styles.reviewer, { color: reviewerInk }]}>{`— ${name}`}</AppText>
     </View>
   );
 }
@@ -57,7 +65,17 @@ interface ProviderCardProps {
 /** The provider behind the listing: profile, level, rating, place, description, photos and reviews. */
 export function ProviderCard({ loading, detail, levelTitle }: ProviderCardProps) {
   const { palette, theme } = usePremiumLook();
+  const brightness = theme.app.brightness;
   const muted = { color: theme.colors.onSurfaceVariant };
+  const green = MaterialColors.green;
+  const surface = palette.cardFill;
+  const verifiedInk = AppPalette.readableInk(green, brightness, { tint: VERIFIED_TINT, surface });
+  const verifiedIconInk = AppPalette.readableInk(green, brightness, { tint: VERIFIED_TINT, large: true, surface });
+  const avatarIconInk = AppPalette.readableInk(theme.colors.primary, brightness, {
+    tint: AVATAR_TINT,
+    large: true,
+    surface,
+  });
   let body;
   if (loading) {
     body = <ActivityIndicator testID="detail-provider-loading" />;
@@ -73,7 +91,7 @@ export function ProviderCard({ loading, detail, levelTitle }: ProviderCardProps)
             url={(profile.avatar_url ?? '').trim()}
             size={AVATAR_SIZE}
             tintOpacity={AVATAR_TINT}
-            fallback={<PremiumIcon icon={STOREFRONT_ICON} size={28} color={theme.colors.primary} />}
+            fallback={<PremiumIcon icon={STOREFRONT_ICON} size={28} color={avatarIconInk} />}
             imageTestID="detail-provider-avatar"
           />
           <View style={styles.names}>
@@ -81,9 +99,9 @@ export function ProviderCard({ loading, detail, levelTitle }: ProviderCardProps)
               {profile.business_name}
             </AppText>
             {profile.is_verified === true ? (
-              <View style={[styles.verified, { backgroundColor: withOpacity(MaterialColors.green, 0.14) }]}>
-                <PremiumIcon icon={VERIFIED_ICON} size={14} color={MaterialColors.green} />
-                <AppText style={[styles.verifiedText, { color: MaterialColors.green }]}>Verificado</AppText>
+              <View style={[styles.verified, { backgroundColor: withOpacity(green, VERIFIED_TINT) }]}>
+                <PremiumIcon icon={VERIFIED_ICON} size={14} color={verifiedIconInk} />
+                <AppText style={[styles.verifiedText, { color: verifiedInk }]}>Verificado</AppText>
               </View>
             ) : null}
           </View>

@@ -1,7 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { modeController } from '@/core/preference_controllers';
 import { shellIndexController } from '@/core/shell_index';
-import { buildProviderLevelSystem } from '@/data/performance';
+import {
+  buildProviderLevelSystem,
+  buildResponseSpeedInsight,
+  type ProviderDashboardSummary,
+  type ProviderRecommendation,
+  type ResponseSpeedInsight,
+} from '@/data/performance';
 import { ProviderDashboardPage } from '@/screens/provider/provider_dashboard_page';
 import { readDashboardFigures } from '@/screens/provider/provider_dashboard/dashboard_figures';
 import { headerTexts, levelCardTexts, levelStatusText } from '@/screens/provider/provider_dashboard/level_rules';
@@ -15,6 +21,7 @@ import {
   relativeActivityText,
   urgentItems,
 } from '@/screens/provider/provider_dashboard/section_rules';
+import { materialIcon } from '@/utils/app_icon';
 import { formatResponseTimeMinutes } from '@/utils/formatters';
 import { configureAppClientForTests } from '@test_support/backend';
 import { AppUsers, createListing, createProviderProfile, rowsOf, seedRequest } from '@test_support/fixtures';
@@ -25,7 +32,7 @@ import { renderScreen } from '@test_support/render_screen';
 installHttpHooks();
 configureAppClientForTests();
 
-type Row = Record<string, unknown>;
+type Extra = Partial<ProviderDashboardSummary>;
 
 const WAIT = { timeout: 10_000 };
 const DAY_MS = 86_400_000;
@@ -49,22 +56,60 @@ afterEach(() => {
   modeController.mode = 'client';
 });
 
-/** A summary as the loader gives it for `completed` services; `extra` overrides any key. */
-function summaryFor(completed: number, extra: Row = {}): Row {
+const recommendation: ProviderRecommendation = {
+  key: 'keep_growing',
+  title: 'Sigue creciendo',
+  description: 'Sigue completando servicios para fortalecer tu reputación.',
+  icon: materialIcon('trending-up'),
+  priority: 99,
+  action_label: 'Ver más',
+  action_key: '',
+};
+
+/**
+ * A summary as the loader gives it for `completed` services and one active listing, with nothing
+ * else to count yet; `extra` overrides any key.
+ */
+function summaryFor(completed: number, extra: Extra = {}): ProviderDashboardSummary {
   const levels = buildProviderLevelSystem(completed);
   const locked = levels.visible_levels.find((level) => level.state === 'locked');
   return {
     provider_level: levels.current_level_label,
+    provider_badge: levels.current_level_badge,
     provider_level_key: levels.current_level_key,
     visible_levels: levels.visible_levels,
+    average_rating: 0,
+    reviews_count: 0,
     completed_services: completed,
+    accepted_requests: 0,
+    pending_requests: 0,
+    total_requests: 0,
+    conversion_rate: 0,
+    conversion_rate_this_week: 0,
+    completed_this_week: 0,
+    requests_this_week: 0,
+    requests_previous_week: 0,
+    requests_growth_percent: 0,
+    cancelled_this_week: 0,
+    cancelled_rate_this_week: 0,
+    missing_to_next_review_milestone: 0,
+    next_review_milestone: 0,
+    last_request_at: null,
+    last_completed_at: null,
+    last_cancelled_at: null,
+    last_review_at: null,
     missing_to_next_level: locked ? Math.max(0, locked.min - completed) : 0,
+    next_goal: locked ? locked.min : completed,
+    response_time_minutes: null,
+    response_speed: buildResponseSpeedInsight({ responseTimeMinutes: null, requestsThisWeek: 0, pendingRequests: 0 }),
     active_listings_count: 1,
+    primary_recommendation: recommendation,
+    secondary_recommendations: [],
     ...extra,
   };
 }
 
-const figuresFor = (completed: number, extra: Row = {}) => readDashboardFigures(summaryFor(completed, extra));
+const figuresFor = (completed: number, extra: Extra = {}) => readDashboardFigures(summaryFor(completed, extra));
 
 describe('header and level shelf', () => {
   test('3 completed services: two thirds of the first level, three to go', () => {
@@ -141,21 +186,41 @@ describe('header and level shelf', () => {
     expect(levelStatusText(percent)).toBe(text);
   });
 
-  test('a missing summary key takes its default; a summary that is no map fails', () => {
-    const figures = readDashboardFigures({});
-    expect(figures).toMatchObject({ levelLabel: 'Proveedor', levelKey: '', levels: [], activeListingsCount: 0 });
-    expect(headerTexts(figures).missingText).toBe('Ya puedes desbloquear el siguiente nivel muy pronto.');
+  test('what the summary leaves empty takes its default; an empty action label reads as an invitation', () => {
+    const figures = figuresFor(200);
+    expect(figures).toMatchObject({
+      responseTimeMinutes: 0,
+      lastCompletedAt: '',
+      lastCancelledAt: '',
+      lastRequestAt: '',
+      lastReviewAt: '',
+    });
+    expect(activityEvents(figures)).toEqual([]);
+    // Only the current level carries its progress; the top level has no upper bound.
+    expect(figures.levels.find((level) => level.state === 'unlocked')).toMatchObject({
+      progress: 0,
+      currentCompleted: 0,
+    });
+    expect(figures.levels.find((level) => level.state === 'current')).toMatchObject({
+      max: null,
+      currentCompleted: 200,
+    });
     expect(figures.primary).toMatchObject({ title: 'Sigue creciendo', actionLabel: 'Ver más', actionKey: '' });
-    expect(readDashboardFigures({ primary_recommendation: { action_label: '' } }).primary.actionLabel).toBe(
-      'Ver cómo mejorar',
-    );
-    expect(() => readDashboardFigures([])).toThrow();
-    expect(() => readDashboardFigures(null)).toThrow();
+    const empty = figuresFor(0, { primary_recommendation: { ...recommendation, action_label: '' } });
+    expect(empty.primary.actionLabel).toBe('Ver cómo mejorar');
   });
 });
 
 describe('urgent actions, figures, signals and events', () => {
-  const critical = { show_as_urgent: true, title: 'Lento', message: 'Responde antes', severity: 'critical' };
+  const critical: ResponseSpeedInsight = {
+    level: 'critical',
+    show_as_urgent: true,
+    title: 'Lento',
+    message: 'Responde antes',
+    severity: 'critical',
+    action_label: 'Ver solicitudes',
+    action_key: 'go_requests',
+  };
 
   test('four candidates in priority order, ties keeping their gathered order', () => {
     const items = urgentItems(
@@ -176,10 +241,10 @@ describe('urgent actions, figures, signals and events', () => {
     expect(items[2]!.color).toBe(DASHBOARD_RED);
   });
 
-  test.each<[string, Row, [string, number, string][]]>([
+  test.each<[string, Extra, [string, number, string][]]>([
     ['one pending request', { pending_requests: 1 }, [['1 solicitud sin responder', 2, 'primary']]],
     ['an urgent speed without a message', { response_speed: { ...critical, message: '' } }, []],
-    ['a speed not shown as urgent', { response_speed: { ...critical, show_as_urgent: 'true' } }, []],
+    ['a speed not shown as urgent', { response_speed: { ...critical, show_as_urgent: false } }, []],
     ['a danger speed', { response_speed: { ...critical, severity: 'danger' } }, [['Lento', 3, DASHBOARD_RED]]],
     ['a warning speed', { response_speed: { ...critical, severity: 'warning' } }, [['Lento', 3, DASHBOARD_AMBER]]],
     ['two cancellations at 40 %', { cancelled_this_week: 2, cancelled_rate_this_week: 40 }, []],
@@ -244,7 +309,7 @@ describe('urgent actions, figures, signals and events', () => {
     ]);
   });
 
-  test.each<[string, Row, string[]]>([
+  test.each<[string, Extra, string[]]>([
     ['no growth with requests in both weeks', { requests_this_week: 2, requests_previous_week: 2 }, []],
     [
       'requests only this week',
@@ -335,6 +400,15 @@ async function providerWithHistory(label: string, completed: number): Promise<st
   return providerId;
 }
 
+/** What a screen reader calls the element (its label, else the texts in it) and the texts it shows. */
+function nameAndShownTexts(testID: string): { name: string; shown: string[] } {
+  const element = screen.getByTestId(testID);
+  const shown = within(element)
+    .queryAllByText(/\p{L}/u)
+    .map((text) => [text.props.children].flat().join(''));
+  return { name: (element.props.accessibilityLabel as string | undefined) ?? shown.join(' '), shown };
+}
+
 describe('the dashboard on screen', () => {
   test('a provider with 3 completed services sees the level, the open current card and the sections', async () => {
     await providerWithHistory('panel', 3);
@@ -345,6 +419,16 @@ describe('the dashboard on screen', () => {
     expect(await settled(screen.findByTestId('dashboard-level-explorer-body'))).toBeTruthy();
     expect(screen.getByText('3 / 5 servicios')).toBeTruthy();
     expect(screen.queryByTestId('dashboard-level-verified-body')).toBeNull();
+    expect(screen.getByTestId('dashboard-level-explorer')).toBeExpanded();
+    expect(screen.getByTestId('dashboard-level-verified')).not.toBeExpanded();
+    // The header's bar and the open card's are named after the level, as shown above them.
+    expect(screen.getAllByRole('progressbar', { name: 'Progreso en el nivel Explorador Fundador' })).toHaveLength(2);
+    // Voice control calls a card by the words on it: its name holds every text it shows.
+    for (const card of ['dashboard-urgent-0', 'dashboard-level-explorer', 'dashboard-level-verified']) {
+      const { name, shown } = nameAndShownTexts(card);
+      expect(shown.length).toBeGreaterThan(1);
+      for (const text of shown) expect(name).toContain(text);
+    }
     expect(within(screen.getByTestId('dashboard-urgent')).getByText('1 solicitud sin responder')).toBeTruthy();
     expect(within(screen.getByTestId('dashboard-activity')).getByText('Nueva solicitud')).toBeTruthy();
     // No logo yet: the profile is the next improvement.
@@ -353,8 +437,11 @@ describe('the dashboard on screen', () => {
     fireEvent.press(screen.getByTestId('dashboard-level-verified'));
     expect(await settled(screen.findByTestId('dashboard-level-verified-body'))).toBeTruthy();
     await settled(waitFor(() => expect(screen.queryByTestId('dashboard-level-explorer-body')).toBeNull(), WAIT));
+    expect(screen.getByTestId('dashboard-level-verified')).toBeExpanded();
+    expect(screen.getByTestId('dashboard-level-explorer')).not.toBeExpanded();
     fireEvent.press(screen.getByTestId('dashboard-level-verified'));
     await settled(waitFor(() => expect(screen.queryByTestId('dashboard-level-verified-body')).toBeNull(), WAIT));
+    expect(screen.getByTestId('dashboard-level-verified')).not.toBeExpanded();
 
     fireEvent.press(screen.getByTestId('dashboard-urgent-0'));
     expect(shellIndexController.value).toBe(2);
@@ -405,15 +492,15 @@ describe('the dashboard on screen', () => {
     expect(screen.queryByTestId(/^provider-profile-(loading|scroll)$/)).toBeNull();
   });
 
-  describe.each<[string, Row, number | null, string | null]>([
+  describe.each<[string, Partial<ProviderRecommendation>, number | null, string | null]>([
     ['go_requests', { action_key: 'go_requests', action_label: 'Ver solicitudes' }, 2, null],
     ['go_create_service', { action_key: 'go_create_service', action_label: 'Crear servicio' }, 1, null],
     ['an unknown key', { action_key: 'go_moon', action_label: 'Ir' }, 0, 'Esta acción estará disponible muy pronto.'],
-  ])('the recommendation %s', (label, recommendation, tab, snack) => {
+  ])('the recommendation %s', (label, action, tab, snack) => {
     test(`switches to tab ${String(tab)}${snack ? ' with a word' : ''}`, async () => {
       await providerWithHistory(`rec-${label.replace(/\W+/g, '')}`, 0);
       mockSummary.current = async () =>
-        summaryFor(0, { primary_recommendation: { title: 'Haz algo', ...recommendation } });
+        summaryFor(0, { primary_recommendation: { ...recommendation, title: 'Haz algo', ...action } });
       renderScreen(<ProviderDashboardPage />);
       fireEvent.press(await settled(screen.findByTestId('dashboard-next-action', {}, WAIT)));
       if (snack) expect(await settled(screen.findByText(snack, {}, WAIT))).toBeTruthy();
@@ -425,7 +512,9 @@ describe('the dashboard on screen', () => {
   test('an empty action key leaves the button disabled', async () => {
     await providerWithHistory('sinaccion', 0);
     mockSummary.current = async () =>
-      summaryFor(0, { primary_recommendation: { title: 'Sin destino', action_key: '', action_label: '' } });
+      summaryFor(0, {
+        primary_recommendation: { ...recommendation, title: 'Sin destino', action_key: '', action_label: '' },
+      });
     renderScreen(<ProviderDashboardPage />);
     const button = await settled(screen.findByTestId('dashboard-next-action', {}, WAIT));
     expect(within(screen.getByTestId('dashboard-next')).getByText('Ver cómo mejorar')).toBeTruthy();

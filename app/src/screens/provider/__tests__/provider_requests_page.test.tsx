@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { currentSession } from '@/core/current_session';
 import { supabase } from '@/core/supabase';
-import type { RealtimeChange, RealtimeRow } from '@/core/use_realtime_channel';
+import type { RealtimeChange, RealtimeRow } from '@/core/realtime_channel';
 import { loadProviderRequestsSummary } from '@/data/performance';
 import { ProviderRequestsPage } from '@/screens/provider/provider_requests_page';
 import {

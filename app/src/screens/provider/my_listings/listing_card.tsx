@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ProviderListing } from '@/data/listings_offers';
+import { AppPalette } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
 import { formatMoney } from '@/utils/formatters';
@@ -29,6 +30,8 @@ const SEPARATOR = ' · ';
 const PANEL_FILL_OPACITY = 0.08;
 const PANEL_BORDER_OPACITY = 0.16;
 const PRICE_ICON_OPACITY = 0.14;
+const OFFERS_CHIP_TINT = 0.1;
+const FEATURED_TINT = 0.1;
 
 /** The target of a card's status toggle: an active listing pauses, anything else becomes active. */
 export interface StatusToggle {
@@ -82,14 +85,17 @@ export interface ListingCardProps {
 }
 
 function OffersShortcut({ count, onTap, testID }: { count: number; onTap: () => void; testID: string }) {
-  const { theme } = usePremiumLook();
+  const { palette, theme } = usePremiumLook();
   const primary = theme.colors.primary;
+  const on = { tint: OFFERS_CHIP_TINT, surface: palette.cardFill };
+  const ink = AppPalette.readableInk(primary, theme.app.brightness, on);
+  const iconInk = AppPalette.readableInk(primary, theme.app.brightness, { ...on, large: true });
   if (count < 1) return null;
   return (
     <View
       style={[
         styles.offersChip,
-        { backgroundColor: withOpacity(primary, 0.1), borderColor: withOpacity(primary, 0.22) },
+        { backgroundColor: withOpacity(primary, OFFERS_CHIP_TINT), borderColor: withOpacity(primary, 0.22) },
       ]}
     >
       <PremiumPressable
@@ -100,8 +106,8 @@ function OffersShortcut({ count, onTap, testID }: { count: number; onTap: () => 
         inkColor={primary}
         style={styles.offersPress}
       >
-        <PremiumIcon icon={communityIcon('tag-outline')} size={13} color={primary} />
-        <AppText lineHeightFactor={1} style={[styles.offersCount, { color: primary }]}>
+        <PremiumIcon icon={communityIcon('tag-outline')} size={13} color={iconInk} />
+        <AppText lineHeightFactor={1} style={[styles.offersCount, { color: ink }]}>
           {String(count)}
         </AppText>
       </PremiumPressable>
@@ -124,6 +130,25 @@ export function ListingCard(props: ListingCardProps) {
   const mode = row.service_mode;
   const [menuOpen, setMenuOpen] = useState(false);
   const menuShown = menuOpen && !busy;
+  // The status tone and the muted grey on the price panel's tint of that tone, and the status line on the card.
+  const brightness = theme.app.brightness;
+  const primary = theme.colors.primary;
+  const surface = palette.cardFill;
+  const priceIconInk = AppPalette.readableInk(color, brightness, {
+    tint: PANEL_FILL_OPACITY + PRICE_ICON_OPACITY,
+    large: true,
+    surface,
+  });
+  const captionInk = AppPalette.readableInk(palette.mutedInk, brightness, {
+    tint: PANEL_FILL_OPACITY,
+    tintTone: color,
+    surface,
+  });
+  // The featured chip's tint lies over the panel's: counted as the chip's tone, the darker fill in either theme.
+  const featuredOn = { tint: PANEL_FILL_OPACITY + FEATURED_TINT, surface };
+  const featuredInk = AppPalette.readableInk(primary, brightness, featuredOn);
+  const featuredIconInk = AppPalette.readableInk(primary, brightness, { ...featuredOn, large: true });
+  const statusLineInk = AppPalette.readableInk(color, brightness, { surface });
 
   return (
     <PremiumSurfaceCard testID={`listing-card-${id}`}>
@@ -166,18 +191,18 @@ export function ListingCard(props: ListingCardProps) {
           ]}
         >
           <View style={[styles.priceIcon, { backgroundColor: withOpacity(color, PRICE_ICON_OPACITY) }]}>
-            <PremiumIcon icon={materialIcon('payments')} size={20} color={color} />
+            <PremiumIcon icon={materialIcon('payments')} size={20} color={priceIconInk} />
           </View>
           <View style={styles.priceTexts}>
             <AppText numberOfLines={1} style={[styles.price, { color: palette.strongInk }]}>
               {formatMoney(row.price, row.currency)}
             </AppText>
-            <AppText style={[styles.priceCaption, { color: palette.mutedInk }]}>{PRICE_CAPTION}</AppText>
+            <AppText style={[styles.priceCaption, { color: captionInk }]}>{PRICE_CAPTION}</AppText>
           </View>
           {row.is_featured === true ? (
-            <View style={[styles.featured, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
-              <PremiumIcon icon={materialIcon('auto-awesome')} size={13} color={theme.colors.primary} />
-              <AppText lineHeightFactor={1} style={[styles.featuredLabel, { color: theme.colors.primary }]}>
+            <View style={[styles.featured, { backgroundColor: withOpacity(primary, FEATURED_TINT) }]}>
+              <PremiumIcon icon={materialIcon('auto-awesome')} size={13} color={featuredIconInk} />
+              <AppText lineHeightFactor={1} style={[styles.featuredLabel, { color: featuredInk }]}>
                 {FEATURED_LABEL}
               </AppText>
             </View>
@@ -202,7 +227,7 @@ export function ListingCard(props: ListingCardProps) {
           </View>
         )}
 
-        <AppText style={[styles.statusLine, { color }]}>{listingStatusSubtitle(status)}</AppText>
+        <AppText style={[styles.statusLine, { color: statusLineInk }]}>{listingStatusSubtitle(status)}</AppText>
 
         <View style={styles.actions}>
           <ListingActionTile

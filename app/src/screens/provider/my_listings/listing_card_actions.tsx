@@ -96,7 +96,7 @@ export function ListingMoreButton({ open, disabled, onPress, testID }: ListingMo
       <PremiumPressable
         testID={testID}
         label={MORE_ACTIONS_LABEL}
-        selected={open}
+        choice={{ kind: 'disclosure', on: open }}
         onPress={onPress}
         disabled={disabled}
         borderRadius={TILE_RADIUS}

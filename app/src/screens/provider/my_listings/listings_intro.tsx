@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { AppPalette } from '@/theme/app_palette';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
 import { withOpacity } from '@/widgets/premium/color_opacity';
@@ -10,6 +11,7 @@ import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 const INTRO_TITLE = 'Tu vitrina de negocio';
 const INTRO_TEXT = 'Estos son los servicios que representan lo que vendes dentro de la plataforma.';
 const PILL_FILL_OPACITY = 0.05;
+const CIRCLE_TINT = 0.1;
 
 export interface ListingsIntroCounts {
   readonly total: number;
@@ -19,16 +21,20 @@ export interface ListingsIntroCounts {
 
 function MiniListingPill({ icon, label, testID }: { icon: AppIcon; label: string; testID: string }) {
   const { palette, theme } = usePremiumLook();
+  const onSurface = theme.colors.onSurface;
+  const on = { tint: PILL_FILL_OPACITY, tintTone: onSurface, surface: palette.cardFill };
+  const ink = AppPalette.readableInk(palette.mutedInk, theme.app.brightness, on);
+  const iconInk = AppPalette.readableInk(palette.mutedInk, theme.app.brightness, { ...on, large: true });
   return (
     <View
       testID={testID}
       style={[
         styles.pill,
-        { backgroundColor: withOpacity(theme.colors.onSurface, PILL_FILL_OPACITY), borderColor: palette.cardBorder },
+        { backgroundColor: withOpacity(onSurface, PILL_FILL_OPACITY), borderColor: palette.cardBorder },
       ]}
     >
-      <PremiumIcon icon={icon} size={14} color={palette.mutedInk} />
-      <AppText lineHeightFactor={1} style={[styles.pillLabel, { color: palette.mutedInk }]}>
+      <PremiumIcon icon={icon} size={14} color={iconInk} />
+      <AppText lineHeightFactor={1} style={[styles.pillLabel, { color: ink }]}>
         {label}
       </AppText>
     </View>
@@ -42,8 +48,16 @@ export function ListingsBusinessIntro({ counts }: { readonly counts: ListingsInt
   return (
     <PremiumSurfaceCard>
       <View style={styles.row}>
-        <View style={[styles.circle, { backgroundColor: withOpacity(primary, 0.1) }]}>
-          <PremiumIcon icon={communityIcon('storefront-outline')} size={24} color={primary} />
+        <View style={[styles.circle, { backgroundColor: withOpacity(primary, CIRCLE_TINT) }]}>
+          <PremiumIcon
+            icon={communityIcon('storefront-outline')}
+            size={24}
+            color={AppPalette.readableInk(primary, theme.app.brightness, {
+              tint: CIRCLE_TINT,
+              large: true,
+              surface: palette.cardFill,
+            })}
+          />
         </View>
         <View style={styles.texts}>
           <AppText variant="titleMedium" style={[styles.title, { color: palette.strongInk }]}>

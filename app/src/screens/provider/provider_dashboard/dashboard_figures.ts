@@ -4,13 +4,11 @@ import type {
   ResponseSpeedInsight,
   VisibleLevel,
 } from '@/data/performance';
-import { materialIcon, type AppIcon } from '@/utils/app_icon';
-import { isLooseRow, numberOf, textOf, type LooseRow } from '@/utils/value_text';
+import type { AppIcon } from '@/utils/app_icon';
 
-// The dashboard summary as the screen reads it: every key at its default when missing, so the rules
-// and views below work on plain figures.
+// The dashboard summary as the screen reads it, in plain figures for the rules and views below.
 
-export type LevelState = 'unlocked' | 'current' | 'locked' | string;
+export type LevelState = VisibleLevel['state'];
 
 export interface LevelEntry {
   readonly key: string;
@@ -38,7 +36,7 @@ export interface Recommendation {
   readonly actionKey: string;
 }
 
-/** The summary as the dashboard reads it: every missing key at its default. */
+/** The summary as the dashboard reads it. */
 export interface DashboardFigures {
   readonly levelLabel: string;
   readonly levelKey: string;
@@ -49,7 +47,7 @@ export interface DashboardFigures {
   readonly missingToNextLevel: number;
   readonly activeListingsCount: number;
   readonly pendingRequests: number;
-  readonly responseSpeed: ResponseSpeed | null;
+  readonly responseSpeed: ResponseSpeed;
   readonly cancelledThisWeek: number;
   readonly cancelledRateThisWeek: number;
   readonly requestsThisWeek: number;
@@ -68,97 +66,71 @@ export interface DashboardFigures {
   readonly secondaryTitles: readonly string[];
 }
 
-function integerOf(value: unknown): number {
-  return Math.trunc(numberOf(value));
-}
-
-function integerOrNull(value: unknown): number | null {
-  return value === null || value === undefined ? null : integerOf(value);
-}
-
-function isIcon(value: unknown): value is AppIcon {
-  return isLooseRow<AppIcon>(value) && typeof value.family === 'string' && typeof value.name === 'string';
-}
-
-function levelEntryOf(value: unknown): LevelEntry {
-  const row: LooseRow<VisibleLevel> = isLooseRow<VisibleLevel>(value) ? value : {};
-  return {
-    key: textOf(row.key),
-    label: textOf(row.label),
-    badge: textOf(row.badge),
-    min: integerOrNull(row.min),
-    max: integerOrNull(row.max),
-    state: textOf(row.state),
-    progress: numberOf(row.progress),
-    currentCompleted: integerOf(row.current_completed),
-  };
-}
-
-function responseSpeedOf(value: unknown): ResponseSpeed | null {
-  if (!isLooseRow<ResponseSpeedInsight>(value)) return null;
-  return {
-    showAsUrgent: value.show_as_urgent === true,
-    title: textOf(value.title),
-    message: textOf(value.message),
-    severity: value.severity === null || value.severity === undefined ? 'neutral' : textOf(value.severity),
-  };
-}
-
-const DEFAULT_RECOMMENDATION_TITLE = 'Sigue creciendo';
-const DEFAULT_RECOMMENDATION_DESCRIPTION = 'Sigue completando servicios para fortalecer tu reputación.';
-const DEFAULT_ACTION_LABEL = 'Ver más';
 const EMPTY_ACTION_LABEL = 'Ver cómo mejorar';
-const DEFAULT_RECOMMENDATION_ICON = materialIcon('trending-up');
 
-function recommendationOf(value: unknown): Recommendation {
-  const row: LooseRow<ProviderRecommendation> = isLooseRow<ProviderRecommendation>(value) ? value : {};
-  const present = (key: keyof ProviderRecommendation) => row[key] !== null && row[key] !== undefined;
-  const label = present('action_label') ? textOf(row.action_label) : DEFAULT_ACTION_LABEL;
+function levelEntryOf(level: VisibleLevel): LevelEntry {
   return {
-    title: present('title') ? textOf(row.title) : DEFAULT_RECOMMENDATION_TITLE,
-    description: present('description') ? textOf(row.description) : DEFAULT_RECOMMENDATION_DESCRIPTION,
-    icon: isIcon(row.icon) ? row.icon : DEFAULT_RECOMMENDATION_ICON,
-    actionLabel: label === '' ? EMPTY_ACTION_LABEL : label,
-    actionKey: textOf(row.action_key),
+    key: level.key,
+    label: level.label,
+    badge: level.badge,
+    min: Math.trunc(level.min),
+    max: level.max === null ? null : Math.trunc(level.max),
+    state: level.state,
+    // Only the current level carries its progress and the completed count.
+    progress: level.progress ?? 0,
+    currentCompleted: Math.trunc(level.current_completed ?? 0),
   };
 }
 
-/** Reads the summary map; anything other than a map is a summary of the wrong shape and fails. */
-export function readDashboardFigures(summary: unknown): DashboardFigures {
-  if (!isLooseRow<ProviderDashboardSummary>(summary))
-    throw new Error('El resumen del panel no tiene la forma esperada');
-  const s = summary;
-  const levels = Array.isArray(s.visible_levels) ? s.visible_levels.map(levelEntryOf) : [];
-  const secondary = Array.isArray(s.secondary_recommendations) ? s.secondary_recommendations : [];
+function responseSpeedOf(speed: ResponseSpeedInsight): ResponseSpeed {
   return {
-    levelLabel: s.provider_level === null || s.provider_level === undefined ? 'Proveedor' : textOf(s.provider_level),
-    levelKey: textOf(s.provider_level_key),
-    levels,
-    completedServices: integerOf(s.completed_services),
-    reviewsCount: integerOf(s.reviews_count),
-    averageRating: numberOf(s.average_rating),
-    missingToNextLevel: integerOf(s.missing_to_next_level),
-    activeListingsCount: integerOf(s.active_listings_count),
-    pendingRequests: integerOf(s.pending_requests),
+    showAsUrgent: speed.show_as_urgent,
+    title: speed.title,
+    message: speed.message,
+    severity: speed.severity,
+  };
+}
+
+function recommendationOf(recommendation: ProviderRecommendation): Recommendation {
+  return {
+    title: recommendation.title,
+    description: recommendation.description,
+    icon: recommendation.icon,
+    actionLabel: recommendation.action_label === '' ? EMPTY_ACTION_LABEL : recommendation.action_label,
+    actionKey: recommendation.action_key,
+  };
+}
+
+/** The summary as the dashboard reads it: counts as whole numbers, a time never written as an empty text. */
+export function readDashboardFigures(s: ProviderDashboardSummary): DashboardFigures {
+  return {
+    levelLabel: s.provider_level,
+    levelKey: s.provider_level_key,
+    levels: s.visible_levels.map(levelEntryOf),
+    completedServices: Math.trunc(s.completed_services),
+    reviewsCount: Math.trunc(s.reviews_count),
+    averageRating: s.average_rating,
+    missingToNextLevel: Math.trunc(s.missing_to_next_level),
+    activeListingsCount: Math.trunc(s.active_listings_count),
+    pendingRequests: Math.trunc(s.pending_requests),
     responseSpeed: responseSpeedOf(s.response_speed),
-    cancelledThisWeek: integerOf(s.cancelled_this_week),
-    cancelledRateThisWeek: numberOf(s.cancelled_rate_this_week),
-    requestsThisWeek: integerOf(s.requests_this_week),
-    completedThisWeek: integerOf(s.completed_this_week),
-    responseTimeMinutes: integerOf(s.response_time_minutes),
-    conversionRateThisWeek: numberOf(s.conversion_rate_this_week),
-    requestsPreviousWeek: integerOf(s.requests_previous_week),
-    requestsGrowthPercent: numberOf(s.requests_growth_percent),
-    missingToNextReviewMilestone: integerOf(s.missing_to_next_review_milestone),
-    nextReviewMilestone: integerOf(s.next_review_milestone),
-    lastCompletedAt: textOf(s.last_completed_at),
-    lastCancelledAt: textOf(s.last_cancelled_at),
-    lastRequestAt: textOf(s.last_request_at),
-    lastReviewAt: textOf(s.last_review_at),
+    cancelledThisWeek: Math.trunc(s.cancelled_this_week),
+    cancelledRateThisWeek: s.cancelled_rate_this_week,
+    requestsThisWeek: Math.trunc(s.requests_this_week),
+    completedThisWeek: Math.trunc(s.completed_this_week),
+    // No answer measured yet reads 0.
+    responseTimeMinutes: Math.trunc(s.response_time_minutes ?? 0),
+    conversionRateThisWeek: s.conversion_rate_this_week,
+    requestsPreviousWeek: Math.trunc(s.requests_previous_week),
+    requestsGrowthPercent: s.requests_growth_percent,
+    missingToNextReviewMilestone: Math.trunc(s.missing_to_next_review_milestone),
+    nextReviewMilestone: Math.trunc(s.next_review_milestone),
+    lastCompletedAt: s.last_completed_at ?? '',
+    lastCancelledAt: s.last_cancelled_at ?? '',
+    lastRequestAt: s.last_request_at ?? '',
+    lastReviewAt: s.last_review_at ?? '',
     primary: recommendationOf(s.primary_recommendation),
-    secondaryTitles: secondary.map((entry: unknown) =>
-      textOf(isLooseRow<ProviderRecommendation>(entry) ? entry.title : undefined),
-    ),
+    secondaryTitles: s.secondary_recommendations.map((entry) => entry.title),
   };
 }
 

@@ -9,7 +9,7 @@ import { usePremiumLook } from '@/widgets/premium/premium_palette';
 import { PremiumProgressBar } from '@/widgets/premium/premium_progress_bar';
 import { PremiumSurfaceCard } from '@/widgets/premium/premium_surface_card';
 import type { DashboardFigures } from './dashboard_figures';
-import { headerTexts } from './level_rules';
+import { headerTexts, levelProgressLabel } from './level_rules';
 
 const CURRENT_LEVEL_CAPTION = 'Nivel actual';
 const BADGE_SIZE = 60;
@@ -47,7 +47,12 @@ export function DashboardHeader({ figures }: { figures: DashboardFigures }) {
         {texts.statsText}
       </AppText>
       <AppText style={[styles.percent, { color: percentInk }]}>{`${texts.percent}% completado`}</AppText>
-      <PremiumProgressBar testID="dashboard-level-progress" progress={texts.progress} color={color} />
+      <PremiumProgressBar
+        testID="dashboard-level-progress"
+        progress={texts.progress}
+        label={levelProgressLabel(figures.levelLabel)}
+        color={color}
+      />
       <AppText style={[styles.status, { color: palette.strongInk }]}>{texts.statusText}</AppText>
       <AppText lineHeightFactor={1.35} style={{ color: palette.mutedInk }}>
         {texts.missingText}

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { AppPalette } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import type { AppIcon } from '@/utils/app_icon';
 import { materialIcon } from '@/utils/app_icon';
@@ -34,21 +35,35 @@ const ALSO_TITLE = 'También puedes mejorar';
 const LONG_VALUE_FONT_SIZE = 21;
 const VALUE_FONT_SIZE = 26;
 const TIMELINE_CIRCLE = 36;
+const CIRCLE_TINT = 0.14;
+/** The tinted boxes of the urgent items and the recommendation. */
+const BOX_TINT = 0.06;
+const NEXT_PILL_TINT = 0.12;
 
 function useColorOf(): (role: ColorRole) => string {
   const theme = useAppTheme();
   return (role) => (role === 'primary' ? theme.colors.primary : role);
 }
 
-function IconCircle({ icon, color, size = TIMELINE_CIRCLE }: { icon: AppIcon; color: string; size?: number }) {
+interface IconCircleProps {
+  readonly icon: AppIcon;
+  readonly color: string;
+  readonly size?: number;
+  /** The tint of the same tone the circle sits on; 0 on a plain surface. */
+  readonly onTint?: number;
+}
+
+function IconCircle({ icon, color, size = TIMELINE_CIRCLE, onTint = 0 }: IconCircleProps) {
+  const theme = useAppTheme();
+  const ink = AppPalette.readableInk(color, theme.app.brightness, { tint: onTint + CIRCLE_TINT, large: true });
   return (
     <View
       style={[
         styles.circle,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: withOpacity(color, 0.14) },
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: withOpacity(color, CIRCLE_TINT) },
       ]}
     >
-      <PremiumIcon icon={icon} size={size * 0.5} color={color} />
+      <PremiumIcon icon={icon} size={size * 0.5} color={ink} />
     </View>
   );
 }
@@ -61,7 +76,8 @@ export function UrgentSection({
   figures: DashboardFigures;
   onSelectTab: (tab: number) => void;
 }) {
-  const { palette } = usePremiumLook();
+  const { palette, theme } = usePremiumLook();
+  const brightness = theme.app.brightness;
   const colorOf = useColorOf();
   const items = urgentItems(figures);
   if (items.length === 0) return null;
@@ -74,22 +90,34 @@ export function UrgentSection({
             key={index}
             style={[
               styles.urgent,
-              { backgroundColor: withOpacity(color, 0.06), borderColor: withOpacity(color, 0.16) },
+              { backgroundColor: withOpacity(color, BOX_TINT), borderColor: withOpacity(color, 0.16) },
             ]}
           >
+            {/* Named by its title and message as shown, so it can be called by what is seen. */}
             <PremiumPressable
               testID={`dashboard-urgent-${index}`}
-              label={item.title}
               onPress={() => onSelectTab(item.tab)}
               borderRadius={18}
               inkColor={color}
               style={styles.urgentRow}
             >
               <View style={[styles.urgentBar, { backgroundColor: color }]} />
-              <IconCircle icon={item.icon} color={color} />
+              <IconCircle icon={item.icon} color={color} onTint={BOX_TINT} />
               <View style={styles.flex}>
                 <AppText style={[styles.bold, { color: palette.strongInk }]}>{item.title}</AppText>
-                <AppText lineHeightFactor={1.35} style={[styles.small, { color: palette.mutedInk }]}>
+                <AppText
+                  lineHeightFactor={1.35}
+                  style={[
+                    styles.small,
+                    {
+                      color: AppPalette.readableInk(palette.mutedInk, brightness, {
+                        tint: BOX_TINT,
+                        tintTone: color,
+                        surface: palette.cardFill,
+                      }),
+                    },
+                  ]}
+                >
                   {item.message}
                 </AppText>
               </View>
@@ -225,21 +253,26 @@ export function NextImprovementSection({
   const theme = useAppTheme();
   const { palette } = usePremiumLook();
   const primary = theme.colors.primary;
+  const brightness = theme.app.brightness;
+  // The recommendation's box lies on the section's card.
+  const surface = palette.cardFill;
+  const pillInk = AppPalette.readableInk(primary, brightness, { tint: BOX_TINT + NEXT_PILL_TINT, surface });
+  const mutedInk = AppPalette.readableInk(palette.mutedInk, brightness, { tint: BOX_TINT, tintTone: primary, surface });
   const rec = figures.primary;
   return (
     <PremiumSectionCard testID="dashboard-next" title={NEXT_TITLE} subtitle={NEXT_SUBTITLE}>
       <View
         style={[
           styles.nextBox,
-          { backgroundColor: withOpacity(primary, 0.06), borderColor: withOpacity(primary, 0.16) },
+          { backgroundColor: withOpacity(primary, BOX_TINT), borderColor: withOpacity(primary, 0.16) },
         ]}
       >
-        <IconCircle icon={rec.icon} color={primary} size={44} />
-        <View style={[styles.nextPill, { backgroundColor: withOpacity(primary, 0.12) }]}>
-          <AppText style={[styles.nextPillText, { color: primary }]}>{NEXT_PILL}</AppText>
+        <IconCircle icon={rec.icon} color={primary} size={44} onTint={BOX_TINT} />
+        <View style={[styles.nextPill, { backgroundColor: withOpacity(primary, NEXT_PILL_TINT) }]}>
+          <AppText style={[styles.nextPillText, { color: pillInk }]}>{NEXT_PILL}</AppText>
         </View>
         <AppText style={[styles.nextTitle, { color: palette.strongInk }]}>{rec.title}</AppText>
-        <AppText lineHeightFactor={1.4} style={[styles.body, { color: palette.mutedInk }]}>
+        <AppText lineHeightFactor={1.4} style={[styles.body, { color: mutedInk }]}>
           {rec.description}
         </AppText>
         <PremiumButton
@@ -256,7 +289,11 @@ export function NextImprovementSection({
           <AppText style={[styles.bold, { color: palette.strongInk }]}>{ALSO_TITLE}</AppText>
           {figures.secondaryTitles.map((title, index) => (
             <View key={index} style={styles.alsoRow}>
-              <PremiumIcon icon={materialIcon('check-circle')} size={16} color={primary} />
+              <PremiumIcon
+                icon={materialIcon('check-circle')}
+                size={16}
+                color={AppPalette.readableInk(primary, brightness, { large: true })}
+              />
               <AppText style={[styles.body, styles.flex, { color: palette.strongInk }]}>{title}</AppText>
             </View>
           ))}

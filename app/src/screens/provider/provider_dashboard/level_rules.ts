@@ -18,6 +18,11 @@ function clamp01(value: number): number {
   return Math.min(Math.max(value, 0), 1);
 }
 
+/** What a bar of the progress within a level is called, after the level it shows. */
+export function levelProgressLabel(levelLabel: string): string {
+  return `Progreso en el nivel ${levelLabel}`;
+}
+
 export function levelStatusText(percent: number): string {
   if (percent <= 0) return 'Apenas comienzas este nivel';
   if (percent < 25) return 'Ya comenzaste este nivel';

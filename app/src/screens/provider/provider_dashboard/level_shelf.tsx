@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { getProviderLevelColor, getProviderLevelIcon } from '@/data/performance';
-import { AppPalette } from '@/theme/app_palette';
+import { AppPalette, type InkBackdrop } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { materialIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
@@ -12,7 +12,7 @@ import { PremiumPressable } from '@/widgets/premium/premium_pressable';
 import { PremiumProgressBar } from '@/widgets/premium/premium_progress_bar';
 import { PremiumSectionCard } from '@/widgets/premium/premium_section_card';
 import type { LevelEntry } from './dashboard_figures';
-import { levelCardTexts } from './level_rules';
+import { levelCardTexts, levelProgressLabel } from './level_rules';
 
 const SHELF_TITLE = 'Tu estantería de logros';
 const SHELF_SUBTITLE = 'Revisa tus insignias, tu nivel actual y lo que sigue en tu camino.';
@@ -91,23 +91,28 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
   // The level's tone as text and icons; the pill's and the circle's tints lie over the card's.
   const brightness = theme.app.brightness;
   const iconOpacity = level.state === 'unlocked' ? UNLOCKED_ICON_OPACITY : 1;
+  // The level cards lie on the shelf's card.
+  const ink = (tone: string, backdrop: InkBackdrop) =>
+    AppPalette.readableInk(tone, brightness, { ...backdrop, surface: palette.cardFill });
   const iconColor = locked
     ? palette.mutedInk
-    : AppPalette.readableInk(color, brightness, { tint: CARD_TINT + circleTint, large: true, opacity: iconOpacity });
-  const statusInk = locked
-    ? palette.mutedInk
-    : AppPalette.readableInk(color, brightness, { tint: CARD_TINT, opacity: textOpacity });
-  const pillInk = AppPalette.readableInk(color, brightness, { tint: CARD_TINT + PILL_TINT, opacity: textOpacity });
-  const countInk = AppPalette.readableInk(color, brightness, { tint: CARD_TINT });
+    : ink(color, { tint: CARD_TINT + circleTint, large: true, opacity: iconOpacity });
+  const statusInk = locked ? palette.mutedInk : ink(color, { tint: CARD_TINT, opacity: textOpacity });
+  const pillInk = ink(color, { tint: CARD_TINT + PILL_TINT, opacity: textOpacity });
+  const countInk = ink(color, { tint: CARD_TINT });
+  // Muted lines on the card's tint of the level's tone; the head's are faded with it.
+  const cardTint = locked ? 0 : CARD_TINT;
+  const mainInk = ink(palette.mutedInk, { tint: cardTint, tintTone: color, opacity: textOpacity });
+  const bodyMutedInk = ink(palette.mutedInk, { tint: cardTint, tintTone: color });
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   const tone = locked ? palette.controlBorder : withOpacity(color, 0.22);
 
   return (
-    <View style={[styles.card, { borderColor: tone, backgroundColor: withOpacity(color, locked ? 0 : CARD_TINT) }]}>
+    <View style={[styles.card, { borderColor: tone, backgroundColor: withOpacity(color, cardTint) }]}>
+      {/* No label of its own: the card is named by all it shows, so it can be called by what is seen. */}
       <PremiumPressable
         testID={`dashboard-level-${level.key}`}
-        label={level.label}
-        selected={expanded}
+        choice={{ kind: 'disclosure', on: expanded }}
         onPress={onToggle}
         borderRadius={20}
         inkColor={color}
@@ -128,7 +133,7 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
               </View>
             ) : null}
           </View>
-          <AppText lineHeightFactor={1.3} style={[styles.main, { color: palette.mutedInk }]}>
+          <AppText lineHeightFactor={1.3} style={[styles.main, { color: mainInk }]}>
             {texts.mainText}
           </AppText>
         </View>
@@ -138,7 +143,7 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
       </PremiumPressable>
       {bodyShown ? (
         <Animated.View testID={`dashboard-level-${level.key}-body`} style={[styles.body, { opacity: progress }]}>
-          <LevelBody texts={texts} color={color} ink={countInk} />
+          <LevelBody texts={texts} levelLabel={level.label} color={color} ink={countInk} mutedInk={bodyMutedInk} />
         </Animated.View>
       ) : null}
     </View>
@@ -146,15 +151,25 @@ function LevelStatusCard({ level, completedServices, expanded, onToggle }: Level
 }
 
 /** The open card's details; the main text already stands in the head, so the body does not repeat it. */
-function LevelBody({ texts, color, ink }: { texts: ReturnType<typeof levelCardTexts>; color: string; ink: string }) {
+interface LevelBodyProps {
+  readonly texts: ReturnType<typeof levelCardTexts>;
+  /** The level the body is of, which names its progress bar. */
+  readonly levelLabel: string;
+  readonly color: string;
+  /** The level's tone and the muted grey, each in the shade that reads on the card. */
+  readonly ink: string;
+  readonly mutedInk: string;
+}
+
+function LevelBody({ texts, levelLabel, color, ink, mutedInk }: LevelBodyProps) {
   const { palette } = usePremiumLook();
   const body = texts.body;
-  const muted = [styles.bodyText, { color: palette.mutedInk }];
+  const muted = [styles.bodyText, { color: mutedInk }];
   if (body.kind === 'progress') {
     return (
       <>
         <AppText style={[styles.count, { color: ink }]}>{body.countText}</AppText>
-        <PremiumProgressBar progress={body.progress} color={color} height={8} />
+        <PremiumProgressBar progress={body.progress} label={levelProgressLabel(levelLabel)} color={color} height={8} />
         {body.text !== texts.mainText ? (
           <AppText lineHeightFactor={1.35} style={[styles.bodyText, { color: palette.strongInk }]}>
             {body.text}

@@ -60,7 +60,7 @@ export function urgentItems(f: DashboardFigures): UrgentItem[] {
     });
   }
   const speed = f.responseSpeed;
-  if (speed && speed.showAsUrgent && speed.title !== '' && speed.message !== '') {
+  if (speed.showAsUrgent && speed.title !== '' && speed.message !== '') {
     const severe = speed.severity === 'critical' || speed.severity === 'danger';
     items.push({
       priority: speed.severity === 'critical' ? 2 : 3,

@@ -1,5 +1,5 @@
 import { mergeRowNewestFirst, type LiveRow } from '@/core/live_rows';
-import { eventRow, type RealtimeChange, type RealtimeRow } from '@/core/use_realtime_channel';
+import { eventRow, type RealtimeChange, type RealtimeRow } from '@/core/realtime_channel';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { idOf, trimmedText } from '@/utils/value_text';
 

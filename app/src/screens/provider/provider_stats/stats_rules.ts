@@ -2,7 +2,7 @@ import { MaterialColors } from '@/theme/app_palette';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import type { ProviderAdvancedStats, ProviderStatsSummary, StatsIndicators, WeekBucket } from '@/data/performance';
 import { fixedDecimals, roundHalfAwayFromZero } from '@/utils/rounding';
-import { isLooseRow, numberOf } from '@/utils/value_text';
+import { numberOf } from '@/utils/value_text';
 
 // The statistics screen's figures and their presentation: the metrics read with their defaults,
 // labels, tones, bar heights and the funnel, apart from the views.
@@ -21,27 +21,20 @@ export interface WeekBar {
 }
 
 export interface StatsFigures {
-  /** Null when the summary brought no metrics: the screen shows its empty state. */
-  readonly metrics: StatsIndicators | null;
+  readonly metrics: ProviderAdvancedStats;
   readonly requestsByWeek: readonly WeekBar[];
   readonly completedByWeek: readonly WeekBar[];
   readonly conversionByWeek: readonly WeekBar[];
 }
 
-function weekBarsOf(value: unknown): WeekBar[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((row: unknown) => {
-    const week = isLooseRow<WeekBucket>(row) ? row : {};
-    return { label: typeof week.label === 'string' ? week.label : '', value: numberOf(week.value) };
-  });
+function weekBarsOf(weeks: readonly WeekBucket[]): WeekBar[] {
+  return weeks.map(({ label, value }) => ({ label, value }));
 }
 
-/** Reads the summary map; anything other than a map is a summary of the wrong shape and fails. */
-export function readStatsFigures(summary: unknown): StatsFigures {
-  if (!isLooseRow<ProviderStatsSummary>(summary))
-    throw new Error('El resumen de estadísticas no tiene la forma esperada');
+/** The summary as the statistics screen reads it: the indicators and the bars of the three series. */
+export function readStatsFigures(summary: ProviderStatsSummary): StatsFigures {
   return {
-    metrics: isLooseRow<ProviderAdvancedStats>(summary.metrics) ? summary.metrics : null,
+    metrics: summary.metrics,
     requestsByWeek: weekBarsOf(summary.requests_by_week),
     completedByWeek: weekBarsOf(summary.completed_by_week),
     conversionByWeek: weekBarsOf(summary.conversion_by_week),

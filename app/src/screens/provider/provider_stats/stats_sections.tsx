@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { StatsIndicators, StatsInsight } from '@/data/performance';
-import { MaterialColors } from '@/theme/app_palette';
+import { AppPalette, MaterialColors, type InkBackdrop } from '@/theme/app_palette';
 import { useAppTheme } from '@/theme/app_theme';
 import { communityIcon, materialIcon, type AppIcon } from '@/utils/app_icon';
 import { AppText } from '@/widgets/premium/app_text';
@@ -40,10 +40,28 @@ const SUMMARY_CELL_RATIO = 0.82;
 const GRID_GAP = 12;
 /** A value this long ("Sin reseñas") is drawn smaller, so it keeps to its one line at the large text size. */
 const LONG_VALUE_LENGTH = 9;
+const TILE_TINT = 0.14;
+/** The tints of the boxes the tones colour: a highlighted funnel step, a warning, an insight, a comparison. */
+const STEP_TINT = 0.08;
+const WARNING_TINT = 0.08;
+const INSIGHT_TINT = 0.06;
+const COMPARE_TINT = 0.08;
+const PILL_TINT = 0.1;
+const TONE_PILL_TINT = 0.14;
 
 function usePrimary(): (color: string) => string {
   const theme = useAppTheme();
   return (color) => (color === 'primary' ? theme.colors.primary : color);
+}
+
+/**
+ * `tone` as text or an icon on a box with `tint` of it (or of `tintTone`), in the shade that reads
+ * there; the tinted boxes lie on the sections' cards.
+ */
+function useInk(): (tone: string, backdrop: InkBackdrop) => string {
+  const { palette, theme } = usePremiumLook();
+  return (tone, backdrop) =>
+    AppPalette.readableInk(tone, theme.app.brightness, { ...backdrop, surface: backdrop.surface ?? palette.cardFill });
 }
 
 function IconTile({
@@ -51,20 +69,36 @@ function IconTile({
   color,
   size = 42,
   round = false,
+  onTint = 0,
+  surface,
 }: {
   icon: AppIcon;
   color: string;
   size?: number;
   round?: boolean;
+  /** The tint of the same tone the tile sits on; 0 on a plain surface. */
+  onTint?: number;
+  /** The surface under the tile where it is not the card's (a cell or a step box). */
+  surface?: string;
 }) {
+  const ink = useInk();
   return (
     <View
       style={[
         styles.tile,
-        { width: size, height: size, borderRadius: round ? size / 2 : 14, backgroundColor: withOpacity(color, 0.14) },
+        {
+          width: size,
+          height: size,
+          borderRadius: round ? size / 2 : 14,
+          backgroundColor: withOpacity(color, TILE_TINT),
+        },
       ]}
     >
-      <PremiumIcon icon={icon} size={size * 0.5} color={color} />
+      <PremiumIcon
+        icon={icon}
+        size={size * 0.5}
+        color={ink(color, { tint: onTint + TILE_TINT, large: true, surface })}
+      />
     </View>
   );
 }
@@ -122,7 +156,7 @@ export function ExecutiveSummary({ metrics }: { metrics: StatsIndicators | null 
               cellWidth > 0 ? { minHeight: cellWidth / SUMMARY_CELL_RATIO } : null,
             ]}
           >
-            <IconTile icon={cell.icon} color={theme.colors.primary} />
+            <IconTile icon={cell.icon} color={theme.colors.primary} surface={palette.controlFill} />
             <AppText
               numberOfLines={1}
               style={[
@@ -150,12 +184,15 @@ export function ExecutiveSummary({ metrics }: { metrics: StatsIndicators | null 
 export function FunnelSection({ metrics }: { metrics: StatsIndicators | null }) {
   const { palette } = usePremiumLook();
   const colorOf = usePrimary();
+  const ink = useInk();
   const steps = funnelSteps(metrics);
+  const warningTone = MaterialColors.redAccent;
   return (
     <PremiumSectionCard testID="stats-funnel" title={FUNNEL_TITLE} subtitle={FUNNEL_SUBTITLE}>
       <View>
         {steps.map((step, index) => {
           const color = colorOf(step.color);
+          const stepTint = step.highlighted ? STEP_TINT : 0;
           return (
             <View key={step.label}>
               <View
@@ -163,16 +200,38 @@ export function FunnelSection({ metrics }: { metrics: StatsIndicators | null }) 
                 style={[
                   styles.step,
                   step.highlighted
-                    ? { backgroundColor: withOpacity(color, 0.08), borderColor: withOpacity(color, 0.35) }
+                    ? { backgroundColor: withOpacity(color, STEP_TINT), borderColor: withOpacity(color, 0.35) }
                     : { backgroundColor: palette.controlFill, borderColor: palette.controlBorder },
                 ]}
               >
-                <IconTile icon={step.icon} color={color} size={38} />
+                <IconTile
+                  icon={step.icon}
+                  color={color}
+                  size={38}
+                  onTint={stepTint}
+                  surface={step.highlighted ? undefined : palette.controlFill}
+                />
                 <View style={styles.flex}>
                   <AppText style={[styles.bold, { color: palette.strongInk }]}>{step.label}</AppText>
-                  <AppText style={[styles.small, { color: palette.mutedInk }]}>{step.shareText}</AppText>
+                  <AppText
+                    style={[
+                      styles.small,
+                      {
+                        color: step.highlighted
+                          ? ink(palette.mutedInk, { tint: STEP_TINT, tintTone: color })
+                          : ink(palette.mutedInk, { surface: palette.controlFill }),
+                      },
+                    ]}
+                  >
+                    {step.shareText}
+                  </AppText>
                 </View>
-                <AppText style={[styles.count, { color: step.highlighted ? color : palette.strongInk }]}>
+                <AppText
+                  style={[
+                    styles.count,
+                    { color: step.highlighted ? ink(color, { tint: STEP_TINT, large: true }) : palette.strongInk },
+                  ]}
+                >
                   {String(step.count)}
                 </AppText>
               </View>
@@ -189,12 +248,16 @@ export function FunnelSection({ metrics }: { metrics: StatsIndicators | null }) 
           style={[
             styles.warning,
             {
-              backgroundColor: withOpacity(MaterialColors.redAccent, 0.08),
-              borderColor: withOpacity(MaterialColors.redAccent, 0.3),
+              backgroundColor: withOpacity(warningTone, WARNING_TINT),
+              borderColor: withOpacity(warningTone, 0.3),
             },
           ]}
         >
-          <PremiumIcon icon={materialIcon('info-outline')} size={20} color={MaterialColors.redAccent} />
+          <PremiumIcon
+            icon={materialIcon('info-outline')}
+            size={20}
+            color={ink(warningTone, { tint: WARNING_TINT, large: true })}
+          />
           <AppText style={[styles.flex, styles.body, { color: palette.strongInk }]}>
             {`Las cancelaciones están consumiendo ${cancelledPercent(metrics)}% de tus solicitudes.`}
           </AppText>
@@ -214,14 +277,19 @@ export function InsightsSection({
 }) {
   const { palette } = usePremiumLook();
   const colorOf = usePrimary();
+  const ink = useInk();
   const theme = useAppTheme();
   if (insights.length === 0) return null;
   const primary = theme.colors.primary;
   return (
     <PremiumSurfaceCard testID="stats-insights">
-      <View style={[styles.pill, { backgroundColor: withOpacity(primary, 0.1) }]}>
-        <PremiumIcon icon={materialIcon('auto-awesome')} size={14} color={primary} />
-        <AppText style={[styles.pillText, { color: primary }]}>{INSIGHTS_PILL}</AppText>
+      <View style={[styles.pill, { backgroundColor: withOpacity(primary, PILL_TINT) }]}>
+        <PremiumIcon
+          icon={materialIcon('auto-awesome')}
+          size={14}
+          color={ink(primary, { tint: PILL_TINT, large: true })}
+        />
+        <AppText style={[styles.pillText, { color: ink(primary, { tint: PILL_TINT }) }]}>{INSIGHTS_PILL}</AppText>
       </View>
       <View style={styles.heading}>
         <PremiumIcon icon={materialIcon('insights')} size={22} color={palette.strongInk} />
@@ -243,13 +311,15 @@ export function InsightsSection({
               testID={`stats-insight-${index}`}
               style={[
                 styles.insight,
-                { backgroundColor: withOpacity(color, 0.06), borderColor: withOpacity(color, 0.2) },
+                { backgroundColor: withOpacity(color, INSIGHT_TINT), borderColor: withOpacity(color, 0.2) },
               ]}
             >
               <View style={styles.insightHead}>
-                <IconTile icon={insight.icon} color={color} size={40} />
-                <View style={[styles.tonePill, { backgroundColor: withOpacity(color, 0.14) }]}>
-                  <AppText style={[styles.pillText, { color }]}>{tone.label}</AppText>
+                <IconTile icon={insight.icon} color={color} size={40} onTint={INSIGHT_TINT} />
+                <View style={[styles.tonePill, { backgroundColor: withOpacity(color, TONE_PILL_TINT) }]}>
+                  <AppText style={[styles.pillText, { color: ink(color, { tint: INSIGHT_TINT + TONE_PILL_TINT }) }]}>
+                    {tone.label}
+                  </AppText>
                 </View>
               </View>
               <AppText lineHeightFactor={1.4} style={[styles.body, { color: palette.strongInk }]}>
@@ -289,16 +359,23 @@ function ComparisonItem({
   testID: string;
 }) {
   const { palette } = usePremiumLook();
+  const ink = useInk();
   return (
     <View
       testID={testID}
-      style={[styles.compare, { backgroundColor: withOpacity(tone, 0.08), borderColor: withOpacity(tone, 0.25) }]}
+      style={[
+        styles.compare,
+        { backgroundColor: withOpacity(tone, COMPARE_TINT), borderColor: withOpacity(tone, 0.25) },
+      ]}
     >
-      <IconTile icon={icon} color={tone} round />
+      <IconTile icon={icon} color={tone} round onTint={COMPARE_TINT} />
       <View style={styles.flex}>
         <AppText style={[styles.bold, { color: palette.strongInk }]}>{title}</AppText>
-        <AppText style={[styles.compareValue, { color: tone }]}>{value}</AppText>
-        <AppText style={[styles.small, { color: palette.mutedInk }]}>{subtitle}</AppText>
+        {/* Held to the body text's ratio: the figure is what the box is read for. */}
+        <AppText style={[styles.compareValue, { color: ink(tone, { tint: COMPARE_TINT }) }]}>{value}</AppText>
+        <AppText style={[styles.small, { color: ink(palette.mutedInk, { tint: COMPARE_TINT, tintTone: tone }) }]}>
+          {subtitle}
+        </AppText>
       </View>
     </View>
   );

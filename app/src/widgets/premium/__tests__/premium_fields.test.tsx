@@ -90,6 +90,8 @@ describe('PremiumDropdownField', () => {
       />,
     );
     expect(screen.getByText('5 - Excelente')).toBeTruthy();
+    // Named by what it shows, the label and the choice, so voice control finds it by either.
+    expect(screen.getByTestId('rating')).toHaveAccessibleName(/Estrellas.*5 - Excelente/);
     fireEvent.press(screen.getByTestId('rating'));
     fireEvent.press(await screen.findByTestId('rating-option-2'));
     expect(onChanged).toHaveBeenCalledWith(3);
@@ -98,6 +100,7 @@ describe('PremiumDropdownField', () => {
     const field = within(screen.getByTestId('rating'));
     expect(field.getByText('3 - Bueno')).toBeTruthy();
     expect(field.queryByText('5 - Excelente')).toBeNull();
+    expect(screen.getByTestId('rating')).toHaveAccessibleName(/Estrellas.*3 - Bueno/);
   });
 
   test('a menu opened right after the field appears stays open until a choice or a dismissal', async () => {
@@ -116,5 +119,7 @@ describe('PremiumDropdownField', () => {
     );
     expect(screen.queryByText('5 - Excelente')).toBeNull();
     expect(screen.getAllByText('Estrellas').length).toBeGreaterThan(0);
+    // The unseen floating copy of the label is not read: the label is heard once.
+    expect(screen.getAllByText('Estrellas', { includeHiddenElements: false })).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { AppPalette } from '@/theme/app_palette';
 import { communityIcon, materialIcon } from '@/utils/app_icon';
 import { relativeShortDate } from '@/utils/date_formatters';
@@ -13,6 +13,7 @@ import { PremiumButton } from '@/widgets/premium/premium_button';
 import { PremiumFilterChip } from '@/widgets/premium/premium_filter_chip';
 import { PremiumNotificationButton } from '@/widgets/premium/premium_notification_button';
 import { paginationPages, PremiumPaginationCard } from '@/widgets/premium/premium_pagination_card';
+import { FIRST_FRAME_ROWS, PremiumScreenList } from '@/widgets/premium/premium_screen_list';
 import { PremiumSegmentedFilter } from '@/widgets/premium/premium_segmented_filter';
 import { PremiumStatusChip } from '@/widgets/premium/premium_status_chip';
 import {
@@ -98,8 +99,8 @@ describe('PremiumSegmentedFilter with PremiumFilterChip', () => {
       expect(onChange).toHaveBeenCalledWith(value);
       for (const filter of FILTERS) {
         const chip = screen.getByTestId(`filter-${filter.value}`);
-        if (filter.value === value) expect(chip).toBeSelected();
-        else expect(chip).not.toBeSelected();
+        if (filter.value === value) expect(chip).toBeChecked();
+        else expect(chip).not.toBeChecked();
       }
     },
   );
@@ -386,5 +387,50 @@ describe('RequestCardPremium', () => {
     });
     expect(screen.queryByTestId('card-avatar-image')).toBeNull();
     expect(iconNames()).toContain('storefront-outline');
+  });
+});
+
+describe('PremiumScreenList', () => {
+  const LONG_LIST = Array.from({ length: 300 }, (_, index) => `Fila ${index}`);
+
+  function renderList(rows: readonly string[], onRefresh = () => {}) {
+    renderScreen(
+      <PremiumScreenList
+        testID="list"
+        rows={rows}
+        keyOf={(row) => row}
+        renderRow={(row, index) => <Text testID={`row-${index}`}>{row}</Text>}
+        header={<Text>Encabezado</Text>}
+        empty={<Text>Sin filas</Text>}
+        footer={<Text>Pie</Text>}
+        rowGap={14}
+        onRefresh={onRefresh}
+        contentStyle={{ padding: 16 }}
+      />,
+    );
+  }
+
+  test('a long list draws its header and first rows in order, not every row', () => {
+    renderList(LONG_LIST);
+    expect(screen.getByText('Encabezado')).toBeTruthy();
+    expect(screen.getAllByTestId(/^row-\d+$/).map((row) => row.props.children)).toEqual(
+      LONG_LIST.slice(0, FIRST_FRAME_ROWS),
+    );
+    expect(screen.queryByText('Sin filas')).toBeNull();
+  });
+
+  test('no rows: the header, the empty state and the footer', () => {
+    renderList([]);
+    expect(screen.getByText('Encabezado')).toBeTruthy();
+    expect(screen.getByText('Sin filas')).toBeTruthy();
+    expect(screen.getByText('Pie')).toBeTruthy();
+    expect(screen.queryByTestId(/^row-/)).toBeNull();
+  });
+
+  test('pulling the list down refreshes it', () => {
+    const onRefresh = jest.fn();
+    renderList(LONG_LIST, onRefresh);
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });
