@@ -5,13 +5,12 @@
 //   npx tsx e2e/bench/home_bench.ts
 
 import type { Page } from 'playwright-core';
-import { serviceRest } from '../lib/backend_admin.ts';
 import { launchChromium } from '../lib/chromium.ts';
 import { signInPerson } from '../lib/provider_road.ts';
 import { SCREEN_TIMEOUT_MS } from '../lib/sign_in.ts';
 import { startE2eStack } from '../lib/stack.ts';
 import { percentile } from '../../app/bench/timing.ts';
-import { activeListingCount, addListings, arrangeHomeClient, type Row } from './marketplace_seed.ts';
+import { activeListingCount, addListings, arrangeHomeClient, offeredListingCount } from './marketplace_seed.ts';
 
 const LISTING_TOTALS = [1_000, 5_000];
 const WARM_UP = 3;
@@ -124,15 +123,7 @@ try {
   for (const [round, total] of LISTING_TOTALS.entries()) {
     const missing = total - (await activeListingCount(stack));
     if (missing > 0) await addListings(stack, missing, round + 1);
-    const now = new Date().toISOString();
-    const offered = (await serviceRest(
-      stack,
-      'GET',
-      `service_offers?status=eq.active&starts_at=lte.${now}&ends_at=gte.${now}&select=listing_id`,
-    )) as Row[];
-    progress(
-      `${await activeListingCount(stack)} active listings, ${new Set(offered.map((row) => row.listing_id)).size} with an offer`,
-    );
+    progress(`${await activeListingCount(stack)} active listings, ${await offeredListingCount(stack)} with an offer`);
     const loads: HomeLoad[] = [];
     const calls: number[] = [];
     for (let i = 0; i < WARM_UP + RUNS; i += 1) {

@@ -37,6 +37,15 @@ export async function activeListingCount(stack: E2eStack): Promise<number> {
   return rows[0]!.count;
 }
 
+/** Listings with an offer active now, counted in the database for the same reason. */
+export async function offeredListingCount(stack: E2eStack): Promise<number> {
+  const { rows } = await stack.sql<{ count: number }>(
+    `select count(distinct listing_id)::int as count from public.service_offers
+     where status = 'active' and starts_at <= now() and ends_at >= now()`,
+  );
+  return rows[0]!.count;
+}
+
 /** The seeded categories' ids by slug. */
 export async function categoryIds(stack: E2eAddress): Promise<Map<unknown, unknown>> {
   return new Map(
