@@ -103,18 +103,15 @@ export async function loadProviderRatingSummary(userId: string): Promise<RatingS
   return summarizeRatings(ratings);
 }
 
+/** Counted by the server: the rows themselves are not needed, and no answer cap cuts a count. */
 export async function loadCompletedServicesByProviderUserId(userId: string): Promise<number> {
-  const completed = await readAllPages(({ from, to, count }) =>
-    supabase
-      .from('service_requests')
-      .select('id', { count })
-      .eq('provider_user_id', userId)
-      .eq('status', COMPLETED_STATUS)
-      .order('id')
-      .range(from, to)
-      .throwOnError(),
-  );
-  return completed.length;
+  const { count } = await supabase
+    .from('service_requests')
+    .select('id', { count: 'exact', head: true })
+    .eq('provider_user_id', userId)
+    .eq('status', COMPLETED_STATUS)
+    .throwOnError();
+  return count ?? 0;
 }
 
 export interface ServiceReviewToCreate {
